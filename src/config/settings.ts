@@ -1,0 +1,88 @@
+// Values fixed when the app is built. Everything the maker may need to change lives here.
+
+export const settings = {
+  /** The maker's website: the past-papers page and the tutoring pages lie on it. */
+  website: 'https://tutoring.example.org',
+
+  ads: {
+    // Google's public test identifiers; the maker puts the real AdMob ones here before release.
+    androidAppId: 'ca-app-pub-3940256099942544~3347511713',
+    bannerUnitId: 'ca-app-pub-3940256099942544/6300978111',
+    interstitialUnitId: 'ca-app-pub-3940256099942544/1033173712',
+    interstitialContentUrl: 'https://tutoring.example.org/bar.html',
+    interstitialKeywords: ['foo', 'bar'],
+  },
+
+  /**
+   * The hosted question papers (QP) and memoranda (MG), one view link per button of the more-papers
+   * screens, keyed by screen and by the launch routine of the button. The placeholders name the document
+   * they stand for; the maker replaces each with the file-sharing service's view link of that document.
+   */
+  documentHost: 'https://docs.example.com',
+  documents: {
+    juneExamsMorePapers: {
+      launchURL22QP: 'https://docs.example.com/file/d/placeholder-june-2022-qp/view?usp=drive_link',
+      launchURL22MG: 'https://docs.example.com/file/d/placeholder-june-2022-mg/view?usp=drive_link',
+      launchURL19QP: 'https://docs.example.com/file/d/placeholder-june-2019-qp/view?usp=drive_link',
+      launchURL19MG: 'https://docs.example.com/file/d/placeholder-june-2019-mg/view?usp=drive_link',
+      launchURL18QP: 'https://docs.example.com/file/d/placeholder-june-2018-qp/view?usp=drive_link',
+      launchURL18MG: 'https://docs.example.com/file/d/placeholder-june-2018-mg/view?usp=drive_link',
+      launchURL17QP: 'https://docs.example.com/file/d/placeholder-june-2017-qp/view?usp=drive_link',
+      launchURL17MG: 'https://docs.example.com/file/d/placeholder-june-2017-mg/view?usp=drive_link',
+      launchURL16QP: 'https://docs.example.com/file/d/placeholder-june-2016-qp/view?usp=drive_link',
+      launchURL16MG: 'https://docs.example.com/file/d/placeholder-june-2016-mg/view?usp=drive_link',
+      launchURL15QP: 'https://docs.example.com/file/d/placeholder-june-2015-qp/view?usp=drive_link',
+      launchURL15MG: 'https://docs.example.com/file/d/placeholder-june-2015-mg/view?usp=drive_link',
+    },
+    marchTestsMorePapers: {
+      launchURL23QP: 'https://docs.example.com/file/d/placeholder-march-2023-qp/view?usp=drive_link',
+      launchURL23MG: 'https://docs.example.com/file/d/placeholder-march-2023-mg/view?usp=drive_link',
+      launchURL21QP: 'https://docs.example.com/file/d/placeholder-march-2021-qp/view?usp=drive_link',
+      launchURL21MG: 'https://docs.example.com/file/d/placeholder-march-2021-mg/view?usp=drive_link',
+      launchURL20QP: 'https://docs.example.com/file/d/placeholder-march-2020-qp/view?usp=drive_link',
+      launchURL20MG: 'https://docs.example.com/file/d/placeholder-march-2020-mg/view?usp=drive_link',
+      launchURL19QP: 'https://docs.example.com/file/d/placeholder-march-2019-qp/view?usp=drive_link',
+      launchURL19MG: 'https://docs.example.com/file/d/placeholder-march-2019-mg/view?usp=drive_link',
+      launchURL18QP: 'https://docs.example.com/file/d/placeholder-march-2018-qp/view?usp=drive_link',
+      launchURL18MG: 'https://docs.example.com/file/d/placeholder-march-2018-mg/view?usp=drive_link',
+      launchURL17QP: 'https://docs.example.com/file/d/placeholder-march-2017-qp/view?usp=drive_link',
+      launchURL17MG: 'https://docs.example.com/file/d/placeholder-march-2017-mg/view?usp=drive_link',
+      launchURL16QP: 'https://docs.example.com/file/d/placeholder-march-2016-qp/view?usp=drive_link',
+      launchURL16MG: 'https://docs.example.com/file/d/placeholder-march-2016-mg/view?usp=drive_link',
+      launchURL15QP: 'https://docs.example.com/file/d/placeholder-march-2015-qp/view?usp=drive_link',
+      launchURL15MG: 'https://docs.example.com/file/d/placeholder-march-2015-mg/view?usp=drive_link',
+    },
+    novExamsMorePapers: {
+      launchURL19P1QP: 'https://docs.example.com/file/d/placeholder-nov-2019-p1-qp/view?usp=drive_link',
+      launchURL19P1MG: 'https://docs.example.com/file/d/placeholder-nov-2019-p1-mg/view?usp=drive_link',
+      launchURL18P1QP: 'https://docs.example.com/file/d/placeholder-nov-2018-p1-qp/view?usp=drive_link',
+      launchURL18P1MG: 'https://docs.example.com/file/d/placeholder-nov-2018-p1-mg/view?usp=drive_link',
+      launchURL17P1QP: 'https://docs.example.com/file/d/placeholder-nov-2017-p1-qp/view?usp=drive_link',
+      launchURL17P1MG: 'https://docs.example.com/file/d/placeholder-nov-2017-p1-mg/view?usp=drive_link',
+      launchURL16P1QP: 'https://docs.example.com/file/d/placeholder-nov-2016-p1-qp/view?usp=drive_link',
+      launchURL16P1MG: 'https://docs.example.com/file/d/placeholder-nov-2016-p1-mg/view?usp=drive_link',
+      launchURL15P1QP: 'https://docs.example.com/file/d/placeholder-nov-2015-p1-qp/view?usp=drive_link',
+      launchURL15P1MG: 'https://docs.example.com/file/d/placeholder-nov-2015-p1-mg/view?usp=drive_link',
+      launchURL19P2QP: 'https://docs.example.com/file/d/placeholder-nov-2019-p2-qp/view?usp=drive_link',
+      launchURL19P2MG: 'https://docs.example.com/file/d/placeholder-nov-2019-p2-mg/view?usp=drive_link',
+      launchURL18P2QP: 'https://docs.example.com/file/d/placeholder-nov-2018-p2-qp/view?usp=drive_link',
+      launchURL18P2MG: 'https://docs.example.com/file/d/placeholder-nov-2018-p2-mg/view?usp=drive_link',
+      launchURL17P2QP: 'https://docs.example.com/file/d/placeholder-nov-2017-p2-qp/view?usp=drive_link',
+      launchURL17P2MG: 'https://docs.example.com/file/d/placeholder-nov-2017-p2-mg/view?usp=drive_link',
+      launchURL16P2QP: 'https://docs.example.com/file/d/placeholder-nov-2016-p2-qp/view?usp=drive_link',
+      launchURL16P2MG: 'https://docs.example.com/file/d/placeholder-nov-2016-p2-mg/view?usp=drive_link',
+      launchURL15P2QP: 'https://docs.example.com/file/d/placeholder-nov-2015-p2-qp/view?usp=drive_link',
+      launchURL15P2MG: 'https://docs.example.com/file/d/placeholder-nov-2015-p2-mg/view?usp=drive_link',
+    },
+    septTestsMorePapers: {
+      launchURL17QP: 'https://docs.example.com/file/d/placeholder-september-2017-qp/view?usp=drive_link',
+      launchURL17MG: 'https://docs.example.com/file/d/placeholder-september-2017-mg/view?usp=drive_link',
+      launchURL16QP: 'https://docs.example.com/file/d/placeholder-september-2016-qp/view?usp=drive_link',
+      launchURL16MG: 'https://docs.example.com/file/d/placeholder-september-2016-mg/view?usp=drive_link',
+      launchURL15QP: 'https://docs.example.com/file/d/placeholder-september-2015-qp/view?usp=drive_link',
+      launchURL15MG: 'https://docs.example.com/file/d/placeholder-september-2015-mg/view?usp=drive_link',
+    },
+  },
+} as const;
+
+export type Settings = typeof settings;
