@@ -1,0 +1,105 @@
+// @vitest-environment node
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import sharp from 'sharp';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { catalogueImagePaths } from '../src/paper/examPapers';
+import { findContentProblems, type ContentProblems } from './contentCheck';
+
+describe('findContentProblems on a small fixture', () => {
+  interface Case {
+    readonly what: string;
+    /** A file placed under the fixture's public folder. */
+    readonly file?: string;
+    /** A path the fixture catalogue names. */
+    readonly listed?: string;
+    readonly missing: boolean;
+    readonly unused: boolean;
+  }
+  const cases: readonly Case[] = [
+    { what: 'a listed image that is present', file: 'assets/november/nov19p1q12.png', listed: 'assets/november/nov19p1q12.png', missing: false, unused: false },
+    { what: 'a listed image that is absent', listed: 'assets/november/nov19p1q13.png', missing: true, unused: false },
+    { what: 'an image nothing lists', file: 'assets/june/june23q21.png', missing: false, unused: true },
+    { what: 'an unlisted image in a subfolder', file: 'assets/march/old/mar22q11.png', missing: false, unused: true },
+    { what: 'an unlisted image outside the series folders', file: 'assets/background_images/background.png', missing: false, unused: false },
+    { what: 'a file that is not a PNG', file: 'assets/september/notes.txt', missing: false, unused: false },
+  ];
+  // A name differing only in case works on a case-insensitive disk but not on Android.
+  const caseSlip = { file: 'assets/exampler/Exampler12p1q11.png', listed: 'assets/exampler/exampler12p1q11.png' };
+  // A folder is not an image, even with an image's name.
+  const folderNamedLikeImage = 'assets/november/nov19p1q14.png';
+
+  let publicDir = '';
+  let problems: ContentProblems = { missing: [], unused: [] };
+
+  beforeAll(() => {
+    publicDir = mkdtempSync(join(tmpdir(), 'content-check-'));
+    for (const file of [...cases.flatMap((c) => (c.file ? [c.file] : [])), caseSlip.file]) {
+      mkdirSync(dirname(join(publicDir, file)), { recursive: true });
+      writeFileSync(join(publicDir, file), 'x');
+    }
+    mkdirSync(join(publicDir, folderNamedLikeImage), { recursive: true });
+    const listed = [...cases.flatMap((c) => (c.listed ? [c.listed] : [])), caseSlip.listed, folderNamedLikeImage];
+    problems = findContentProblems(publicDir, listed);
+  });
+  afterAll(() => rmSync(publicDir, { recursive: true, force: true }));
+
+  it.each(cases)('$what', ({ file, listed, missing, unused }) => {
+    const path = listed ?? file ?? '';
+    expect(problems.missing.includes(path)).toBe(missing);
+    expect(problems.unused.includes(path)).toBe(unused);
+  });
+
+  it('reports a case slip as both missing and unused', () => {
+    expect(problems.missing).toContain(caseSlip.listed);
+    expect(problems.unused).toContain(caseSlip.file);
+  });
+
+  it('reports a folder with an image name as missing', () => {
+    expect(problems.missing).toContain(folderNamedLikeImage);
+  });
+
+  it('reports every listed image missing when there is no public folder', () => {
+    const absent = join(publicDir, 'no-such-folder');
+    expect(findContentProblems(absent, ['assets/june/june23a11.png'])).toEqual({
+      missing: ['assets/june/june23a11.png'],
+      unused: [],
+    });
+  });
+});
+
+describe('the shipped public folder', () => {
+  const publicDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'public');
+  const expected = catalogueImagePaths();
+
+  it('has exactly the images the catalogue names', () => {
+    expect(findContentProblems(publicDir, expected)).toEqual({ missing: [], unused: [] });
+  });
+
+  it('holds only whole, decodable PNGs', async () => {
+    const iend = Buffer.from([0x49, 0x45, 0x4e, 0x44, 0xae, 0x42, 0x60, 0x82]);
+    const broken: string[] = [];
+    await Promise.all(
+      expected.map(async (path) => {
+        const bytes = readFileSync(join(publicDir, path));
+        try {
+          const { format, width, height } = await sharp(bytes).metadata();
+          // A good header with a cut-off tail still fails: the end chunk must close the file.
+          if (format !== 'png' || !(width > 0) || !(height > 0) || !bytes.subarray(-iend.length).equals(iend)) {
+            broken.push(path);
+          }
+        } catch {
+          broken.push(path);
+        }
+      }),
+    );
+    expect(broken.sort()).toEqual([]);
+  }, 30_000);
+
+  it('has a portrait JPEG background', async () => {
+    const { format, width, height } = await sharp(join(publicDir, 'assets/background_images/background.jpg')).metadata();
+    expect({ format, width, height }).toEqual({ format: 'jpeg', width: 1080, height: 1920 });
+  });
+});
