@@ -1,0 +1,278 @@
+// The AdMob plugin behind the app's ad service interface, for the Android build.
+//
+// The plugin is global: one native banner and one native interstitial slot for the whole app,
+// answered by app-wide events. Screens each hold their own banner and interstitial, so this
+// adapter decides which logical ad owns the native one:
+// - the banner of the screen whose ad view is attached (the top screen) is the native banner;
+// - the interstitial whose load completed last owns the native slot; an older one that is
+//   asked to show fails to show, so its screen disposes of it and loads a fresh one.
+// The plugin sends no keywords or content link; of the request only npa (non-personalised) reaches it.
+import {
+  BannerAdPluginEvents,
+  BannerAdPosition,
+  BannerAdSize,
+  InterstitialAdPluginEvents,
+  type AdLoadInfo,
+  type AdMobError,
+  type AdOptions,
+  type AdMobInitializationOptions,
+  type BannerAdOptions,
+} from '@capacitor-community/admob';
+import type {
+  AdError,
+  AdRequest,
+  AdService,
+  BannerAd,
+  BannerOptions,
+  BannerStatus,
+  FullScreenContentCallbacks,
+  InterstitialAd,
+  InterstitialLoadCallbacks,
+} from './AdService';
+
+/** The part of the plugin this adapter uses; tests pass a fake. */
+export interface AdMobPort {
+  initialize(options?: AdMobInitializationOptions): Promise<void>;
+  showBanner(options: BannerAdOptions): Promise<void>;
+  removeBanner(): Promise<void>;
+  prepareInterstitial(options: AdOptions): Promise<AdLoadInfo>;
+  showInterstitial(): Promise<void>;
+  addListener(eventName: AdMobEvent, listener: (info: AdMobError | undefined) => void): Promise<unknown>;
+}
+
+export type AdMobEvent =
+  | BannerAdPluginEvents.Loaded
+  | BannerAdPluginEvents.FailedToLoad
+  | InterstitialAdPluginEvents.Showed
+  | InterstitialAdPluginEvents.Dismissed
+  | InterstitialAdPluginEvents.FailedToShow;
+
+/** The slot is 60 high with 12 below it; the 50-high banner sits in its middle. */
+export const nativeBannerMargin = 12 + (60 - 50) / 2;
+
+const sdkDomain = 'com.google.android.gms.ads';
+
+function adError(error: unknown, domain = sdkDomain): AdError {
+  const { code = 0, message = String(error) } =
+    typeof error === 'object' && error !== null ? (error as Partial<AdMobError>) : {};
+  return { code, domain, message, toString: () => `AdError(code: ${code}, domain: ${domain}, message: ${message})` };
+}
+
+class NativeBanner implements BannerAd {
+  status: BannerStatus = 'created';
+  readonly pageText = null;
+  requested = false;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    private readonly id: number,
+    readonly adUnitId: string,
+    private readonly service: AdMobAdService,
+  ) {}
+
+  load(): void {
+    if (this.requested || this.status === 'disposed') return;
+    this.requested = true;
+    this.service.bannerChanged(this);
+  }
+
+  attachView(): () => void {
+    this.service.setActiveBanner(this);
+    return () => this.service.releaseBanner(this);
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  dispose(): void {
+    this.set('disposed');
+    this.listeners.clear();
+    this.service.releaseBanner(this);
+  }
+
+  set(status: BannerStatus): void {
+    if (this.status === 'disposed') return;
+    this.status = status;
+    for (const listener of this.listeners) listener();
+  }
+
+  toString(): string {
+    return `BannerAd#${this.id}(${this.adUnitId})`;
+  }
+}
+
+type InterstitialState = 'loaded' | 'showing' | 'done';
+
+class NativeInterstitial implements InterstitialAd {
+  state: InterstitialState = 'loaded';
+  immersive = false;
+  private callbacks: FullScreenContentCallbacks | null = null;
+
+  constructor(
+    private readonly id: number,
+    private readonly adUnitId: string,
+    private readonly service: AdMobAdService,
+  ) {}
+
+  setImmersiveMode(immersive: boolean): void {
+    // The plugin takes immersive mode with the load, where it is always on; kept for the record.
+    this.immersive = immersive;
+  }
+
+  setFullScreenContentCallbacks(callbacks: FullScreenContentCallbacks): void {
+    this.callbacks = callbacks;
+  }
+
+  show(): void {
+    this.service.show(this);
+  }
+
+  dispose(): void {
+    if (this.state === 'loaded') this.state = 'done';
+    this.service.released(this);
+  }
+
+  /** Exactly one of these reaches the screen for each show. */
+  showed(): void {
+    if (this.state === 'showing') this.callbacks?.onAdShowedFullScreenContent(this);
+  }
+
+  dismissed(): void {
+    if (this.state !== 'showing') return;
+    this.state = 'done';
+    this.callbacks?.onAdDismissedFullScreenContent(this);
+  }
+
+  failedToShow(error: AdError): void {
+    if (this.state === 'done') return;
+    this.state = 'done';
+    this.callbacks?.onAdFailedToShowFullScreenContent(this, error);
+  }
+
+  toString(): string {
+    return `InterstitialAd#${this.id}(${this.adUnitId})`;
+  }
+}
+
+export class AdMobAdService implements AdService {
+  private nextId = 1;
+  private ready: Promise<void> | null = null;
+  /** Plugin calls run one after another, in the order they were asked for. */
+  private bannerQueue: Promise<unknown> = Promise.resolve();
+  private interstitialQueue: Promise<unknown> = Promise.resolve();
+  private activeBanner: NativeBanner | null = null;
+  private shownBanner: NativeBanner | null = null;
+  private slotOwner: NativeInterstitial | null = null;
+  private showing: NativeInterstitial | null = null;
+
+  constructor(
+    private readonly plugin: AdMobPort,
+    private readonly initOptions: AdMobInitializationOptions = {},
+  ) {}
+
+  initialize(): Promise<void> {
+    if (this.ready === null) {
+      this.ready = this.plugin.initialize(this.initOptions);
+      const on = (event: AdMobEvent, listener: (info: AdMobError | undefined) => void): void => {
+        void this.plugin.addListener(event, listener);
+      };
+      on(BannerAdPluginEvents.Loaded, () => this.shownBanner?.set('loaded'));
+      on(BannerAdPluginEvents.FailedToLoad, () => this.shownBanner?.set('failed'));
+      on(InterstitialAdPluginEvents.Showed, () => this.showing?.showed());
+      on(InterstitialAdPluginEvents.Dismissed, () => this.endShow((ad) => ad.dismissed()));
+      on(InterstitialAdPluginEvents.FailedToShow, (error) => this.endShow((ad) => ad.failedToShow(adError(error))));
+    }
+    return this.ready;
+  }
+
+  createBanner(options: BannerOptions): BannerAd {
+    return new NativeBanner(this.nextId++, options.adUnitId, this);
+  }
+
+  loadInterstitial(adUnitId: string, request: AdRequest, callbacks: InterstitialLoadCallbacks): void {
+    const id = this.nextId++;
+    const options: AdOptions = { adId: adUnitId, npa: request.nonPersonalizedAds === true, immersiveMode: true };
+    this.interstitialQueue = this.interstitialQueue
+      .then(() => this.initialize())
+      .then(() => this.plugin.prepareInterstitial(options))
+      .then(
+        () => {
+          const ad = new NativeInterstitial(id, adUnitId, this);
+          this.slotOwner = ad;
+          callbacks.onAdLoaded(ad);
+        },
+        (error: unknown) => callbacks.onAdFailedToLoad(adError(error)),
+      );
+  }
+
+  // Banners ------------------------------------------------------------------------------------
+
+  setActiveBanner(banner: NativeBanner): void {
+    this.activeBanner = banner;
+    this.syncBanner();
+  }
+
+  releaseBanner(banner: NativeBanner): void {
+    if (this.activeBanner === banner) this.activeBanner = null;
+    this.syncBanner();
+  }
+
+  bannerChanged(banner: NativeBanner): void {
+    if (banner === this.activeBanner) this.syncBanner();
+  }
+
+  /** The native banner always belongs to the active banner, if it asked to load and has not failed. */
+  private syncBanner(): void {
+    const wanted = this.activeBanner;
+    const show = wanted !== null && wanted.requested && wanted.status !== 'failed' && wanted.status !== 'disposed';
+    const next = show ? wanted : null;
+    if (next === this.shownBanner) return;
+    const previous = this.shownBanner;
+    this.shownBanner = next;
+    this.bannerQueue = this.bannerQueue
+      .then(() => this.initialize())
+      .then(async () => {
+        // A second showBanner only reloads with the old options, so take the old one away first.
+        if (previous !== null) await this.plugin.removeBanner();
+        if (next === null || this.shownBanner !== next) return;
+        next.set('loading');
+        await this.plugin.showBanner({
+          adId: next.adUnitId,
+          adSize: BannerAdSize.BANNER,
+          position: BannerAdPosition.BOTTOM_CENTER,
+          margin: nativeBannerMargin,
+        });
+      })
+      .catch(() => next?.set('failed'));
+  }
+
+  // Interstitials ------------------------------------------------------------------------------
+
+  show(ad: NativeInterstitial): void {
+    if (ad !== this.slotOwner || ad.state !== 'loaded' || this.showing !== null) {
+      const why = ad.state === 'loaded' ? 'A newer ad took its place.' : 'The ad was already used.';
+      queueMicrotask(() => ad.failedToShow(adError({ code: -2, message: why }, 'app')));
+      return;
+    }
+    // The native slot is not cleared after a show, so nothing may show it twice.
+    this.slotOwner = null;
+    this.showing = ad;
+    ad.state = 'showing';
+    this.interstitialQueue = this.interstitialQueue
+      .then(() => this.plugin.showInterstitial())
+      .catch((error: unknown) => this.endShow((shown) => shown.failedToShow(adError(error)), ad));
+  }
+
+  released(ad: NativeInterstitial): void {
+    if (this.slotOwner === ad) this.slotOwner = null;
+  }
+
+  private endShow(deliver: (ad: NativeInterstitial) => void, only?: NativeInterstitial): void {
+    const ad = this.showing;
+    if (ad === null || (only !== undefined && ad !== only)) return;
+    this.showing = null;
+    deliver(ad);
+  }
+}

@@ -1,0 +1,176 @@
+import { defaultKnobs, type WebKnobs } from '../platform/webKnobs';
+import type {
+  AdError,
+  AdService,
+  BannerAd,
+  BannerOptions,
+  BannerStatus,
+  FullScreenContentCallbacks,
+  InterstitialAd,
+  InterstitialLoadCallbacks,
+} from './AdService';
+import './simulatedAds.css';
+
+function simulatedError(code: number, message: string): AdError {
+  const domain = 'simulated.ads';
+  return { code, domain, message, toString: () => `AdError(code: ${code}, domain: ${domain}, message: ${message})` };
+}
+
+class SimulatedBanner implements BannerAd {
+  status: BannerStatus = 'created';
+  readonly pageText = 'Test ad';
+  private readonly listeners = new Set<() => void>();
+  private views = 0;
+
+  constructor(
+    private readonly id: number,
+    private readonly service: SimulatedAdService,
+  ) {}
+
+  load(): void {
+    if (this.status !== 'created') return;
+    this.set('loading');
+    void this.service.afterLoadDelay().then(() => {
+      if (this.status === 'loading') this.set(this.service.knobs.bannerFail ? 'failed' : 'loaded');
+    });
+  }
+
+  attachView(): () => void {
+    // The real service refuses to show one banner in two views; make the mistake loud here too.
+    if (this.views > 0) throw new Error(`${this} is already in an ad view`);
+    this.views += 1;
+    return () => {
+      this.views -= 1;
+    };
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  dispose(): void {
+    this.set('disposed');
+    this.listeners.clear();
+  }
+
+  toString(): string {
+    return `BannerAd#${this.id}`;
+  }
+
+  private set(status: BannerStatus): void {
+    this.status = status;
+    for (const listener of this.listeners) listener();
+  }
+}
+
+class SimulatedInterstitial implements InterstitialAd {
+  private callbacks: FullScreenContentCallbacks | null = null;
+  private state: 'loaded' | 'showing' | 'done' = 'loaded';
+  immersive = false;
+
+  constructor(
+    private readonly id: number,
+    private readonly service: SimulatedAdService,
+  ) {}
+
+  setImmersiveMode(immersive: boolean): void {
+    this.immersive = immersive;
+  }
+
+  setFullScreenContentCallbacks(callbacks: FullScreenContentCallbacks): void {
+    this.callbacks = callbacks;
+  }
+
+  show(): void {
+    const callbacks = this.callbacks;
+    // Answers come later, as the real service's do.
+    queueMicrotask(() => {
+      if (this.state !== 'loaded' || this.service.knobs.showFail) {
+        const reason = this.state === 'loaded' ? 'Simulated failure to show.' : 'The ad was already used.';
+        this.state = 'done';
+        callbacks?.onAdFailedToShowFullScreenContent(this, simulatedError(1, reason));
+        return;
+      }
+      this.state = 'showing';
+      this.service.openDialog(() => {
+        this.state = 'done';
+        callbacks?.onAdDismissedFullScreenContent(this);
+      });
+      callbacks?.onAdShowedFullScreenContent(this);
+    });
+  }
+
+  dispose(): void {
+    if (this.state === 'loaded') this.state = 'done';
+    this.callbacks = null;
+  }
+
+  toString(): string {
+    return `InterstitialAd#${this.id}`;
+  }
+}
+
+/** A stand-in for the ad service that runs in any browser and can be told to misbehave. */
+export class SimulatedAdService implements AdService {
+  private nextId = 1;
+  private interstitialLoads = 0;
+  private readonly initialized: Promise<void>;
+
+  constructor(
+    readonly knobs: WebKnobs = defaultKnobs,
+    private readonly doc: Document = document,
+  ) {
+    this.initialized = knobs.adInitNever ? new Promise<void>(() => {}) : this.delay();
+  }
+
+  initialize(): Promise<void> {
+    return this.initialized;
+  }
+
+  createBanner(_options: BannerOptions): BannerAd {
+    return new SimulatedBanner(this.nextId++, this);
+  }
+
+  loadInterstitial(_adUnitId: string, _request: unknown, callbacks: InterstitialLoadCallbacks): void {
+    const fails = this.interstitialLoads < this.knobs.interstitialFail;
+    this.interstitialLoads += 1;
+    const id = this.nextId++;
+    void this.afterLoadDelay().then(() => {
+      if (fails) callbacks.onAdFailedToLoad(simulatedError(3, 'No fill (simulated).'));
+      else callbacks.onAdLoaded(new SimulatedInterstitial(id, this));
+    });
+  }
+
+  /** Loads wait for initialisation, so with adInit=never no load ever answers. */
+  afterLoadDelay(): Promise<void> {
+    return this.initialized.then(() => this.delay());
+  }
+
+  openDialog(onClose: () => void): void {
+    const doc = this.doc;
+    const opener = doc.activeElement instanceof HTMLElement ? doc.activeElement : null;
+    const dialog = doc.createElement('div');
+    dialog.className = 'test-interstitial';
+    dialog.setAttribute('role', 'dialog');
+    dialog.setAttribute('aria-modal', 'true');
+    dialog.setAttribute('aria-label', 'Test interstitial');
+    const text = doc.createElement('p');
+    text.textContent = 'Test interstitial';
+    const close = doc.createElement('button');
+    close.type = 'button';
+    close.textContent = 'Close ad';
+    close.addEventListener('click', () => {
+      dialog.remove();
+      opener?.focus();
+      onClose();
+    });
+    dialog.append(text, close);
+    doc.body.append(dialog);
+    close.focus();
+  }
+
+  private delay(): Promise<void> {
+    return new Promise((resolve) => setTimeout(resolve, this.knobs.adDelay));
+  }
+}

@@ -1,0 +1,21 @@
+/** The browser history as the navigator needs it; tests use an in-memory one. */
+export interface HistoryPort<State> {
+  push(state: State): void;
+  replace(state: State): void;
+  back(): void;
+  listen(listener: (state: unknown) => void): () => void;
+}
+
+export function browserHistory<State>(win: Window = window): HistoryPort<State> {
+  return {
+    // The address stays as it is: a reload starts at the home menu, and the query's test knobs survive.
+    push: (state) => win.history.pushState(state, ''),
+    replace: (state) => win.history.replaceState(state, ''),
+    back: () => win.history.back(),
+    listen: (listener) => {
+      const onPop = (event: PopStateEvent): void => listener(event.state);
+      win.addEventListener('popstate', onPop);
+      return () => win.removeEventListener('popstate', onPop);
+    },
+  };
+}

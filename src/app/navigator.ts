@@ -1,0 +1,121 @@
+// The navigation stack. Every push makes a new screen instance with its own ad controller; the screens
+// below stay mounted (and keep their state) until they are popped. Browser history mirrors the stack, so
+// the title bar's back button, the browser's back and Android's back button all pop the same way.
+import type { ScreenAdController } from '../ads/ScreenAdController';
+import type { HistoryPort } from './history';
+
+export interface StackEntry<Route extends string> {
+  readonly key: string;
+  /** null for the home menu, which has no route of its own. */
+  readonly route: Route | null;
+  readonly ads: ScreenAdController;
+  /** The element that had focus when this screen was covered, to be focused again when it is back on top. */
+  returnFocus: HTMLElement | null;
+}
+
+interface SavedEntry {
+  readonly key: string;
+  readonly route: string;
+}
+
+/** What each history entry remembers: the run it belongs to and the screens above the home menu. */
+export interface NavigationState {
+  readonly run: string;
+  readonly stack: readonly SavedEntry[];
+}
+
+export interface NavigatorOptions {
+  readonly history: HistoryPort<NavigationState>;
+  readonly createAds: () => ScreenAdController;
+  readonly isRoute: (name: string) => boolean;
+  readonly focusedElement?: () => HTMLElement | null;
+}
+
+let runCounter = 0;
+
+export class Navigator<Route extends string> {
+  private entries: readonly StackEntry<Route>[];
+  private readonly listeners = new Set<() => void>();
+  private readonly run = `${Date.now().toString(36)}-${++runCounter}`;
+  private nextKey = 0;
+  private stopListening: (() => void) | null = null;
+
+  constructor(private readonly options: NavigatorOptions) {
+    this.entries = [this.create(null)];
+  }
+
+  /** Every start begins at the home menu, whatever the history held from an earlier run. */
+  start(): void {
+    this.options.history.replace(this.state());
+    this.stopListening = this.options.history.listen((state) => this.sync(state));
+  }
+
+  stop(): void {
+    this.stopListening?.();
+    for (const entry of this.entries) entry.ads.dispose();
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): readonly StackEntry<Route>[] => this.entries;
+
+  get depth(): number {
+    return this.entries.length;
+  }
+
+  push(route: Route): void {
+    const top = this.entries[this.entries.length - 1];
+    if (top) top.returnFocus = this.options.focusedElement?.() ?? null;
+    this.entries = [...this.entries, this.create(route)];
+    this.options.history.push(this.state());
+    this.notify();
+  }
+
+  /** The back button: history decides, and the resulting history event pops. */
+  back(): void {
+    if (this.entries.length > 1) this.options.history.back();
+  }
+
+  private sync(state: unknown): void {
+    const target = this.savedStack(state);
+    let kept = 0;
+    while (kept < target.length && this.entries[kept + 1]?.key === target[kept]?.key) kept += 1;
+    const removed = this.entries.slice(kept + 1);
+    if (removed.length === 0 && kept === target.length) return;
+    // Forward after back brings a screen back as a new instance under its old key.
+    const added = target.slice(kept).map((saved) => this.create(saved.route as Route, saved.key));
+    this.entries = [...this.entries.slice(0, kept + 1), ...added];
+    for (const entry of removed.reverse()) entry.ads.dispose();
+    this.notify();
+  }
+
+  private savedStack(state: unknown): readonly SavedEntry[] {
+    if (typeof state !== 'object' || state === null) return [];
+    const { run, stack } = state as Partial<NavigationState>;
+    if (run !== this.run || !Array.isArray(stack)) return [];
+    return stack.filter(
+      (saved): saved is SavedEntry =>
+        typeof saved?.key === 'string' && typeof saved.route === 'string' && this.options.isRoute(saved.route),
+    );
+  }
+
+  private state(): NavigationState {
+    return {
+      run: this.run,
+      stack: this.entries.slice(1).map((entry) => ({ key: entry.key, route: entry.route ?? '' })),
+    };
+  }
+
+  private create(route: Route | null, key = `${this.run}:${this.nextKey++}`): StackEntry<Route> {
+    const ads = this.options.createAds();
+    ads.start();
+    return { key, route, ads, returnFocus: null };
+  }
+
+  private notify(): void {
+    for (const listener of this.listeners) listener();
+  }
+}

@@ -1,0 +1,54 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import { useApp, useScreen } from '../app/context';
+import { BannerSlot } from './BannerSlot';
+import './ScreenFrame.css';
+
+export type TitleBar = 'home' | 'back';
+/** tall and scroll: background with a scrolling column; fixed: background, no scrolling; paper: no background. */
+export type BodyKind = 'tall' | 'fixed' | 'scroll' | 'paper';
+
+interface ScreenFrameProps {
+  readonly titleBar: TitleBar;
+  readonly title?: string;
+  readonly body: BodyKind;
+  readonly children: ReactNode;
+}
+
+/** The one frame every screen is drawn in: title bar, body, and the banner slot at the bottom. */
+export function ScreenFrame({ titleBar, title, body, children }: ScreenFrameProps) {
+  const { navigator } = useApp();
+  const { entry, isTop } = useScreen();
+  const backButton = useRef<HTMLButtonElement>(null);
+  const shownBefore = useRef(false);
+
+  // A new screen takes focus at its back button; a screen uncovered again gives it back to what opened the next.
+  useEffect(() => {
+    if (!isTop) return;
+    const target = shownBefore.current ? entry.returnFocus : backButton.current;
+    shownBefore.current = true;
+    if (target?.isConnected) target.focus({ preventScroll: true });
+  }, [isTop, entry]);
+
+  return (
+    <>
+      {titleBar === 'home' ? (
+        <header className="title-bar title-bar--home" />
+      ) : (
+        <header className="title-bar">
+          <button ref={backButton} type="button" className="title-bar__back" aria-label="Back" onClick={() => navigator.back()}>
+            <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false">
+              <path fill="currentColor" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
+            </svg>
+          </button>
+          {title !== undefined && <h1 className="title-bar__title">{title}</h1>}
+        </header>
+      )}
+      <main className={`screen-body screen-body--${body}`}>
+        <div className="screen-body__column">{children}</div>
+      </main>
+      <footer className="bottom-bar">
+        <BannerSlot />
+      </footer>
+    </>
+  );
+}

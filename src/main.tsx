@@ -1,0 +1,42 @@
+import { Capacitor } from '@capacitor/core';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { ScreenAdController } from './ads/ScreenAdController';
+import { browserHistory } from './app/history';
+import { Navigator, type NavigationState } from './app/navigator';
+import { isRouteName, type RouteName } from './app/routes';
+import { MainPage } from './MainPage';
+import type { PlatformServices } from './platform/services';
+import { webServices } from './platform/web';
+import './styles/theme.css';
+
+async function platformServices(): Promise<PlatformServices> {
+  // The native plugins are only loaded where they exist.
+  if (Capacitor.isNativePlatform()) return (await import('./platform/native')).nativeServices();
+  return webServices(window.location.search);
+}
+
+async function main(): Promise<void> {
+  const services = await platformServices();
+  // Started, not awaited: the home menu shows whether or not the ad service ever answers.
+  services.ads.initialize().catch(() => {});
+
+  const navigator = new Navigator<RouteName>({
+    history: browserHistory<NavigationState>(),
+    createAds: () => new ScreenAdController(services.ads),
+    isRoute: isRouteName,
+    focusedElement: () => (document.activeElement instanceof HTMLElement ? document.activeElement : null),
+  });
+  navigator.start();
+  services.connectBackButton(navigator);
+
+  const root = document.getElementById('root');
+  if (root === null) throw new Error('The page has no #root element');
+  createRoot(root).render(
+    <StrictMode>
+      <MainPage app={{ navigator, links: services.links }} />
+    </StrictMode>,
+  );
+}
+
+void main();

@@ -1,0 +1,20 @@
+import { useApp, useScreenAds } from '../app/context';
+import { MenuButton } from '../frame/MenuButton';
+import { ScreenFrame } from '../frame/ScreenFrame';
+import { press, type Menu } from './menu';
+import './MenuScreen.css';
+
+export function MenuScreen({ menu }: { readonly menu: Menu }) {
+  const { navigator, links } = useApp();
+  const ads = useScreenAds();
+  const context = { ads, links, push: navigator.push.bind(navigator) };
+  return (
+    <ScreenFrame titleBar={menu.titleBar} body={menu.body}>
+      {menu.entries.map((entry) => (
+        <div key={entry.label} className="menu-entry" style={{ paddingTop: entry.gap }}>
+          <MenuButton buttonClass={menu.button} label={entry.label} onPressed={() => press(entry, context)} />
+        </div>
+      ))}
+    </ScreenFrame>
+  );
+}

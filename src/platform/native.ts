@@ -1,0 +1,23 @@
+import { AdMob } from '@capacitor-community/admob';
+import { App } from '@capacitor/app';
+import { AppLauncher } from '@capacitor/app-launcher';
+import { AdMobAdService, type AdMobPort } from '../ads/admobAdService';
+import { nativeLinkOpener } from '../links/nativeLinkOpener';
+import type { BackNavigation, PlatformServices } from './services';
+
+/** Android: the back button pops like the title bar's, and at the home menu it leaves the app. */
+export function onHardwareBack(navigation: BackNavigation, exitApp: () => void): void {
+  if (navigation.depth > 1) navigation.back();
+  else exitApp();
+}
+
+export function nativeServices(): PlatformServices {
+  return {
+    // The plugin's listener overloads are narrower than the port's single signature; the events match.
+    ads: new AdMobAdService(AdMob as unknown as AdMobPort),
+    links: nativeLinkOpener(AppLauncher),
+    connectBackButton: (navigation) => {
+      void App.addListener('backButton', () => onHardwareBack(navigation, () => void App.exitApp()));
+    },
+  };
+}

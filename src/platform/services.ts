@@ -1,0 +1,15 @@
+import type { AdService } from '../ads/AdService';
+import type { LinkOpener } from '../links/LinkOpener';
+
+/** The platform's services as the app sees them; the web build and Android each supply their own. */
+export interface PlatformServices {
+  readonly ads: AdService;
+  readonly links: LinkOpener;
+  /** Routes a hardware back button to the app: pop a screen, or leave the app at the home menu. */
+  readonly connectBackButton: (navigation: BackNavigation) => void;
+}
+
+export interface BackNavigation {
+  readonly depth: number;
+  back(): void;
+}

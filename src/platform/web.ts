@@ -1,0 +1,29 @@
+import { SimulatedAdService } from '../ads/simulatedAdService';
+import type { LinkOpener } from '../links/LinkOpener';
+import { webLinkOpener } from '../links/webLinkOpener';
+import type { PlatformServices } from './services';
+import { parseKnobs, type WebKnobs } from './webKnobs';
+
+/** The link opener with the linkFail knob applied, so a tester can see how the app takes a refusal. */
+export function knobbedLinkOpener(opener: LinkOpener, linkFail: WebKnobs['linkFail']): LinkOpener {
+  if (linkFail === 'cannot') return { ...opener, canOpenLink: async () => false };
+  if (linkFail === 'throw') {
+    return {
+      ...opener,
+      openLink: async (link) => {
+        throw new Error(`Simulated failure to open ${link}`);
+      },
+    };
+  }
+  return opener;
+}
+
+/** Any browser: simulated ads, links in a new tab, and the browser's own back (handled through history). */
+export function webServices(query: string): PlatformServices {
+  const knobs = parseKnobs(query);
+  return {
+    ads: new SimulatedAdService(knobs),
+    links: knobbedLinkOpener(webLinkOpener(), knobs.linkFail),
+    connectBackButton: () => {},
+  };
+}
