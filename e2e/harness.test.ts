@@ -84,8 +84,7 @@ describe('static server', () => {
 
   it('refuses paths that climb out of dist', async () => {
     // The target exists next to dist, so a naive server would hand it out.
-    const outside = readFileSync(join(distDir, '..', 'package.json'), 'utf8');
-    expect(outside).toContain('"name"');
+    writeFileSync(join(distDir, '..', 'package.json'), '{ "name": "outside" }');
     const attempts = [
       '/../package.json',
       '/assets/../../package.json',

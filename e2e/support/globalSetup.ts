@@ -1,8 +1,9 @@
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { mkdtemp, rm, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { extname, resolve, sep } from 'node:path';
+import { tmpdir } from 'node:os';
+import { extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import type { TestProject } from 'vitest/node';
@@ -17,7 +18,6 @@ declare module 'vitest' {
 }
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
-const DIST = resolve(ROOT, 'dist');
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -108,7 +108,7 @@ export async function startStaticServer(root: string): Promise<{ server: Server;
   return { server, url: `http://127.0.0.1:${port}` };
 }
 
-async function buildApp(): Promise<void> {
+async function buildApp(outDir: string): Promise<void> {
   // Vitest sets NODE_ENV=test, which would make Vite bundle React's dev build.
   const previous = process.env.NODE_ENV;
   process.env.NODE_ENV = 'production';
@@ -118,7 +118,7 @@ async function buildApp(): Promise<void> {
       configFile: resolve(ROOT, 'vite.config.ts'),
       mode: 'production',
       logLevel: 'warn',
-      build: { outDir: DIST, emptyOutDir: true },
+      build: { outDir, emptyOutDir: true },
     });
   } finally {
     if (previous === undefined) delete process.env.NODE_ENV;
@@ -127,12 +127,16 @@ async function buildApp(): Promise<void> {
 }
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  await buildApp();
-  const { server, url } = await startStaticServer(DIST);
+  // A build of its own, so that test runs side by side and the project's dist/ never get in each other's way.
+  const workDir = await mkdtemp(join(tmpdir(), 'app-under-test-'));
+  const dist = join(workDir, 'dist');
+  await buildApp(dist);
+  const { server, url } = await startStaticServer(dist);
   project.provide('baseUrl', url);
-  project.provide('distDir', DIST);
+  project.provide('distDir', dist);
   return async () => {
     server.closeAllConnections();
     await new Promise<void>((ok) => server.close(() => ok()));
+    await rm(workDir, { recursive: true, force: true });
   };
 }
