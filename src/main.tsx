@@ -10,6 +10,17 @@ import type { PlatformServices } from './platform/services';
 import { webServices } from './platform/web';
 import './styles/theme.css';
 
+/** Offline use of the web build; the Android app has its files on the device already. */
+function registerServiceWorker(): void {
+  if (Capacitor.isNativePlatform() || !import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+  const register = (): void => {
+    navigator.serviceWorker.register('./sw.js').catch((error: unknown) => console.log(`Offline use unavailable: ${error}`));
+  };
+  // After the first screen has its images, so the precache doesn't compete with them.
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
+}
+
 async function platformServices(): Promise<PlatformServices> {
   // The native plugins are only loaded where they exist.
   if (Capacitor.isNativePlatform()) return (await import('./platform/native')).nativeServices();
@@ -37,6 +48,7 @@ async function main(): Promise<void> {
       <MainPage app={{ navigator, links: services.links }} />
     </StrictMode>,
   );
+  registerServiceWorker();
 }
 
 void main();

@@ -73,13 +73,19 @@ export interface OpenedApp {
   opened: () => Promise<OpenedCall[]>;
 }
 
+export interface OpenAppOptions {
+  /** Let the app install its offline service worker; off by default, since request routing can't see its fetches. */
+  readonly serviceWorkers?: boolean;
+}
+
 /** Opens the built app in a fresh phone-sized context; close `context` when done. */
-export async function openApp(browser: Browser, query = ''): Promise<OpenedApp> {
+export async function openApp(browser: Browser, query = '', options: OpenAppOptions = {}): Promise<OpenedApp> {
   const context = await browser.newContext({
     viewport: PHONE_VIEWPORT,
     hasTouch: true,
     isMobile: true,
     deviceScaleFactor: 2,
+    serviceWorkers: options.serviceWorkers === true ? 'allow' : 'block',
   });
   // Runs before any app script, so links handed to window.open are recorded instead of followed.
   await context.addInitScript(() => {
