@@ -1,7 +1,10 @@
-import { AdMob } from '@capacitor-community/admob';
+import { AdMob, MaxAdContentRating } from '@capacitor-community/admob';
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { AdMobAdService, type AdMobPort } from '../ads/admobAdService';
+import { mayRequestAds } from '../ads/consent';
+import { settings } from '../config/settings';
+import { allowListed } from '../links/allowedLinks';
 import { nativeLinkOpener } from '../links/nativeLinkOpener';
 import type { BackNavigation, PlatformServices } from './services';
 
@@ -12,10 +15,15 @@ export function onHardwareBack(navigation: BackNavigation, exitApp: () => void):
 }
 
 export function nativeServices(): PlatformServices {
+  const { tagForChildDirectedTreatment, tagForUnderAgeOfConsent, maxAdContentRating } = settings.ads;
   return {
-    // The plugin's listener overloads are narrower than the port's single signature; the events match.
-    ads: new AdMobAdService(AdMob as unknown as AdMobPort),
-    links: nativeLinkOpener(AppLauncher),
+    ads: new AdMobAdService(
+      // The plugin's listener overloads are narrower than the port's single signature; the events match.
+      AdMob as unknown as AdMobPort,
+      { tagForChildDirectedTreatment, tagForUnderAgeOfConsent, maxAdContentRating: MaxAdContentRating[maxAdContentRating] },
+      () => mayRequestAds(AdMob, { tagForUnderAgeOfConsent }),
+    ),
+    links: allowListed(nativeLinkOpener(AppLauncher)),
     connectBackButton: (navigation) => {
       void App.addListener('backButton', () => onHardwareBack(navigation, () => void App.exitApp()));
     },

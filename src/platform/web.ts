@@ -1,4 +1,5 @@
 import { SimulatedAdService } from '../ads/simulatedAdService';
+import { allowListed } from '../links/allowedLinks';
 import type { LinkOpener } from '../links/LinkOpener';
 import { webLinkOpener } from '../links/webLinkOpener';
 import type { PlatformServices } from './services';
@@ -23,7 +24,7 @@ export function webServices(query: string): PlatformServices {
   const knobs = parseKnobs(query);
   return {
     ads: new SimulatedAdService(knobs),
-    links: knobbedLinkOpener(webLinkOpener(), knobs.linkFail),
+    links: allowListed(knobbedLinkOpener(webLinkOpener(), knobs.linkFail)),
     connectBackButton: () => {},
   };
 }
