@@ -170,11 +170,16 @@ export class AdMobAdService implements AdService {
   constructor(
     private readonly plugin: AdMobPort,
     private readonly initOptions: AdMobInitializationOptions = {},
+    /** Consent comes first: until it answers yes, nothing is asked of the ad service. */
+    private readonly adsAllowed: () => Promise<boolean> = async () => true,
   ) {}
 
   initialize(): Promise<void> {
     if (this.ready === null) {
-      this.ready = this.plugin.initialize(this.initOptions);
+      this.ready = this.adsAllowed().then((allowed) => {
+        if (!allowed) throw Object.assign(new Error('Ads may not be requested on this device.'), { code: -3 });
+        return this.plugin.initialize(this.initOptions);
+      });
       const on = (event: AdMobEvent, listener: (info: AdMobError | undefined) => void): void => {
         void this.plugin.addListener(event, listener);
       };

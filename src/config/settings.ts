@@ -11,6 +11,10 @@ export const settings = {
     interstitialUnitId: 'ca-app-pub-3940256099942544/1033173712',
     interstitialContentUrl: 'https://tutoring.example.org/bar.html',
     interstitialKeywords: ['foo', 'bar'],
+    // Learners may be under 13: ask for ads fit for children and treat every user as under the age of consent.
+    tagForChildDirectedTreatment: true,
+    tagForUnderAgeOfConsent: true,
+    maxAdContentRating: 'General',
   },
 
   /**
