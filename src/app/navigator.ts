@@ -39,6 +39,8 @@ export class Navigator<Route extends string> {
   private readonly run = `${Date.now().toString(36)}-${++runCounter}`;
   private nextKey = 0;
   private stopListening: (() => void) | null = null;
+  /** Back requests the history has not answered yet: a quick second press must not step out of the app. */
+  private pendingBacks = 0;
 
   constructor(private readonly options: NavigatorOptions) {
     this.entries = [this.create(null)];
@@ -76,10 +78,13 @@ export class Navigator<Route extends string> {
 
   /** The back button: history decides, and the resulting history event pops. */
   back(): void {
-    if (this.entries.length > 1) this.options.history.back();
+    if (this.entries.length - this.pendingBacks <= 1) return;
+    this.pendingBacks += 1;
+    this.options.history.back();
   }
 
   private sync(state: unknown): void {
+    this.pendingBacks = Math.max(0, this.pendingBacks - 1);
     const target = this.savedStack(state);
     let kept = 0;
     while (kept < target.length && this.entries[kept + 1]?.key === target[kept]?.key) kept += 1;
