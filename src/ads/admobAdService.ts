@@ -145,6 +145,11 @@ class NativeInterstitial implements InterstitialAd {
     this.callbacks?.onAdDismissedFullScreenContent(this);
   }
 
+  /** A show the adapter turned down: answered on its own, leaving any show in progress alone. */
+  refused(error: AdError): void {
+    this.callbacks?.onAdFailedToShowFullScreenContent(this, error);
+  }
+
   failedToShow(error: AdError): void {
     if (this.state === 'done') return;
     this.state = 'done';
@@ -258,7 +263,7 @@ export class AdMobAdService implements AdService {
   show(ad: NativeInterstitial): void {
     if (ad !== this.slotOwner || ad.state !== 'loaded' || this.showing !== null) {
       const why = ad.state === 'loaded' ? 'A newer ad took its place.' : 'The ad was already used.';
-      queueMicrotask(() => ad.failedToShow(adError({ code: -2, message: why }, 'app')));
+      queueMicrotask(() => ad.refused(adError({ code: -2, message: why }, 'app')));
       return;
     }
     // The native slot is not cleared after a show, so nothing may show it twice.
