@@ -7,10 +7,12 @@ import { parseKnobs, type WebKnobs } from './webKnobs';
 
 /** The link opener with the linkFail knob applied, so a tester can see how the app takes a refusal. */
 export function knobbedLinkOpener(opener: LinkOpener, linkFail: WebKnobs['linkFail']): LinkOpener {
-  if (linkFail === 'cannot') return { ...opener, canOpenLink: async () => false };
+  if (linkFail === 'cannot') {
+    return { canOpenLink: async () => false, openLink: (link, settings) => opener.openLink(link, settings) };
+  }
   if (linkFail === 'throw') {
     return {
-      ...opener,
+      canOpenLink: (link) => opener.canOpenLink(link),
       openLink: async (link) => {
         throw new Error(`Simulated failure to open ${link}`);
       },

@@ -23,11 +23,11 @@ export const defaultKnobs: WebKnobs = Object.freeze({
   linkFail: null,
 });
 
-function count(value: string | null, fallback: number): number {
+/** A whole number of at least 0, or "all" where allowed; anything else leaves the default. */
+function count(value: string | null, fallback: number, allowAll = false): number {
   if (value === null) return fallback;
-  if (value === 'all') return Infinity;
-  const n = Number(value);
-  return Number.isFinite(n) && n >= 0 ? n : fallback;
+  if (allowAll && value === 'all') return Infinity;
+  return /^\d+$/.test(value) ? Number(value) : fallback;
 }
 
 export function parseKnobs(query: string): WebKnobs {
@@ -35,7 +35,7 @@ export function parseKnobs(query: string): WebKnobs {
   const linkFail = params.get('linkFail');
   return Object.freeze({
     adDelay: count(params.get('adDelay'), defaultKnobs.adDelay),
-    interstitialFail: count(params.get('interstitialFail'), 0),
+    interstitialFail: count(params.get('interstitialFail'), 0, true),
     bannerFail: params.get('bannerFail') === '1',
     showFail: params.get('showFail') === '1',
     adInitNever: params.get('adInit') === 'never',
