@@ -1,0 +1,418 @@
+import {
+  BannerAdPluginEvents,
+  BannerAdPosition,
+  BannerAdSize,
+  InterstitialAdPluginEvents,
+  type AdLoadInfo,
+  type AdMobError,
+  type AdOptions,
+  type BannerAdOptions,
+} from '@capacitor-community/admob';
+import { describe, expect, it } from 'vitest';
+import type { AdError, BannerAd, FullScreenContentCallbacks, InterstitialAd } from './AdService';
+import { AdMobAdService, nativeBannerMargin, type AdMobEvent, type AdMobPort } from './admobAdService';
+
+interface Deferred<T> {
+  readonly promise: Promise<T>;
+  resolve(value: T): void;
+  reject(error: unknown): void;
+}
+
+function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+type PortCall =
+  | { readonly method: 'initialize' | 'removeBanner' | 'showInterstitial' }
+  | { readonly method: 'showBanner'; readonly options: BannerAdOptions }
+  | { readonly method: 'prepareInterstitial'; readonly options: AdOptions };
+
+/** The plugin as the adapter sees it: calls are recorded; initialize, prepare and show answer when told. */
+class FakeAdMobPort implements AdMobPort {
+  readonly calls: PortCall[] = [];
+  readonly init = deferred<undefined>();
+  readonly prepares: Deferred<AdLoadInfo>[] = [];
+  readonly shows: Deferred<undefined>[] = [];
+  private readonly listeners = new Map<AdMobEvent, ((info: AdMobError | undefined) => void)[]>();
+
+  initialize(): Promise<void> {
+    this.calls.push({ method: 'initialize' });
+    return this.init.promise;
+  }
+
+  async showBanner(options: BannerAdOptions): Promise<void> {
+    this.calls.push({ method: 'showBanner', options });
+  }
+
+  async removeBanner(): Promise<void> {
+    this.calls.push({ method: 'removeBanner' });
+  }
+
+  prepareInterstitial(options: AdOptions): Promise<AdLoadInfo> {
+    this.calls.push({ method: 'prepareInterstitial', options });
+    const answer = deferred<AdLoadInfo>();
+    this.prepares.push(answer);
+    return answer.promise;
+  }
+
+  showInterstitial(): Promise<void> {
+    this.calls.push({ method: 'showInterstitial' });
+    const answer = deferred<undefined>();
+    this.shows.push(answer);
+    return answer.promise;
+  }
+
+  async addListener(eventName: AdMobEvent, listener: (info: AdMobError | undefined) => void): Promise<unknown> {
+    this.listeners.set(eventName, [...(this.listeners.get(eventName) ?? []), listener]);
+    return { remove: async () => {} };
+  }
+
+  emit(event: AdMobEvent, info?: AdMobError): void {
+    for (const listener of this.listeners.get(event) ?? []) listener(info);
+  }
+
+  methods(): string[] {
+    return this.calls.map((call) => call.method);
+  }
+}
+
+const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+const unitId = 'ca-app-pub-test/interstitial';
+const request = { keywords: ['foo'], nonPersonalizedAds: true };
+
+/** What one screen hears back about its interstitial. */
+function screen() {
+  const heard: string[] = [];
+  const errors: AdError[] = [];
+  const ads: InterstitialAd[] = [];
+  const callbacks: FullScreenContentCallbacks = {
+    onAdShowedFullScreenContent: (ad) => heard.push(`showed ${ad}`),
+    onAdDismissedFullScreenContent: (ad) => heard.push(`dismissed ${ad}`),
+    onAdFailedToShowFullScreenContent: (ad, error) => {
+      heard.push(`failedToShow ${ad}`);
+      errors.push(error);
+    },
+  };
+  const load = {
+    onAdLoaded: (ad: InterstitialAd) => {
+      ad.setFullScreenContentCallbacks(callbacks);
+      ads.push(ad);
+    },
+    onAdFailedToLoad: (error: AdError) => {
+      heard.push('failedToLoad');
+      errors.push(error);
+    },
+  };
+  return { heard, errors, ads, load };
+}
+
+/** A service whose plugin has finished initialising. */
+async function ready() {
+  const port = new FakeAdMobPort();
+  const service = new AdMobAdService(port);
+  port.init.resolve(undefined);
+  await service.initialize();
+  return { port, service };
+}
+
+/** Loads one interstitial for a new screen and lets the plugin answer that it loaded. */
+async function loadedAd(port: FakeAdMobPort, service: AdMobAdService) {
+  const s = screen();
+  service.loadInterstitial(unitId, request, s.load);
+  await flush();
+  port.prepares.at(-1)!.resolve({ adUnitId: unitId });
+  await flush();
+  return { ...s, ad: s.ads[0]! };
+}
+
+describe('AdMobAdService start-up', () => {
+  it('calls initialize before anything else, even when a load and a banner come first', async () => {
+    const port = new FakeAdMobPort();
+    const service = new AdMobAdService(port);
+    service.loadInterstitial(unitId, request, screen().load);
+    const banner = service.createBanner({ adUnitId: 'b', size: { width: 320, height: 50 }, request: { keywords: [] } });
+    banner.load();
+    banner.attachView();
+    void service.initialize();
+    await flush();
+    expect(port.methods()).toEqual(['initialize']);
+
+    port.init.resolve(undefined);
+    await flush();
+    expect(port.methods()[0]).toBe('initialize');
+    expect(port.methods().filter((m) => m === 'initialize')).toHaveLength(1);
+    expect(port.methods()).toEqual(expect.arrayContaining(['prepareInterstitial', 'showBanner']));
+  });
+
+  it('passes npa and immersive mode to prepareInterstitial', async () => {
+    const { port, service } = await ready();
+    service.loadInterstitial(unitId, request, screen().load);
+    await flush();
+    expect(port.calls).toEqual([{ method: 'initialize' }, { method: 'prepareInterstitial', options: { adId: unitId, npa: true, immersiveMode: true } }]);
+  });
+});
+
+describe('AdMobAdService interstitial loads', () => {
+  it('reports a load when prepareInterstitial resolves', async () => {
+    const { port, service } = await ready();
+    const { heard, ads } = await loadedAd(port, service);
+    expect(ads).toHaveLength(1);
+    expect(heard).toEqual([]);
+  });
+
+  it.each<[string, unknown, number, string]>([
+    ['a plugin error', { code: 3, message: 'No fill.' }, 3, 'No fill.'],
+    ['an Error', new Error('Network down'), 0, 'Network down'],
+    ['a bare string', 'oops', 0, 'oops'],
+  ])('reports a failed load for %s, with code, domain and message in its text', async (_, rejection, code, message) => {
+    const { port, service } = await ready();
+    const s = screen();
+    service.loadInterstitial(unitId, request, s.load);
+    await flush();
+    port.prepares[0]!.reject(rejection);
+    await flush();
+    expect(s.heard).toEqual(['failedToLoad']);
+    const error = s.errors[0]!;
+    expect(error).toMatchObject({ code, message, domain: 'com.google.android.gms.ads' });
+    expect(String(error)).toBe(`AdError(code: ${code}, domain: com.google.android.gms.ads, message: ${message})`);
+  });
+});
+
+describe('AdMobAdService interstitial shows', () => {
+  it('fails an older ad once a newer one has loaded, once, without touching the plugin', async () => {
+    const { port, service } = await ready();
+    const older = await loadedAd(port, service);
+    const newer = await loadedAd(port, service);
+    older.ad.show();
+    await flush();
+    expect(older.heard).toEqual([`failedToShow ${older.ad}`]);
+    expect(port.methods()).not.toContain('showInterstitial');
+
+    // The newer ad still owns the slot.
+    newer.ad.show();
+    await flush();
+    expect(port.methods().filter((m) => m === 'showInterstitial')).toHaveLength(1);
+  });
+
+  it('shows the current ad once and routes Showed and Dismissed to it', async () => {
+    const { port, service } = await ready();
+    const other = await loadedAd(port, service);
+    other.ad.dispose();
+    const current = await loadedAd(port, service);
+    current.ad.show();
+    await flush();
+    port.shows[0]!.resolve(undefined);
+    port.emit(InterstitialAdPluginEvents.Showed);
+    port.emit(InterstitialAdPluginEvents.Dismissed);
+    await flush();
+    expect(current.heard).toEqual([`showed ${current.ad}`, `dismissed ${current.ad}`]);
+    expect(other.heard).toEqual([]);
+    expect(port.methods().filter((m) => m === 'showInterstitial')).toHaveLength(1);
+  });
+
+  // Every show() gets exactly one outcome; a refused show must neither go unanswered nor end a show in progress.
+  it.each<[string, boolean, (port: FakeAdMobPort, ad: InterstitialAd) => Promise<void>, (ad: InterstitialAd) => string[]]>([
+    [
+      'shown again after its dismissal',
+      false,
+      async (port, ad) => {
+        ad.show();
+        await flush();
+        port.emit(InterstitialAdPluginEvents.Dismissed);
+        ad.show();
+      },
+      (ad) => [`dismissed ${ad}`, `failedToShow ${ad}`],
+    ],
+    [
+      'shown again while the first show is on screen',
+      false,
+      async (port, ad) => {
+        ad.show();
+        await flush();
+        port.emit(InterstitialAdPluginEvents.Showed);
+        ad.show();
+        await flush();
+        port.emit(InterstitialAdPluginEvents.Dismissed);
+      },
+      (ad) => [`showed ${ad}`, `failedToShow ${ad}`, `dismissed ${ad}`],
+    ],
+    [
+      'made stale by a newer load, and shown twice',
+      true,
+      async (_port, ad) => {
+        ad.show();
+        ad.show();
+      },
+      (ad) => [`failedToShow ${ad}`, `failedToShow ${ad}`],
+    ],
+  ])('answers each show of an ad %s', async (_, newerLoad, act, expected) => {
+    const { port, service } = await ready();
+    const { ad, heard } = await loadedAd(port, service);
+    if (newerLoad) await loadedAd(port, service);
+    await act(port, ad);
+    await flush();
+    expect(heard).toEqual(expected(ad));
+    expect(port.methods().filter((m) => m === 'showInterstitial').length).toBeLessThanOrEqual(1);
+  });
+
+  it.each<[string, boolean]>([
+    ['the rejection comes first', false],
+    ['a FailedToShow event comes first', true],
+  ])('gives one failure to show when showInterstitial rejects and %s', async (_, eventFirst) => {
+    const { port, service } = await ready();
+    const { ad, heard, errors } = await loadedAd(port, service);
+    ad.show();
+    await flush();
+    const event = () => port.emit(InterstitialAdPluginEvents.FailedToShow, { code: 4, message: 'Not ready' });
+    if (eventFirst) event();
+    port.shows[0]!.reject({ code: 4, message: 'Not ready' });
+    await flush();
+    if (!eventFirst) event();
+    await flush();
+    expect(heard).toEqual([`failedToShow ${ad}`]);
+    expect(errors[0]).toMatchObject({ code: 4, message: 'Not ready' });
+  });
+
+  // The plugin resolves showInterstitial as soon as the ad is up; the outcome follows as an event.
+  it.each<[string, (port: FakeAdMobPort) => void]>([
+    [
+      'dismissed',
+      (port) => {
+        port.shows[0]!.resolve(undefined);
+        port.emit(InterstitialAdPluginEvents.Dismissed);
+      },
+    ],
+    [
+      'failed to show (event)',
+      (port) => {
+        port.shows[0]!.resolve(undefined);
+        port.emit(InterstitialAdPluginEvents.FailedToShow, { code: 1, message: 'x' });
+      },
+    ],
+    ['failed to show (rejection)', (port) => port.shows[0]!.reject({ code: 1, message: 'x' })],
+  ])('lets the next loaded ad show once the previous show has %s', async (_, end) => {
+    const { port, service } = await ready();
+    const first = await loadedAd(port, service);
+    first.ad.show();
+    await flush();
+    end(port);
+    await flush();
+    const next = await loadedAd(port, service);
+    next.ad.show();
+    await flush();
+    port.emit(InterstitialAdPluginEvents.Showed);
+    expect(port.methods().filter((m) => m === 'showInterstitial')).toHaveLength(2);
+    expect(next.heard).toEqual([`showed ${next.ad}`]);
+  });
+
+  it('ignores a Dismissed event while nothing is showing', async () => {
+    const { port, service } = await ready();
+    const { ad, heard } = await loadedAd(port, service);
+    port.emit(InterstitialAdPluginEvents.Dismissed);
+    port.emit(InterstitialAdPluginEvents.Showed);
+    await flush();
+    expect(heard).toEqual([]);
+
+    // The ad is untouched by the stray event and shows normally.
+    ad.show();
+    await flush();
+    port.emit(InterstitialAdPluginEvents.Dismissed);
+    expect(heard).toEqual([`dismissed ${ad}`]);
+  });
+});
+
+describe('AdMobAdService banners', () => {
+  const bannerOptions = (adUnitId: string) => ({ adUnitId, size: { width: 320, height: 50 }, request: { keywords: [] } });
+  const expectedShow = (adId: string) => ({
+    method: 'showBanner',
+    options: { adId, adSize: BannerAdSize.BANNER, position: BannerAdPosition.BOTTOM_CENTER, margin: nativeBannerMargin },
+  });
+  const bannerCalls = (port: FakeAdMobPort) => port.calls.filter((call) => call.method.endsWith('Banner'));
+
+  it.each<[string, boolean, boolean, boolean]>([
+    ['attached and asked to load', true, true, true],
+    ['attached but never asked to load', true, false, false],
+    ['asked to load but never attached', false, true, false],
+  ])('shows a banner only when %s', async (_, attach, load, shown) => {
+    const { port, service } = await ready();
+    const banner = service.createBanner(bannerOptions('banner-a'));
+    if (attach) banner.attachView();
+    if (load) banner.load();
+    await flush();
+    expect(bannerCalls(port)).toEqual(shown ? [expectedShow('banner-a')] : []);
+    expect(banner.status).toBe(shown ? 'loading' : 'created');
+  });
+
+  it('removes the old banner before showing a newly attached one', async () => {
+    const { port, service } = await ready();
+    const a = service.createBanner(bannerOptions('banner-a'));
+    const b = service.createBanner(bannerOptions('banner-b'));
+    a.load();
+    b.load();
+    a.attachView();
+    await flush();
+    b.attachView();
+    await flush();
+    expect(bannerCalls(port)).toEqual([expectedShow('banner-a'), { method: 'removeBanner' }, expectedShow('banner-b')]);
+  });
+
+  it.each<[string, (banner: BannerAd, detach: () => void) => void]>([
+    ['detached', (_banner, detach) => detach()],
+    ['disposed', (banner) => banner.dispose()],
+  ])('removes the banner when it is %s', async (_, end) => {
+    const { port, service } = await ready();
+    const banner = service.createBanner(bannerOptions('banner-a'));
+    banner.load();
+    const detach = banner.attachView();
+    await flush();
+    end(banner, detach);
+    await flush();
+    expect(bannerCalls(port)).toEqual([expectedShow('banner-a'), { method: 'removeBanner' }]);
+  });
+
+  it('marks a banner loaded on the Loaded event and tells its listeners', async () => {
+    const { port, service } = await ready();
+    const banner = service.createBanner(bannerOptions('banner-a'));
+    const seen: string[] = [];
+    banner.subscribe(() => seen.push(banner.status));
+    banner.load();
+    banner.attachView();
+    await flush();
+    port.emit(BannerAdPluginEvents.Loaded);
+    expect(seen).toEqual(['loading', 'loaded']);
+  });
+
+  it('does not show a banner again after its load failed', async () => {
+    const { port, service } = await ready();
+    const banner = service.createBanner(bannerOptions('banner-a'));
+    banner.load();
+    const detach = banner.attachView();
+    await flush();
+    port.emit(BannerAdPluginEvents.FailedToLoad, { code: 3, message: 'No fill' });
+    expect(banner.status).toBe('failed');
+    detach();
+    banner.attachView();
+    await flush();
+    expect(bannerCalls(port).filter((call) => call.method === 'showBanner')).toHaveLength(1);
+  });
+
+  it('shows a loaded banner again when its screen comes back on top', async () => {
+    const { port, service } = await ready();
+    const banner = service.createBanner(bannerOptions('banner-a'));
+    banner.load();
+    const detach = banner.attachView();
+    await flush();
+    port.emit(BannerAdPluginEvents.Loaded);
+    detach();
+    banner.attachView();
+    await flush();
+    expect(bannerCalls(port)).toEqual([expectedShow('banner-a'), { method: 'removeBanner' }, expectedShow('banner-a')]);
+  });
+});
