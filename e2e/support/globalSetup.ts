@@ -108,7 +108,7 @@ export async function startStaticServer(root: string): Promise<{ server: Server;
   return { server, url: `http://127.0.0.1:${port}` };
 }
 
-async function buildApp(outDir: string): Promise<void> {
+export async function buildApp(outDir: string): Promise<void> {
   // Vitest sets NODE_ENV=test, which would make Vite bundle React's dev build.
   const previous = process.env.NODE_ENV;
   process.env.NODE_ENV = 'production';
