@@ -121,7 +121,8 @@ export class SimulatedAdService implements AdService {
     readonly knobs: WebKnobs = defaultKnobs,
     private readonly doc: Document = document,
   ) {
-    this.initialized = knobs.adInitNever ? new Promise<void>(() => {}) : this.delay();
+    // Initialising costs nothing here, so every load takes just adDelay.
+    this.initialized = knobs.adInitNever ? new Promise<void>(() => {}) : Promise.resolve();
   }
 
   initialize(): Promise<void> {
@@ -149,7 +150,8 @@ export class SimulatedAdService implements AdService {
 
   openDialog(onClose: () => void): void {
     const doc = this.doc;
-    const opener = doc.activeElement instanceof HTMLElement ? doc.activeElement : null;
+    // Where focus goes back to: the opener, or whatever the app focused behind the ad (a pushed screen's Back).
+    let returnTo = doc.activeElement instanceof HTMLElement ? doc.activeElement : null;
     const dialog = doc.createElement('div');
     dialog.className = 'test-interstitial';
     dialog.setAttribute('role', 'dialog');
@@ -160,14 +162,23 @@ export class SimulatedAdService implements AdService {
     const close = doc.createElement('button');
     close.type = 'button';
     close.textContent = 'Close ad';
+    // A full-screen ad keeps focus while it is up.
+    const keepFocus = (event: FocusEvent): void => {
+      if (event.target instanceof HTMLElement && !dialog.contains(event.target)) {
+        returnTo = event.target;
+        close.focus();
+      }
+    };
     close.addEventListener('click', () => {
+      doc.removeEventListener('focusin', keepFocus);
       dialog.remove();
-      opener?.focus();
+      if (returnTo?.isConnected) returnTo.focus();
       onClose();
     });
     dialog.append(text, close);
     doc.body.append(dialog);
     close.focus();
+    doc.addEventListener('focusin', keepFocus);
   }
 
   private delay(): Promise<void> {
