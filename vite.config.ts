@@ -1,4 +1,3 @@
-import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
@@ -34,18 +33,30 @@ function contentSecurityPolicyMeta(): Plugin {
   };
 }
 
+/**
+ * The app is written against React's API and runs on Preact's compatible runtime: a tenth of the bytes,
+ * so the home menu starts sooner on cheap phones. Tests resolve the same way, so they test what ships.
+ */
+const preactForReact = [
+  { find: /^react-dom\/test-utils$/, replacement: 'preact/test-utils' },
+  { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
+  { find: /^react-dom$/, replacement: 'preact/compat' },
+  { find: /^react\/jsx-runtime$/, replacement: 'preact/jsx-runtime' },
+  { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/jsx-dev-runtime' },
+  { find: /^react$/, replacement: 'preact/compat' },
+];
+
 export default defineConfig({
   // Relative URLs: the Android WebView and any static folder serve the same build.
   base: './',
+  resolve: { alias: preactForReact },
   plugins: [
-    react(),
     contentSecurityPolicyMeta(),
     VitePWA({
       // Registered by the app itself, and only outside the Android app, which has its files on the device.
       injectRegister: false,
       // A new version installs in the background and takes over on the next start.
       registerType: 'prompt',
-      includeAssets: ['icons/*.png'],
       manifest: {
         name: 'Biology Revision',
         short_name: 'Biology',

@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { StrictMode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -50,10 +50,11 @@ function renderApp() {
     sections,
     top,
     screenNames: () => sections().map((section) => section.dataset.screen),
-    press: (label: string) => user.click(screen.getByRole('button', { name: label })),
+    // Inside act, so the runtime's effects (which otherwise wait for the next frame) have run when it returns.
+    press: (label: string) => act(() => user.click(screen.getByRole('button', { name: label }))),
     /** The title bar's back button, then the history event it causes. */
     back: async () => {
-      await user.click(within(top()).getByRole('button', { name: 'Back' }));
+      await act(() => user.click(within(top()).getByRole('button', { name: 'Back' })));
       await act(() => history.settled());
     },
     bannerOf: (index: number) => service.banners.find((banner) => banner === navigator.getSnapshot()[index]?.ads._banner)!,

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defaultKnobs, type WebKnobs } from '../platform/webKnobs';
 import type { AdError, InterstitialAd } from './AdService';
