@@ -32,9 +32,9 @@ export function ScreenFrame({ titleBar, title, body, children }: ScreenFrameProp
   return (
     <>
       {titleBar === 'home' ? (
-        <header className="title-bar title-bar--home" />
+        <header className="title-bar title-bar--home" role="banner" />
       ) : (
-        <header className="title-bar">
+        <header className="title-bar" role="banner">
           <button ref={backButton} type="button" className="title-bar__back" aria-label="Back" onClick={() => navigator.back()}>
             <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false">
               <path fill="currentColor" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
@@ -46,7 +46,7 @@ export function ScreenFrame({ titleBar, title, body, children }: ScreenFrameProp
       <main className={`screen-body screen-body--${body}`}>
         <div className="screen-body__column">{children}</div>
       </main>
-      <footer className="bottom-bar">
+      <footer className="bottom-bar" role="contentinfo">
         <BannerSlot />
       </footer>
     </>
