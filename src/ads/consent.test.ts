@@ -171,7 +171,8 @@ describe('AdMobAdService behind consent', () => {
     expect(calls).toEqual(['initialize', 'prepareInterstitial']);
   });
 
-  const serviceCases = consentCases.filter((c) => ['required, form accepted', 'required, form declined', 'consent info request throws'].includes(c.name));
+  const throughService = ['required, form accepted', 'required, form declined', 'consent info request throws'];
+  const serviceCases = consentCases.filter((c) => throughService.includes(c.name));
 
   it.each(serviceCases)('with the real consent check, $name: consent calls come first', async ({ infoAnswer, formAnswer, allowed }) => {
     const calls: Call[] = [];

@@ -1,0 +1,294 @@
+import { createRequire } from 'node:module';
+import type * as Axe from 'axe-core';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { RouteName } from '../src/app/routes';
+import { examplers } from '../src/examplers/examplers';
+import { homePage } from '../src/homePage';
+import { juneExams } from '../src/juneExams/juneExams';
+import { marchTests } from '../src/marchTests/marchTests';
+import type { Menu } from '../src/menus/menu';
+import { novExams } from '../src/november/novExams';
+import { pracProblems } from '../src/practiceProblems/pracProblems';
+import { septTests } from '../src/septemberTests/septTests';
+import { tutoringService } from '../src/tutoringService/tutoringService';
+import { PHONE_VIEWPORT, tap, useBrowser, visibleScreen } from './support/app';
+
+declare global {
+  interface Window {
+    axe?: typeof Axe;
+  }
+}
+
+const browser = useBrowser();
+const AXE_SCRIPT = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+const SHOWED = 'ad onAdShowedFullScreenContent.';
+const WARNING = 'Warning: attempt to show interstitial before loaded.';
+
+// The walk follows the app's own menus, so a screen added to a menu is walked too.
+const subMenus: Partial<Record<RouteName, Menu>> = {
+  '/pracProblems': pracProblems,
+  '/marchTests': marchTests,
+  '/juneExams': juneExams,
+  '/septTests': septTests,
+  '/examplers': examplers,
+  '/novExams': novExams,
+  '/tutoringService': tutoringService,
+};
+
+interface ScreenNode {
+  readonly label: string;
+  readonly screen: string;
+  readonly showsInterstitial: boolean;
+  readonly children: readonly ScreenNode[];
+}
+
+function screensUnder(menu: Menu): ScreenNode[] {
+  return menu.entries.flatMap((entry) => {
+    if (!('push' in entry.action)) return [];
+    const route = entry.action.push;
+    const sub = subMenus[route];
+    const showsInterstitial = entry.showsInterstitial === true;
+    return [{ label: entry.label, screen: route.slice(1), showsInterstitial, children: sub ? screensUnder(sub) : [] }];
+  });
+}
+
+const homeChildren = screensUnder(homePage);
+const allScreens = (nodes: readonly ScreenNode[]): string[] => nodes.flatMap((node) => [node.screen, ...allScreens(node.children)]);
+
+interface App {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  readonly consoleLines: string[];
+  readonly pageErrors: string[];
+}
+
+/** The app with axe injected; the page's policy refuses injected scripts, so this context bypasses it. */
+async function openWithAxe(): Promise<App> {
+  const context = await browser().newContext({
+    viewport: PHONE_VIEWPORT,
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: 2,
+    serviceWorkers: 'block',
+    bypassCSP: true,
+  });
+  const page = await context.newPage();
+  const consoleLines: string[] = [];
+  const pageErrors: string[] = [];
+  page.on('console', (message) => consoleLines.push(message.text()));
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  await page.goto(`${inject('baseUrl')}/?adDelay=0`);
+  await page.addScriptTag({ path: AXE_SCRIPT });
+  await page.locator('section.screen[data-screen="homePage"]:not([hidden])').waitFor();
+  return { context, page, consoleLines, pageErrors };
+}
+
+/** Serious and critical axe findings on the page as it stands, one line per rule. */
+async function axeFindings(page: Page): Promise<string[]> {
+  const violations = await page.evaluate(async () => {
+    if (!window.axe) throw new Error('axe is not on the page');
+    const results = await window.axe.run(document, { resultTypes: ['violations'] });
+    return results.violations.map((v) => ({ id: v.id, impact: v.impact ?? null, help: v.help, targets: v.nodes.map((n) => n.target.join(' ')) }));
+  });
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.impact} ${v.id}: ${v.help} at ${v.targets.slice(0, 5).join(', ')}${v.targets.length > 5 ? ` (+${v.targets.length - 5})` : ''}`);
+}
+
+const screenOf = (page: Page): Promise<string | null> => visibleScreen(page).getAttribute('data-screen');
+
+interface Focus {
+  readonly where: string;
+  readonly name: string;
+}
+
+/** Where focus is: in the visible screen, in the ad dialog, or elsewhere; and the focused element's name. */
+const focused = (page: Page): Promise<Focus> =>
+  page.evaluate(() => {
+    const el = document.activeElement;
+    if (!(el instanceof HTMLElement) || el === document.body) return { where: 'nowhere', name: '' };
+    const name = el.getAttribute('aria-label') ?? el.textContent?.trim() ?? '';
+    const where = el.closest('[role="dialog"]') ? 'dialog' : el.closest('section.screen:not([hidden])') ? 'screen' : 'elsewhere';
+    return { where, name };
+  });
+
+/** Polls until focus is as expected; answers the last focus seen, so a miss can be reported and the walk go on. */
+async function focusSettles(page: Page, wanted: Focus, timeoutMs = 2_000): Promise<Focus> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const now = await focused(page);
+    if ((now.where === wanted.where && now.name === wanted.name) || Date.now() > deadline) return now;
+    await page.waitForTimeout(25);
+  }
+}
+
+const afterFrames = (page: Page): Promise<void> =>
+  page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
+
+interface ControlState {
+  readonly label: string;
+  readonly expanded: string | null;
+  /** Images inside the element the control names in aria-controls. */
+  readonly controlledImages: number;
+}
+
+const controlStates = (page: Page): Promise<ControlState[]> =>
+  visibleScreen(page)
+    .getByRole('button', { name: /^(View|Hide) Answers$/ })
+    .evaluateAll((buttons) =>
+      buttons.map((button) => {
+        const id = button.getAttribute('aria-controls');
+        const area = id ? document.getElementById(id) : null;
+        return {
+          label: button.textContent ?? '',
+          expanded: button.getAttribute('aria-expanded'),
+          controlledImages: area ? area.querySelectorAll('img').length : -1,
+        };
+      }),
+    );
+
+/** Question and answer images without a text alternative. */
+const imagesWithoutAlt = (page: Page): Promise<string[]> =>
+  visibleScreen(page)
+    .locator('main img')
+    .evaluateAll((images) => images.filter((img) => (img.getAttribute('alt') ?? '').trim() === '').map((img) => img.getAttribute('src') ?? '?'));
+
+/**
+ * Opens the screen, checks it, walks everything below it and comes back, collecting what is wrong
+ * rather than stopping, so one run reports every screen.
+ */
+async function visit(app: App, node: ScreenNode, parent: string, problems: string[], seen: Set<string>): Promise<void> {
+  const { page } = app;
+  const at = (text: string): void => {
+    problems.push(`${node.screen}: ${text}`);
+  };
+  const from = app.consoleLines.length;
+  await tap(page, node.label);
+  await expect.poll(() => screenOf(page), { message: `tapping ${node.label}` }).toBe(node.screen);
+  seen.add(node.screen);
+
+  if (node.showsInterstitial) {
+    const answer = (): string | undefined => app.consoleLines.slice(from).find((line) => line === SHOWED || line === WARNING);
+    await expect.poll(answer).toBeDefined();
+    if (answer() === SHOWED) {
+      await afterFrames(page);
+      // The ad is modal: the new screen must not pull focus out from under it.
+      const during = await focused(page);
+      if (during.where !== 'dialog') at(`focus left the ad while it showed (on ${during.where} "${during.name}")`);
+      await page.getByRole('dialog', { name: 'Test interstitial' }).getByRole('button', { name: 'Close ad' }).tap();
+    }
+  }
+
+  const pushed = await focusSettles(page, { where: 'screen', name: 'Back' });
+  if (pushed.where !== 'screen' || pushed.name !== 'Back') at(`after the push focus is on ${pushed.where} "${pushed.name}", not Back`);
+
+  const controls = await controlStates(page);
+  if (controls.length > 0) {
+    const wrong = controls.filter((c) => c.label !== 'View Answers' || c.expanded !== 'false' || c.controlledImages !== 0);
+    if (wrong.length > 0) at(`reveal controls not collapsed at first: ${JSON.stringify(wrong)}`);
+    // Programmatic clicks: the tap path is covered elsewhere, here only the revealed state matters.
+    await visibleScreen(page)
+      .getByRole('button', { name: 'View Answers' })
+      .evaluateAll((buttons) => buttons.forEach((button) => (button as HTMLButtonElement).click()));
+    await expect.poll(async () => (await controlStates(page)).every((c) => c.label === 'Hide Answers')).toBe(true);
+    const notShown = (await controlStates(page)).filter((c) => c.expanded !== 'true' || c.controlledImages !== 1);
+    if (notShown.length > 0) at(`revealed controls: ${JSON.stringify(notShown)}`);
+    const noAlt = await imagesWithoutAlt(page);
+    if (noAlt.length > 0) at(`images without alt: ${noAlt.join(', ')}`);
+  }
+
+  for (const finding of await axeFindings(page)) at(finding);
+
+  for (const child of node.children) await visit(app, child, node.screen, problems, seen);
+
+  await tap(page, 'Back');
+  await expect.poll(() => screenOf(page), { message: `back from ${node.screen}` }).toBe(parent);
+  const popped = await focusSettles(page, { where: 'screen', name: node.label });
+  if (popped.where !== 'screen' || popped.name !== node.label) {
+    problems.push(`${parent}: back from ${node.screen} focus is on ${popped.where} "${popped.name}", not "${node.label}"`);
+  }
+}
+
+describe('every screen', () => {
+  let app: App;
+  beforeAll(async () => {
+    app = await openWithAxe();
+  });
+  afterAll(async () => {
+    await app.context.close();
+  });
+
+  it('the walk reaches all 46 screens, each once', () => {
+    const screens = ['homePage', ...allScreens(homeChildren)];
+    expect(screens).toHaveLength(46);
+    expect(new Set(screens).size).toBe(46);
+  });
+
+  it('the home menu has no serious accessibility finding', async () => {
+    expect(await axeFindings(app.page)).toEqual([]);
+  });
+
+  it.each(homeChildren)('$label and every screen under it', async (node) => {
+    if ((await screenOf(app.page)) !== 'homePage') {
+      // An earlier subtree stopped half-way; start this one from a fresh home menu.
+      await app.context.close();
+      app = await openWithAxe();
+    }
+    const problems: string[] = [];
+    const seen = new Set<string>();
+    await visit(app, node, 'homePage', problems, seen);
+    expect(problems).toEqual([]);
+    expect([...seen].sort()).toEqual(allScreens([node]).sort());
+    expect(app.pageErrors).toEqual([]);
+  });
+});
+
+describe('reveal control', () => {
+  it('announces collapsed, expanded and collapsed again, and holds the answer image only while expanded', async () => {
+    const app = await openWithAxe();
+    const { page } = app;
+    try {
+      await tap(page, 'November Exams');
+      await tap(page, 'November Exam 2020 P1');
+      const before = await controlStates(page);
+      expect(before.length).toBeGreaterThan(1);
+      const control = visibleScreen(page).getByRole('button', { name: /^(View|Hide) Answers$/ }).nth(1);
+
+      await control.tap();
+      const shown = await controlStates(page);
+      expect(shown[1]).toEqual({ label: 'Hide Answers', expanded: 'true', controlledImages: 1 });
+      // Only the tapped control changed.
+      expect(shown.filter((_, i) => i !== 1)).toEqual(before.filter((_, i) => i !== 1));
+      expect(await visibleScreen(page).getByRole('button', { name: 'Hide Answers', expanded: true }).count()).toBe(1);
+
+      await control.tap();
+      expect(await controlStates(page)).toEqual(before);
+      expect(before.every((c) => c.expanded === 'false' && c.controlledImages === 0)).toBe(true);
+    } finally {
+      await app.context.close();
+    }
+  });
+});
+
+describe('page setup', () => {
+  it('lets the learner zoom: the viewport sets no maximum scale and does not forbid scaling', async () => {
+    const app = await openWithAxe();
+    try {
+      const viewport = await app.page.locator('meta[name="viewport"]').getAttribute('content');
+      expect(viewport).not.toBeNull();
+      const settings = new Map(
+        (viewport ?? '').split(',').map((part) => {
+          const [key = '', value = ''] = part.split('=').map((s) => s.trim().toLowerCase());
+          return [key, value] as const;
+        }),
+      );
+      expect(settings.get('width')).toBe('device-width');
+      expect(settings.has('maximum-scale')).toBe(false);
+      expect(['no', '0']).not.toContain(settings.get('user-scalable'));
+      expect(await app.page.locator('html').getAttribute('lang')).toMatch(/^en\b/);
+    } finally {
+      await app.context.close();
+    }
+  });
+});

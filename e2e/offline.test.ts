@@ -1,0 +1,242 @@
+import { readdirSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
+import type { Page, Response } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { openApp, tap, useBrowser, visibleScreen, type OpenedApp } from './support/app';
+
+const browser = useBrowser();
+
+const SHOWED = 'ad onAdShowedFullScreenContent.';
+const WARNING = 'Warning: attempt to show interstitial before loaded.';
+
+/** URL paths of the built files the worker must keep: all but the worker script and its runtime. */
+function builtPaths(): string[] {
+  const distDir = inject('distDir');
+  return readdirSync(distDir, { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => relative(distDir, join(entry.parentPath, entry.name)).split(sep))
+    .filter((parts) => !(parts.length === 1 && /^(sw|workbox-[\w-]+)\.js$/.test(parts[0] ?? '')))
+    .map((parts) => `/${parts.map(encodeURIComponent).join('/')}`);
+}
+
+/** Paths held in the workbox precache, without workbox's revision parameter. */
+function precachedPaths(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const name = (await caches.keys()).find((key) => key.startsWith('workbox-precache'));
+    if (name === undefined) return [];
+    const requests = await (await caches.open(name)).keys();
+    return requests.map((request) => new URL(request.url).pathname);
+  });
+}
+
+const screenOf = (page: Page): Promise<string | null> => visibleScreen(page).getAttribute('data-screen');
+
+async function goHome(page: Page): Promise<void> {
+  while ((await screenOf(page)) !== 'homePage') {
+    const before = await screenOf(page);
+    await tap(page, 'Back');
+    await expect.poll(() => screenOf(page)).not.toBe(before);
+  }
+}
+
+/** Taps a button that shows the interstitial first, and closes the ad if one came up. */
+async function tapPastAd(app: OpenedApp, label: string): Promise<void> {
+  const from = app.consoleLines.length;
+  await tap(app.page, label);
+  const answer = (): string | undefined => app.consoleLines.slice(from).find((line) => line === SHOWED || line === WARNING);
+  await expect.poll(answer).toBeDefined();
+  if (answer() === SHOWED) await app.page.getByRole('dialog', { name: 'Test interstitial' }).getByRole('button', { name: 'Close ad' }).tap();
+}
+
+interface ImageState {
+  readonly src: string;
+  readonly loaded: boolean;
+}
+
+const paperImages = (page: Page): Promise<ImageState[]> =>
+  visibleScreen(page)
+    .locator('img')
+    .evaluateAll((images) =>
+      images.map((img) => {
+        const image = img as HTMLImageElement;
+        return { src: image.getAttribute('src') ?? '', loaded: image.complete && image.naturalWidth > 0 };
+      }),
+    );
+
+const notServedByWorker = (responses: readonly Response[]): string[] =>
+  responses.filter((r) => !r.fromServiceWorker() || r.status() !== 200).map((r) => `${r.status()} ${r.url()}`);
+
+const notLoaded = async (page: Page): Promise<string[]> => (await paperImages(page)).filter((img) => !img.loaded).map((img) => img.src);
+
+describe('offline use', () => {
+  let app: OpenedApp;
+  /** Every response the page got while offline, and every request that failed. */
+  const responses: Response[] = [];
+  const failures: string[] = [];
+
+  beforeAll(async () => {
+    app = await openApp(browser(), 'adDelay=0', { serviceWorkers: true });
+  });
+
+  it('installs a worker that controls the page and precaches every built file', async () => {
+    const { page } = app;
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    // The worker takes over pages loaded after it activated.
+    await page.reload();
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    const wanted = builtPaths();
+    expect(wanted.length).toBeGreaterThan(100);
+    await expect
+      .poll(async () => {
+        const cached = new Set(await precachedPaths(page));
+        return wanted.filter((path) => !cached.has(path));
+      }, { timeout: 30_000 })
+      .toEqual([]);
+  });
+
+  afterAll(async () => {
+    await app.context.close();
+  });
+
+  describe('then offline', () => {
+    beforeAll(async () => {
+      const { page, context } = app;
+      await context.setOffline(true);
+      page.on('response', (response) => responses.push(response));
+      page.on('requestfailed', (request) => failures.push(`${request.url()} ${request.failure()?.errorText ?? ''}`));
+      await page.reload();
+    });
+
+    it('really is offline: a file the worker does not keep cannot be fetched', async () => {
+      const outcome = await app.page.evaluate(() =>
+        fetch('./not-precached.txt').then(
+          (r) => `status ${r.status}`,
+          (error: unknown) => String(error),
+        ),
+      );
+      expect(outcome).toMatch(/^TypeError/);
+    });
+
+    it('starts at the home menu with its background, all from the worker', async () => {
+      const { page, pageErrors } = app;
+      await expect.poll(() => screenOf(page)).toBe('homePage');
+      await expect.poll(() => visibleScreen(page).getByRole('button').count()).toBe(8);
+      const paths = responses.map((response) => new URL(response.url()).pathname);
+      const shell = ['/', expect.stringMatching(/^\/app\/index-.+\.js$/), expect.stringMatching(/\.css$/), expect.stringMatching(/\.jpg$/)];
+      expect(paths).toEqual(expect.arrayContaining(shell));
+      expect(notServedByWorker(responses)).toEqual([]);
+      expect(pageErrors).toEqual([]);
+    });
+
+    const papers = [
+      { series: 'June Exams', label: 'June Exam 2023', screen: 'juneExams2023' },
+      { series: 'March Tests', label: 'March Test 2024', screen: 'marchTests24' },
+      { series: 'November Exams', label: 'November Exam 2019 P2', screen: 'novExams19P2' },
+      { series: 'September Tests', label: 'September Test 2018', screen: 'septTests18' },
+      { series: 'Examplers', label: 'Exampler 2012 P3', screen: 'examplers12P3' },
+      { series: 'Practice Problems', label: '6. Biodiversity and Classification', screen: 'p2Biodiversity', topic: true },
+    ];
+
+    it.each(papers)('opens $label with every question and answer image', async ({ series, label, screen, topic }) => {
+      const { page } = app;
+      await goHome(page);
+      const from = responses.length;
+      const failedBefore = failures.length;
+      await tap(page, series);
+      if (topic === true) await tapPastAd(app, label);
+      else await tap(page, label);
+      await expect.poll(() => screenOf(page)).toBe(screen);
+
+      const questions = (await paperImages(page)).length;
+      expect(questions).toBeGreaterThan(0);
+      await expect.poll(() => notLoaded(page), { timeout: 10_000 }).toEqual([]);
+
+      const controls = visibleScreen(page).getByRole('button', { name: 'View Answers', exact: true });
+      const groups = await controls.count();
+      expect(groups).toBeGreaterThan(0);
+      // Each reveal renames its control, so the first "View Answers" left is always the next one.
+      for (let i = 0; i < groups; i++) await controls.first().tap();
+      await expect.poll(() => controls.count()).toBe(0);
+
+      expect(await paperImages(page)).toHaveLength(questions + groups);
+      await expect.poll(() => notLoaded(page), { timeout: 10_000 }).toEqual([]);
+      expect(notServedByWorker(responses.slice(from))).toEqual([]);
+      expect(failures.slice(failedBefore)).toEqual([]);
+      expect(app.pageErrors).toEqual([]);
+    });
+  });
+});
+
+interface ManifestIcon {
+  readonly src: string;
+  readonly sizes: string;
+  readonly purpose?: string;
+}
+
+interface Manifest {
+  readonly name?: string;
+  readonly short_name?: string;
+  readonly theme_color?: string;
+  readonly display?: string;
+  readonly orientation?: string;
+  readonly start_url?: string;
+  readonly scope?: string;
+  readonly icons?: readonly ManifestIcon[];
+}
+
+describe('web app manifest', () => {
+  it('installs as a standalone portrait app in the theme colour, with icons that load at their stated sizes', async () => {
+    const { page, context } = await openApp(browser());
+    try {
+      const found = await page.evaluate(async () => {
+        const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');
+        if (link === null) return null;
+        const response = await fetch(link.href);
+        return {
+          url: response.url,
+          status: response.status,
+          manifest: (await response.json()) as unknown,
+          metaTheme: document.querySelector('meta[name="theme-color"]')?.getAttribute('content') ?? null,
+          page: new URL('./', location.href).href,
+        };
+      });
+      expect(found).not.toBeNull();
+      if (found === null) return;
+      const manifest = found.manifest as Manifest;
+      expect(found.status).toBe(200);
+      expect(manifest).toMatchObject({ theme_color: '#0d47a1', display: 'standalone', orientation: 'portrait' });
+      expect(manifest.name?.trim()).toBeTruthy();
+      expect(manifest.short_name?.trim()).toBeTruthy();
+      expect(found.metaTheme).toBe(manifest.theme_color);
+      // Start and scope are the folder the app is served from, wherever that is.
+      expect(new URL(manifest.start_url ?? '', found.url).href).toBe(found.page);
+      expect(new URL(manifest.scope ?? '', found.url).href).toBe(found.page);
+
+      const icons = manifest.icons ?? [];
+      const sizes = icons.map((icon) => icon.sizes);
+      expect(sizes).toEqual(expect.arrayContaining(['192x192', '512x512']));
+      expect(icons.some((icon) => icon.purpose?.split(' ').includes('maskable'))).toBe(true);
+
+      const loaded = await page.evaluate(
+        (list) =>
+          Promise.all(
+            list.map(
+              (icon) =>
+                new Promise<string>((resolve) => {
+                  const image = new Image();
+                  image.onload = () => resolve(`${image.naturalWidth}x${image.naturalHeight}`);
+                  image.onerror = () => resolve('failed');
+                  image.src = new URL(icon.src, icon.base).href;
+                }),
+            ),
+          ),
+        icons.map((icon) => ({ src: icon.src, base: found.url })),
+      );
+      expect(loaded).toEqual(sizes);
+    } finally {
+      await context.close();
+    }
+  });
+});
