@@ -1,0 +1,222 @@
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { settings } from '../src/config/settings';
+import { openApp, tap, useBrowser, visibleScreen, waitForLine, type OpenedApp } from './support/app';
+
+const browser = useBrowser();
+
+// Waits give up within seconds, not after Playwright's 30 s, when the app never gets there.
+const WAIT_MS = 5_000;
+const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: WAIT_MS });
+
+const SHOWED = 'ad onAdShowedFullScreenContent.';
+const WARNING = 'Warning: attempt to show interstitial before loaded.';
+const LOADED = /^(\S+) loaded$/;
+const LOAD_FAILED = /^InterstitialAd failed to load: .+\.$/;
+const AD_LINE = /^(\S+ loaded|InterstitialAd failed to load: .*|\S+ onAdDismissedFullScreenContent\.|\S+ onAdFailedToShowFullScreenContent: .*)$/;
+
+/** The ad controller's lines, without the browser's own (e.g. a missing favicon). */
+const adLines = (lines: readonly string[]): string[] =>
+  lines.filter((line) => line === SHOWED || line === WARNING || AD_LINE.test(line));
+const loadedAds = (lines: readonly string[]): string[] => lines.flatMap((line) => LOADED.exec(line)?.slice(1, 2) ?? []);
+const count = (lines: readonly string[], match: string | RegExp): number =>
+  lines.filter((line) => (typeof match === 'string' ? line === match : match.test(line))).length;
+
+/**
+ * With adDelay=0 a load answers one timer turn after it starts, so a later page timer fires only after
+ * every answer already on its way; negative checks wait for this instead of guessing a sleep.
+ */
+const settle = (page: Page): Promise<void> => page.evaluate(() => new Promise<void>((ok) => setTimeout(ok, 100)));
+
+const dialog = (page: Page) => page.getByRole('dialog', { name: 'Test interstitial' });
+const screenName = (page: Page) => visibleScreen(page).getAttribute('data-screen');
+const pastPapers = [`${settings.website}/past-papers`, '_blank', 'noopener,noreferrer'];
+
+let app: OpenedApp | undefined;
+const open = async (query: string): Promise<OpenedApp> => {
+  app = await openApp(browser(), query);
+  app.page.setDefaultTimeout(WAIT_MS);
+  return app;
+};
+afterEach(async () => {
+  // Whatever the ads did, the page itself must not have thrown.
+  const errors = app?.pageErrors ?? [];
+  await app?.context.close();
+  app = undefined;
+  expect(errors).toEqual([]);
+});
+
+describe('interstitial loading on the home screen', () => {
+  it.each([0, 1, 2])('after %i failed loads it retries until one loads, and that ad shows', async (failures) => {
+    const { page, consoleLines } = await open(`adDelay=0&interstitialFail=${failures}`);
+    await poll(() => loadedAds(consoleLines).length).toBe(1);
+    const lines = adLines(consoleLines);
+    expect(lines.slice(0, -1)).toHaveLength(failures);
+    expect(lines.slice(0, -1).every((line) => LOAD_FAILED.test(line))).toBe(true);
+    expect(lines.at(-1)).toMatch(LOADED);
+
+    await tap(page, 'Download Papers');
+    await waitForLine(consoleLines, SHOWED);
+    expect(await dialog(page).isVisible()).toBe(true);
+  });
+
+  // A new screen gets its own three tries. With interstitialFail=3 its first load is the run's fourth and
+  // succeeds, which shows home stopped by itself rather than for want of ads.
+  const limitCases = [
+    { knob: '3', failuresAfterJune: 3, loadsAfterJune: 1 },
+    { knob: 'all', failuresAfterJune: 6, loadsAfterJune: 0 },
+  ];
+  for (const { knob, failuresAfterJune, loadsAfterJune } of limitCases) {
+    it(`with interstitialFail=${knob} it gives up after three failed loads`, async () => {
+      const { page, consoleLines, opened } = await open(`adDelay=0&interstitialFail=${knob}`);
+      await poll(() => count(consoleLines, LOAD_FAILED)).toBe(3);
+      await settle(page);
+      expect(adLines(consoleLines)).toHaveLength(3);
+
+      await tap(page, 'Download Papers');
+      await waitForLine(consoleLines, WARNING);
+      expect(await opened()).toEqual([pastPapers]);
+      expect(await dialog(page).count()).toBe(0);
+
+      await tap(page, 'June Exams');
+      const answered = (): number => count(consoleLines, LOAD_FAILED) + loadedAds(consoleLines).length;
+      await poll(answered).toBe(failuresAfterJune + loadsAfterJune);
+      await settle(page);
+      expect(count(consoleLines, LOAD_FAILED)).toBe(failuresAfterJune);
+      expect(loadedAds(consoleLines)).toHaveLength(loadsAfterJune);
+    });
+  }
+});
+
+describe('showing the interstitial', () => {
+  it('shows a loaded ad once, warns on a second press, and after a dismissal loads the next, which shows too', async () => {
+    const { page, consoleLines } = await open('adDelay=0');
+    await poll(() => loadedAds(consoleLines).length).toBe(1);
+    const [first] = loadedAds(consoleLines);
+    let seen = adLines(consoleLines).length;
+    const newLines = (): string[] => {
+      const lines = adLines(consoleLines).slice(seen);
+      seen += lines.length;
+      return lines;
+    };
+
+    // Two presses before the ad can cover the button, as a quick double tap.
+    await visibleScreen(page)
+      .getByRole('button', { name: 'Download Papers' })
+      .evaluate((button: HTMLElement) => {
+        button.click();
+        button.click();
+      });
+    await waitForLine(consoleLines, SHOWED);
+    await settle(page);
+    expect(newLines().sort()).toEqual([SHOWED, WARNING].sort());
+
+    await dialog(page).getByRole('button', { name: 'Close ad' }).tap();
+    await poll(() => loadedAds(consoleLines).length).toBe(2);
+    const [, second] = loadedAds(consoleLines);
+    expect(second).not.toBe(first);
+    expect(newLines()).toEqual([`${first} onAdDismissedFullScreenContent.`, `${second} loaded`]);
+
+    await tap(page, 'Download Papers');
+    await poll(() => count(consoleLines, SHOWED)).toBe(2);
+    expect(await dialog(page).isVisible()).toBe(true);
+    await dialog(page).getByRole('button', { name: 'Close ad' }).tap();
+    await poll(() => loadedAds(consoleLines).length).toBe(3);
+    const [, , third] = loadedAds(consoleLines);
+    expect(newLines()).toEqual([SHOWED, `${second} onAdDismissedFullScreenContent.`, `${third} loaded`]);
+  });
+
+  it('logs an ad that fails to show, shows nothing, still opens the page, and loads a new ad', async () => {
+    const { page, consoleLines, opened } = await open('adDelay=0&showFail=1');
+    await poll(() => loadedAds(consoleLines).length).toBe(1);
+    const [first] = loadedAds(consoleLines);
+
+    await tap(page, 'Download Papers');
+    const failed = await waitForLine(consoleLines, `${first} onAdFailedToShowFullScreenContent: `, 5_000, { startsWith: true });
+    expect(failed.length).toBeGreaterThan(`${first} onAdFailedToShowFullScreenContent: `.length);
+    await poll(() => loadedAds(consoleLines).length).toBe(2);
+    expect(loadedAds(consoleLines)[1]).not.toBe(first);
+    expect(await opened()).toEqual([pastPapers]);
+    expect(await dialog(page).count()).toBe(0);
+    expect(count(consoleLines, SHOWED)).toBe(0);
+  });
+
+  it('with adInit=never the menus work, no ad ever loads, and presses only warn', async () => {
+    // adDelay=0: were the knob ignored, the loads would answer before the settle below.
+    const { page, consoleLines, opened } = await open('adInit=never&adDelay=0');
+    await tap(page, 'Download Papers');
+    await waitForLine(consoleLines, WARNING);
+    expect(await opened()).toEqual([pastPapers]);
+
+    await tap(page, 'June Exams');
+    await poll(() => screenName(page)).toBe('juneExams');
+    await tap(page, 'Back');
+    await poll(() => screenName(page)).toBe('homePage');
+    await tap(page, 'Download Papers');
+    await poll(() => count(consoleLines, WARNING)).toBe(2);
+
+    await settle(page);
+    expect(adLines(consoleLines).filter((line) => line !== WARNING)).toEqual([]);
+    expect(await visibleScreen(page).getByRole('complementary', { name: 'Advertisement' }).textContent()).toBe('');
+    expect(await dialog(page).count()).toBe(0);
+  });
+});
+
+describe('interstitials of the other screens', () => {
+  // Each screen loads its own ad when pushed; only the practice menu's topic buttons ever show one.
+  const menuCases = [
+    { menu: 'June Exams', screen: 'juneExams', press: 'June Exam 2023', next: 'juneExams2023', shows: 0 },
+    { menu: 'March Tests', screen: 'marchTests', press: 'March Test 2024', next: 'marchTests24', shows: 0 },
+    { menu: 'September Tests', screen: 'septTests', press: 'September Test 2023', next: 'septTests23', shows: 0 },
+    { menu: 'Examplers', screen: 'examplers', press: 'Exampler 2012 P1', next: 'examplers12P1', shows: 0 },
+    { menu: 'November Exams', screen: 'novExams', press: 'November Exam 2022', next: 'novExams22', shows: 0 },
+    { menu: 'Practice Problems', screen: 'pracProblems', press: '1. Multiple-Choice P1', next: 'p1MultipleChoice', shows: 1 },
+  ];
+  for (const { menu, screen, press, next, shows } of menuCases) {
+    it(`${menu} loads its own ad and shows it ${shows} time(s) on "${press}"`, async () => {
+      const { page, consoleLines } = await open('adDelay=0');
+      await poll(() => loadedAds(consoleLines).length).toBe(1);
+      await tap(page, menu);
+      await poll(() => screenName(page)).toBe(screen);
+      await poll(() => loadedAds(consoleLines).length).toBe(2);
+
+      await tap(page, press);
+      await poll(() => screenName(page)).toBe(next);
+      await poll(() => loadedAds(consoleLines).length).toBe(3);
+      await settle(page);
+      expect(count(consoleLines, SHOWED)).toBe(shows);
+      expect(await dialog(page).count()).toBe(shows);
+      // Not showing means not trying either: an attempt without an ad would warn.
+      expect(count(consoleLines, WARNING)).toBe(0);
+    });
+  }
+
+  it('drops the ad of a screen popped before the ad answered', async () => {
+    const { page, consoleLines } = await open('adDelay=500');
+    await poll(() => loadedAds(consoleLines).length).toBe(1);
+    await tap(page, 'June Exams');
+    await tap(page, 'Back');
+    await tap(page, 'March Tests');
+    await poll(() => screenName(page)).toBe('marchTests');
+    // Page timers fire by deadline: by this one, June's and March's loads have both answered.
+    await page.evaluate(() => new Promise<void>((ok) => setTimeout(ok, 700)));
+    expect(loadedAds(consoleLines)).toHaveLength(2);
+  });
+
+  it('a paper screen loads its own ad but its answer buttons never show it', async () => {
+    const { page, consoleLines } = await open('adDelay=0');
+    await tap(page, 'June Exams');
+    await tap(page, 'June Exam 2023');
+    await poll(() => screenName(page)).toBe('juneExams2023');
+    await poll(() => loadedAds(consoleLines).length).toBe(3);
+
+    const reveal = visibleScreen(page).locator('.answer-control__button').first();
+    await reveal.tap();
+    await poll(() => reveal.getAttribute('aria-expanded')).toBe('true');
+    await reveal.tap();
+    await poll(() => reveal.getAttribute('aria-expanded')).toBe('false');
+    await settle(page);
+    expect(count(consoleLines, SHOWED) + count(consoleLines, WARNING)).toBe(0);
+    expect(await dialog(page).count()).toBe(0);
+  });
+});

@@ -1,0 +1,205 @@
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { settings } from '../src/config/settings';
+import { PHONE_VIEWPORT, openApp, tap, useBrowser, visibleScreen, waitForLine, type OpenedApp } from './support/app';
+
+const browser = useBrowser();
+
+// Waits give up within seconds, not after Playwright's 30 s, when the app never gets there.
+const WAIT_MS = 5_000;
+const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: WAIT_MS });
+
+const HOME_LABELS = [
+  'Practice Problems',
+  'March Tests',
+  'June Exams',
+  'September Tests',
+  'Examplers',
+  'November Exams',
+  'Download Papers',
+  'Tutoring Services',
+] as const;
+
+const PAST_PAPERS = `${settings.website}/past-papers`;
+const SHOWED = 'ad onAdShowedFullScreenContent.';
+const WARNING = 'Warning: attempt to show interstitial before loaded.';
+const LOADED = /^(\S+) loaded$/;
+
+/** Names of the ads the page reported as loaded, in order. */
+const loadedAds = (lines: readonly string[]): string[] =>
+  lines.flatMap((line) => LOADED.exec(line)?.slice(1, 2) ?? []);
+
+const count = (lines: readonly string[], text: string): number => lines.filter((line) => line === text).length;
+
+/**
+ * With adDelay=0 a load answers one timer turn after it starts, so a later page timer fires only after
+ * every answer already on its way; negative checks wait for this instead of guessing a sleep.
+ */
+const settle = (page: Page): Promise<void> => page.evaluate(() => new Promise<void>((ok) => setTimeout(ok, 100)));
+
+const homeColumn = (page: Page) => visibleScreen(page).locator('.screen-body__column');
+
+let app: OpenedApp | undefined;
+const open = async (query: string): Promise<OpenedApp> => {
+  app = await openApp(browser(), query);
+  app.page.setDefaultTimeout(WAIT_MS);
+  await poll(() => visibleScreen(app!.page).getAttribute('data-screen')).toBe('homePage');
+  return app;
+};
+afterEach(async () => {
+  await app?.context.close();
+  app = undefined;
+});
+
+describe('home menu layout', () => {
+  it('stacks the eight buttons full width, 120 high and 1px apart under a 5px strip with no Back', async () => {
+    const { page, pageErrors } = await open('adDelay=0');
+    const screen = visibleScreen(page);
+    expect(await screen.getByRole('button').allTextContents()).toEqual([...HOME_LABELS]);
+    expect(await screen.getByRole('button', { name: 'Back' }).count()).toBe(0);
+
+    const strip = await screen.locator('header').boundingBox();
+    expect(strip).toMatchObject({ y: 0, height: 5, width: PHONE_VIEWPORT.width });
+
+    const boxes = await Promise.all(HOME_LABELS.map((name) => screen.getByRole('button', { name, exact: true }).boundingBox()));
+    boxes.forEach((box, i) => {
+      expect(box, HOME_LABELS[i]).toMatchObject({ x: 0, width: PHONE_VIEWPORT.width, height: 120 });
+      // The first sits right under the strip, each next one 1px below the one above.
+      const top = i === 0 ? 5 : boxes[i - 1]!.y + boxes[i - 1]!.height + 1;
+      expect(box!.y, HOME_LABELS[i]).toBe(top);
+    });
+    expect(pageErrors).toEqual([]);
+  });
+
+  it('draws the menu over the background photo, scaled to cover, and the photo is served', async () => {
+    const { page } = await open('adDelay=0');
+    const style = await visibleScreen(page)
+      .locator('.screen-body')
+      .evaluate((el) => {
+        const cs = getComputedStyle(el);
+        return { image: cs.backgroundImage, size: cs.backgroundSize };
+      });
+    expect(style.size).toBe('cover');
+    const url = /^url\("(.+)"\)$/.exec(style.image)?.[1];
+    expect(url).toMatch(/\/background\.jpg$/);
+    // A wrong base path would still compute a url(...), just one that is not there.
+    const response = await page.request.get(url!);
+    expect(response.status()).toBe(200);
+    expect(response.headers()['content-type']).toMatch(/^image\/jpeg/);
+  });
+
+  it('scrolls its 967px column on a 915px screen, bringing Tutoring Services up from below the fold', async () => {
+    const { page } = await open('adDelay=0');
+    const column = homeColumn(page);
+    const size = await column.evaluate((el) => ({ scroll: el.scrollHeight, client: el.clientHeight }));
+    expect(size.scroll).toBe(8 * 120 + 7);
+    expect(size.client).toBeLessThan(size.scroll);
+
+    const columnBox = (await column.boundingBox())!;
+    const tutoring = visibleScreen(page).getByRole('button', { name: 'Tutoring Services' });
+    // What a finger at the button's middle would touch.
+    const touched = async (): Promise<string | null> => {
+      const box = (await tutoring.boundingBox())!;
+      return page.evaluate(
+        ([x, y]) => document.elementFromPoint(x!, y!)?.closest('button')?.textContent ?? null,
+        [box.x + box.width / 2, box.y + box.height / 2],
+      );
+    };
+    expect((await tutoring.boundingBox())!.y).toBeGreaterThanOrEqual(columnBox.y + columnBox.height);
+    expect(await touched()).toBeNull();
+
+    await page.mouse.move(200, 400);
+    await page.mouse.wheel(0, 600);
+    await poll(() => column.evaluate((el) => el.scrollTop)).toBe(size.scroll - size.client);
+    const box = (await tutoring.boundingBox())!;
+    expect(box.y + box.height).toBeLessThanOrEqual(columnBox.y + columnBox.height);
+    expect(await touched()).toBe('Tutoring Services');
+
+    await tap(page, 'Tutoring Services');
+    await poll(() => visibleScreen(page).getAttribute('data-screen')).toBe('tutoringService');
+  });
+});
+
+describe('banner slot', () => {
+  it.each([
+    { query: 'adDelay=0', text: 'Test ad', shows: 'the test ad' },
+    { query: 'adDelay=0&bannerFail=1', text: '', shows: 'nothing when the banner fails' },
+  ])('is 320×60, centred 12px above the bottom edge, and shows $shows', async ({ query, text }) => {
+    const { page, consoleLines } = await open(query);
+    const slot = visibleScreen(page).getByRole('complementary', { name: 'Advertisement' });
+    // The banner starts loading before the interstitial, so once that has answered the banner has too.
+    await poll(() => loadedAds(consoleLines).length).toBe(1);
+    await settle(page);
+    expect(await slot.textContent()).toBe(text);
+    const box = (await slot.boundingBox())!;
+    expect(box).toEqual({
+      x: (PHONE_VIEWPORT.width - 320) / 2,
+      y: PHONE_VIEWPORT.height - 12 - 60,
+      width: 320,
+      height: 60,
+    });
+  });
+});
+
+describe('Download Papers', () => {
+  const download = (page: Page) => visibleScreen(page).getByRole('button', { name: 'Download Papers' });
+  const dialog = (page: Page) => page.getByRole('dialog', { name: 'Test interstitial' });
+  const openedPastPapers = [PAST_PAPERS, '_blank', 'noopener,noreferrer'];
+
+  it('two quick presses with one ad loaded: the first shows it, the second warns, both open the past-papers page', async () => {
+    const { page, consoleLines, opened, pageErrors } = await open('adDelay=0');
+    await poll(() => loadedAds(consoleLines).length).toBe(1);
+    // Both presses land before the ad can cover the button, as a quick double tap does on a phone.
+    await download(page).evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+    });
+    await expect(dialog(page).isVisible()).resolves.toBe(true);
+    await waitForLine(consoleLines, SHOWED);
+    await waitForLine(consoleLines, WARNING);
+    await poll(opened).toEqual([openedPastPapers, openedPastPapers]);
+    await settle(page);
+    expect([count(consoleLines, SHOWED), count(consoleLines, WARNING)]).toEqual([1, 1]);
+    expect(await page.getByRole('dialog').count()).toBe(1);
+    expect(pageErrors).toEqual([]);
+  });
+
+  it('a press before any ad has loaded still opens the page, and warns', async () => {
+    const { page, consoleLines, opened } = await open('adDelay=3000');
+    await tap(page, 'Download Papers');
+    await waitForLine(consoleLines, WARNING);
+    await poll(opened).toEqual([openedPastPapers]);
+    expect(loadedAds(consoleLines)).toEqual([]);
+    expect(await dialog(page).count()).toBe(0);
+  });
+
+  it('closing the shown ad logs its dismissal, gives focus back, and loads the next ad', async () => {
+    const { page, consoleLines } = await open('adDelay=0');
+    await poll(() => loadedAds(consoleLines).length).toBe(1);
+    const [shownAd] = loadedAds(consoleLines);
+    await tap(page, 'Download Papers');
+    await waitForLine(consoleLines, SHOWED);
+    await dialog(page).getByRole('button', { name: 'Close ad' }).tap();
+    await waitForLine(consoleLines, `${shownAd} onAdDismissedFullScreenContent.`);
+    await poll(() => loadedAds(consoleLines).length).toBe(2);
+    expect(loadedAds(consoleLines)[1]).not.toBe(shownAd);
+    expect(await dialog(page).count()).toBe(0);
+    expect(await download(page).evaluate((button) => button === document.activeElement)).toBe(true);
+  });
+
+  it('when links cannot be opened, the press fails loudly, opens nothing, and the menu still answers', async () => {
+    const { page, consoleLines, opened, pageErrors } = await open('adDelay=3000&linkFail=cannot');
+    const consoleErrors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') consoleErrors.push(message.text());
+    });
+    await tap(page, 'Download Papers');
+    const reported = (): string[] => [...pageErrors, ...consoleErrors].filter((text) => text.includes('Could not launch'));
+    await poll(reported).toEqual([expect.stringContaining(`Could not launch ${PAST_PAPERS}`)]);
+    await waitForLine(consoleLines, WARNING);
+    expect(await opened()).toEqual([]);
+
+    await tap(page, 'June Exams');
+    await poll(() => visibleScreen(page).getAttribute('data-screen')).toBe('juneExams');
+  });
+});

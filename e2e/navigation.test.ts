@@ -1,0 +1,153 @@
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { openApp, tap, useBrowser, visibleScreen, type OpenedApp } from './support/app';
+
+const browser = useBrowser();
+
+// Waits give up within seconds, not after Playwright's 30 s, when the app never gets there.
+const WAIT_MS = 5_000;
+const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: WAIT_MS });
+
+const LOADED = /^\S+ loaded$/;
+const loadedCount = (lines: readonly string[]): number => lines.filter((line) => LOADED.test(line)).length;
+
+const screenName = (page: Page) => visibleScreen(page).getAttribute('data-screen');
+const screenCount = (page: Page) => page.locator('section.screen').count();
+/** The stack as the page shows it: every screen's name, and which ones are visible. */
+const stack = (page: Page) =>
+  page.locator('section.screen').evaluateAll((sections) =>
+    sections.map((section) => `${(section as HTMLElement).dataset.screen}${(section as HTMLElement).hidden ? '' : ' (shown)'}`),
+  );
+/** The accessible name of whatever has focus, as a screen reader would announce it. */
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement;
+    if (!(el instanceof HTMLElement) || el === document.body) return null;
+    return `${el.closest('section.screen')?.getAttribute('data-screen')}: ${el.getAttribute('aria-label') ?? el.textContent}`;
+  });
+
+type PopWay = 'title bar' | 'browser back';
+const pop = async (page: Page, way: PopWay): Promise<void> => {
+  if (way === 'title bar') await tap(page, 'Back');
+  else await page.goBack();
+};
+
+let app: OpenedApp | undefined;
+const open = async (query = 'adDelay=0'): Promise<OpenedApp> => {
+  app = await openApp(browser(), query);
+  app.page.setDefaultTimeout(WAIT_MS);
+  await poll(() => screenName(app!.page)).toBe('homePage');
+  return app;
+};
+afterEach(async () => {
+  // None of the navigation may throw in the page.
+  const errors = app?.pageErrors ?? [];
+  await app?.context.close();
+  app = undefined;
+  expect(errors).toEqual([]);
+});
+
+describe('pushing a screen', () => {
+  it('covers the home menu without removing it, and focuses the new Back button', async () => {
+    const { page } = await open();
+    // A re-created home menu would lose this mark.
+    await visibleScreen(page).evaluate((section) => section.setAttribute('data-probe', 'first home'));
+    await tap(page, 'June Exams');
+    await poll(() => stack(page)).toEqual(['homePage', 'juneExams (shown)']);
+    expect(await page.locator('section.screen:not([hidden])').count()).toBe(1);
+    expect(await page.locator('[data-screen="homePage"]').getAttribute('data-probe')).toBe('first home');
+    expect(await page.locator('[data-screen="homePage"]').isVisible()).toBe(false);
+    await poll(() => focused(page)).toBe('juneExams: Back');
+  });
+
+  it('makes a new screen, with its own ad and fresh state, each time a route is pushed again', async () => {
+    const { page, consoleLines } = await open();
+    await tap(page, 'June Exams');
+    await tap(page, 'June Exam 2023');
+    await poll(() => loadedCount(consoleLines)).toBe(3);
+    const paper = visibleScreen(page);
+    await paper.evaluate((section) => section.setAttribute('data-probe', 'first paper'));
+    const firstReveal = () => visibleScreen(page).locator('.answer-control__button').first();
+    await firstReveal().tap();
+    await poll(() => firstReveal().getAttribute('aria-expanded')).toBe('true');
+
+    await tap(page, 'Back');
+    await poll(() => screenName(page)).toBe('juneExams');
+    await tap(page, 'June Exam 2023');
+    await poll(() => screenName(page)).toBe('juneExams2023');
+    await poll(() => loadedCount(consoleLines)).toBe(4);
+    expect(await visibleScreen(page).getAttribute('data-probe')).toBeNull();
+    expect(await firstReveal().getAttribute('aria-expanded')).toBe('false');
+    expect(await firstReveal().textContent()).toBe('View Answers');
+    expect(await screenCount(page)).toBe(3);
+  });
+});
+
+describe('popping screens', () => {
+  const popCases: { ways: [PopWay, PopWay] }[] = [
+    { ways: ['title bar', 'title bar'] },
+    { ways: ['browser back', 'browser back'] },
+    { ways: ['browser back', 'title bar'] },
+  ];
+  for (const { ways } of popCases) {
+    it(`pops one screen per ${ways.join(', then ')} back to home, handing focus back to each opening button`, async () => {
+      const { page } = await open();
+      await tap(page, 'November Exams');
+      await tap(page, 'November Exam 2022');
+      await poll(() => stack(page)).toEqual(['homePage', 'novExams', 'novExams22 (shown)']);
+      await poll(() => focused(page)).toBe('novExams22: Back');
+
+      await pop(page, ways[0]);
+      await poll(() => stack(page)).toEqual(['homePage', 'novExams (shown)']);
+      await poll(() => focused(page)).toBe('novExams: November Exam 2022');
+
+      await pop(page, ways[1]);
+      await poll(() => stack(page)).toEqual(['homePage (shown)']);
+      await poll(() => focused(page)).toBe('homePage: November Exams');
+      expect(await visibleScreen(page).getByRole('button', { name: 'Back' }).count()).toBe(0);
+    });
+  }
+
+  it('browser forward after a back brings the screen back as a new one with its own ad', async () => {
+    const { page, consoleLines } = await open();
+    await tap(page, 'June Exams');
+    await poll(() => loadedCount(consoleLines)).toBe(2);
+    await page.goBack();
+    await poll(() => stack(page)).toEqual(['homePage (shown)']);
+    await page.goForward();
+    await poll(() => stack(page)).toEqual(['homePage', 'juneExams (shown)']);
+    await poll(() => loadedCount(consoleLines)).toBe(3);
+    await poll(() => focused(page)).toBe('juneExams: Back');
+  });
+
+  it('a reload on a pushed screen starts at the home menu, and browser back does not bring old screens back', async () => {
+    const { page } = await open();
+    await tap(page, 'June Exams');
+    await tap(page, 'June Exam 2023');
+    await poll(() => screenName(page)).toBe('juneExams2023');
+
+    await page.reload();
+    await poll(() => stack(page)).toEqual(['homePage (shown)']);
+    await page.goBack();
+    // Give the history event time to land; the home menu must be all there is afterwards.
+    await page.evaluate(() => new Promise<void>((ok) => requestAnimationFrame(() => requestAnimationFrame(() => ok()))));
+    expect(await stack(page)).toEqual(['homePage (shown)']);
+    await tap(page, 'March Tests');
+    await poll(() => stack(page)).toEqual(['homePage', 'marchTests (shown)']);
+  });
+
+  it('the home menu keeps its scroll position under a pushed screen', async () => {
+    const { page } = await open();
+    const column = visibleScreen(page).locator('.screen-body__column');
+    await page.mouse.move(200, 400);
+    await page.mouse.wheel(0, 600);
+    await poll(() => column.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+    const scrolled = await column.evaluate((el) => el.scrollTop);
+
+    await tap(page, 'Tutoring Services');
+    await poll(() => screenName(page)).toBe('tutoringService');
+    await tap(page, 'Back');
+    await poll(() => screenName(page)).toBe('homePage');
+    expect(await page.locator('[data-screen="homePage"] .screen-body__column').evaluate((el) => el.scrollTop)).toBe(scrolled);
+  });
+});
