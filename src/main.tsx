@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, hydrateRoot } from 'react-dom/client';
 import { ScreenAdController } from './ads/ScreenAdController';
 import { browserHistory } from './app/history';
 import { Navigator, type NavigationState } from './app/navigator';
@@ -9,6 +9,7 @@ import { MainPage } from './MainPage';
 import type { PlatformServices } from './platform/services';
 import { webServices } from './platform/web';
 import './styles/theme.css';
+import './styles/gaps.css';
 
 /** Offline use of the web build; the Android app has its files on the device already. */
 function registerServiceWorker(): void {
@@ -43,11 +44,14 @@ async function main(): Promise<void> {
 
   const root = document.getElementById('root');
   if (root === null) throw new Error('The page has no #root element');
-  createRoot(root).render(
+  const app = (
     <StrictMode>
       <MainPage app={{ navigator, links: services.links }} />
-    </StrictMode>,
+    </StrictMode>
   );
+  // The built page already holds the home menu's markup; bring it to life rather than draw it again.
+  if (root.hasChildNodes()) hydrateRoot(root, app);
+  else createRoot(root).render(app);
   registerServiceWorker();
 }
 

@@ -1,7 +1,7 @@
 import { useApp, useScreenAds } from '../app/context';
 import { MenuButton } from '../frame/MenuButton';
 import { ScreenFrame } from '../frame/ScreenFrame';
-import { press, type Menu } from './menu';
+import { gapClass, press, type Menu } from './menu';
 import './MenuScreen.css';
 
 export function MenuScreen({ menu }: { readonly menu: Menu }) {
@@ -11,7 +11,7 @@ export function MenuScreen({ menu }: { readonly menu: Menu }) {
   return (
     <ScreenFrame titleBar={menu.titleBar} body={menu.body}>
       {menu.entries.map((entry) => (
-        <div key={entry.label} className="menu-entry" style={{ paddingTop: entry.gap }}>
+        <div key={entry.label} className={`menu-entry ${gapClass(entry.gap)}`}>
           <MenuButton buttonClass={menu.button} label={entry.label} onPressed={() => press(entry, context)} />
         </div>
       ))}

@@ -6,9 +6,15 @@ import type { LaunchRoutine, LinkOpener } from '../links/LinkOpener';
 
 export type MenuAction = { readonly push: RouteName } | { readonly launch: LaunchRoutine };
 
+/** The heights of the gaps the menus use, in pixels; each has its class in styles/gaps.css. */
+export type Gap = 0 | 1 | 2 | 25;
+
+/** The gap's class: classes, not style attributes, so the page's content policy can forbid inline styles. */
+export const gapClass = (gap: Gap): string => `gap-${gap}`;
+
 /** A gap of the given height above one button. */
 export interface MenuEntry {
-  readonly gap: number;
+  readonly gap: Gap;
   readonly label: string;
   readonly action: MenuAction;
   /** Shows the screen's interstitial first, without waiting for it. */
@@ -43,4 +49,4 @@ export const menu = (titleBar: TitleBar, body: BodyKind, button: ButtonClass, en
 export const fixedMenu = (button: ButtonClass, entries: readonly MenuEntry[]): Menu =>
   menu('back', 'fixed', button, entries);
 
-export const push = (gap: number, label: string, route: RouteName): MenuEntry => ({ gap, label, action: { push: route } });
+export const push = (gap: Gap, label: string, route: RouteName): MenuEntry => ({ gap, label, action: { push: route } });

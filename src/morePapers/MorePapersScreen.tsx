@@ -1,7 +1,7 @@
 import { useApp, useScreenAds } from '../app/context';
 import { MenuButton } from '../frame/MenuButton';
 import { ScreenFrame } from '../frame/ScreenFrame';
-import { press } from '../menus/menu';
+import { gapClass, press } from '../menus/menu';
 import type { MorePapers } from './morePapers';
 import './MorePapersScreen.css';
 
@@ -13,7 +13,7 @@ export function MorePapersScreen({ screen }: { readonly screen: MorePapers }) {
   return (
     <ScreenFrame titleBar="back" body="tall">
       {screen.rows.map((row) => (
-        <div key={row.qp.routine} className="paper-row" style={{ paddingTop: row.gap }}>
+        <div key={row.qp.routine} className={`paper-row ${gapClass(row.gap)}`}>
           {[row.qp, row.mg].map((doc) => (
             <MenuButton
               key={doc.routine}

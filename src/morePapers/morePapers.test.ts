@@ -169,10 +169,10 @@ describe('the more-papers screens', () => {
 
     it('builds a row whose buttons open their own links', async () => {
       const screen = morePapers(juneExamsMorePapersButton, { launchURL22QP: link('qp'), launchURL22MG: link('mg') }, [
-        [7, '2022 June Exam', '22'],
+        [2, '2022 June Exam', '22'],
       ]);
       const [only] = screen.rows;
-      expect([only!.gap, only!.qp.label, only!.mg.label]).toEqual([7, '2022 June Exam QP', '2022 June Exam MG']);
+      expect([only!.gap, only!.qp.label, only!.mg.label]).toEqual([2, '2022 June Exam QP', '2022 June Exam MG']);
       expect([await linkOpenedBy(only!.qp.launch), await linkOpenedBy(only!.mg.launch)]).toEqual([link('qp'), link('mg')]);
     });
   });

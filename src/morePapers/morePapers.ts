@@ -1,4 +1,5 @@
 import type { ButtonClass } from '../frame/buttons';
+import type { Gap } from '../menus/menu';
 import { launchRoutine, type LaunchRoutine } from '../links/LinkOpener';
 
 export interface DocumentButton {
@@ -10,7 +11,7 @@ export interface DocumentButton {
 }
 
 export interface PaperRow {
-  readonly gap: number;
+  readonly gap: Gap;
   readonly qp: DocumentButton;
   readonly mg: DocumentButton;
 }
@@ -21,7 +22,7 @@ export interface MorePapers {
 }
 
 /** One row per hosted paper: [gap above, paper name as the labels start, routine code], e.g. [25, '2022 June Exam', '22']. */
-export type RowNotation = readonly [gap: number, paper: string, code: string];
+export type RowNotation = readonly [gap: Gap, paper: string, code: string];
 
 /**
  * A more-papers screen from its rows. The routine names tie each button to its link, so a label can

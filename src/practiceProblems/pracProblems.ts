@@ -1,9 +1,9 @@
 import type { RouteName } from '../app/routes';
 import { pracProblemsButton } from '../frame/buttons';
-import { menu, type MenuEntry } from '../menus/menu';
+import { menu, type Gap, type MenuEntry } from '../menus/menu';
 
 // Every topic button shows the menu's interstitial and pushes its topic in the same press.
-const topicEntry = (gap: number, label: string, route: RouteName): MenuEntry => ({
+const topicEntry = (gap: Gap, label: string, route: RouteName): MenuEntry => ({
   gap,
   label,
   action: { push: route },
