@@ -1,4 +1,4 @@
-import type { Plugin } from 'vite';
+import { createServer, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 
@@ -46,12 +46,30 @@ const preactForReact = [
   { find: /^react$/, replacement: 'preact/compat' },
 ];
 
+/** Puts the home menu's markup into index.html at build time (see src/prerender.tsx). */
+function prerenderHomeMenu(): Plugin {
+  return {
+    name: 'prerender-home-menu',
+    apply: 'build',
+    async transformIndexHtml(html) {
+      const server = await createServer({ configFile: 'vite.config.ts', server: { middlewareMode: true }, appType: 'custom', logLevel: 'warn' });
+      try {
+        const { renderHomeMarkup } = (await server.ssrLoadModule('/src/prerender.tsx')) as { renderHomeMarkup: () => string };
+        return html.replace('<div id="root"></div>', `<div id="root">${renderHomeMarkup()}</div>`);
+      } finally {
+        await server.close();
+      }
+    },
+  };
+}
+
 export default defineConfig({
   // Relative URLs: the Android WebView and any static folder serve the same build.
   base: './',
   resolve: { alias: preactForReact },
   plugins: [
     contentSecurityPolicyMeta(),
+    prerenderHomeMenu(),
     VitePWA({
       // Registered by the app itself, and only outside the Android app, which has its files on the device.
       injectRegister: false,
