@@ -1,37 +1,6 @@
-import { createServer, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
-
-/**
- * The page may run only its own scripts and styles and show only its own images; links leave through
- * window.open, never inside the page. Left out of the Android build: on WebViews without document-start
- * scripts Capacitor injects its bridge as an inline script, which this policy would block.
- */
-export const contentSecurityPolicy = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self'",
-  "img-src 'self'",
-  "connect-src 'self'",
-  "manifest-src 'self'",
-  "worker-src 'self'",
-  "object-src 'none'",
-  "base-uri 'none'",
-  "form-action 'none'",
-].join('; ');
-
-function contentSecurityPolicyMeta(): Plugin {
-  return {
-    name: 'content-security-policy',
-    apply: (_config, { command, mode }) => command === 'build' && mode !== 'android',
-    // Right after the charset, before any script or style it governs.
-    transformIndexHtml: (html) =>
-      html.replace(
-        /(<meta charset="UTF-8" \/>)/,
-        `$1\n    <meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy}" />`,
-      ),
-  };
-}
+import { inlineStylesAndPolicy, prerenderHomeMenu } from './build/plugins';
 
 /**
  * The app is written against React's API and runs on Preact's compatible runtime: a tenth of the bytes,
@@ -46,30 +15,13 @@ const preactForReact = [
   { find: /^react$/, replacement: 'preact/compat' },
 ];
 
-/** Puts the home menu's markup into index.html at build time (see src/prerender.tsx). */
-function prerenderHomeMenu(): Plugin {
-  return {
-    name: 'prerender-home-menu',
-    apply: 'build',
-    async transformIndexHtml(html) {
-      const server = await createServer({ configFile: 'vite.config.ts', server: { middlewareMode: true }, appType: 'custom', logLevel: 'warn' });
-      try {
-        const { renderHomeMarkup } = (await server.ssrLoadModule('/src/prerender.tsx')) as { renderHomeMarkup: () => string };
-        return html.replace('<div id="root"></div>', `<div id="root">${renderHomeMarkup()}</div>`);
-      } finally {
-        await server.close();
-      }
-    },
-  };
-}
-
 export default defineConfig({
   // Relative URLs: the Android WebView and any static folder serve the same build.
   base: './',
   resolve: { alias: preactForReact },
   plugins: [
-    contentSecurityPolicyMeta(),
     prerenderHomeMenu(),
+    inlineStylesAndPolicy(),
     VitePWA({
       // Registered by the app itself, and only outside the Android app, which has its files on the device.
       injectRegister: false,

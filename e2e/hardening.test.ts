@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { settings } from '../src/config/settings';
@@ -83,7 +84,12 @@ describe('the page policy', () => {
     const policy = new Map(directives.map(([name = '', ...sources]) => [name.toLowerCase(), sources]));
 
     expect(policy.get('default-src')).toEqual(["'self'"]);
-    for (const name of ['script-src', 'style-src', 'img-src']) expect(policy.get(name), name).toEqual(["'self'"]);
+    for (const name of ['script-src', 'img-src']) expect(policy.get(name), name).toEqual(["'self'"]);
+    // Styles: the app's files and its own inline stylesheet, named by its hash, and nothing else.
+    const inlineStyles = await app.page.evaluate(() => [...document.querySelectorAll('style')].map((el) => el.textContent ?? ''));
+    const hashes = inlineStyles.map((css) => `'sha256-${createHash('sha256').update(css).digest('base64')}'`);
+    expect(hashes.length).toBeGreaterThan(0);
+    expect(policy.get('style-src')).toEqual(["'self'", ...hashes]);
     expect(policy.get('object-src')).toEqual(["'none'"]);
     expect(policy.get('base-uri')).toEqual(["'none'"]);
     // Finer directives would override the ones above.

@@ -124,7 +124,8 @@ describe('offline use', () => {
       await expect.poll(() => screenOf(page)).toBe('homePage');
       await expect.poll(() => visibleScreen(page).getByRole('button').count()).toBe(8);
       const paths = responses.map((response) => new URL(response.url()).pathname);
-      const shell = ['/', expect.stringMatching(/^\/app\/index-.+\.js$/), expect.stringMatching(/\.css$/), expect.stringMatching(/\.jpg$/)];
+      // The page carries its stylesheet inline, so the shell is the page, its script and the background.
+      const shell = ['/', expect.stringMatching(/^\/app\/index-.+\.js$/), expect.stringMatching(/\.jpg$/)];
       expect(paths).toEqual(expect.arrayContaining(shell));
       expect(notServedByWorker(responses)).toEqual([]);
       expect(pageErrors).toEqual([]);

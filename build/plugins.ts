@@ -1,0 +1,81 @@
+// Build steps of the web page: the home menu's markup, the stylesheet inlined, and the content policy.
+import { createHash } from 'node:crypto';
+import { createServer, type Plugin } from 'vite';
+
+/**
+ * The page may run only its own scripts and styles and show only its own images; links leave through
+ * window.open, never inside the page. The one inline style is the app's own stylesheet, allowed by its hash.
+ */
+export function contentSecurityPolicy(styleHashes: readonly string[]): string {
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    `style-src 'self' ${styleHashes.map((hash) => `'sha256-${hash}'`).join(' ')}`.trim(),
+    "img-src 'self'",
+    "connect-src 'self'",
+    "manifest-src 'self'",
+    "worker-src 'self'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+  ].join('; ');
+}
+
+/**
+ * Puts the stylesheet into the page, so the first paint waits for no second request, and adds the
+ * content policy. The Android build gets no policy: on WebViews without document-start scripts,
+ * Capacitor injects its bridge as an inline script, which the policy would block.
+ */
+export function inlineStylesAndPolicy(): Plugin {
+  let withPolicy = true;
+  return {
+    name: 'inline-styles-and-policy',
+    apply: 'build',
+    configResolved(config) {
+      withPolicy = config.mode !== 'android';
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        const hashes: string[] = [];
+        const page = html.replace(/<link rel="stylesheet"[^>]*href="\.\/([^"]+\.css)"[^>]*>/g, (link, file: string) => {
+          const asset = bundle?.[file];
+          if (asset?.type !== 'asset') return link;
+          delete bundle?.[file];
+          // Its URLs were relative to the stylesheet's folder; the page sits one folder up.
+          const css = String(asset.source).replaceAll('url(../', 'url(./').trim();
+          hashes.push(createHash('sha256').update(css).digest('base64'));
+          return `<style>${css}</style>`;
+        });
+        if (!withPolicy) return page;
+        // Right after the charset, before any script or style it governs.
+        return page.replace(
+          /(<meta charset="UTF-8" \/>)/,
+          `$1\n    <meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(hashes)}" />`,
+        );
+      },
+    },
+  };
+}
+
+/** Renders the home menu into index.html at build time (see src/prerender.tsx). */
+export function prerenderHomeMenu(): Plugin {
+  return {
+    name: 'prerender-home-menu',
+    apply: 'build',
+    async transformIndexHtml(html) {
+      const server = await createServer({
+        configFile: 'vite.config.ts',
+        server: { middlewareMode: true },
+        appType: 'custom',
+        logLevel: 'warn',
+      });
+      try {
+        const { renderHomeMarkup } = (await server.ssrLoadModule('/src/prerender.tsx')) as { renderHomeMarkup: () => string };
+        return html.replace('<div id="root"></div>', `<div id="root">${renderHomeMarkup()}</div>`);
+      } finally {
+        await server.close();
+      }
+    },
+  };
+}
