@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import { StrictMode } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { ScreenAdController } from './ads/ScreenAdController';
@@ -11,9 +10,16 @@ import { webServices } from './platform/web';
 import './styles/theme.css';
 import './styles/gaps.css';
 
+/**
+ * Inside the Android app, Capacitor's bridge defines this global before any page script runs; reading it
+ * keeps the Capacitor runtime out of the web build's start-up script.
+ */
+const isNativePlatform = (): boolean =>
+  (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.() === true;
+
 /** Offline use of the web build; the Android app has its files on the device already. */
 function registerServiceWorker(): void {
-  if (Capacitor.isNativePlatform() || !import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+  if (isNativePlatform() || !import.meta.env.PROD || !('serviceWorker' in navigator)) return;
   const register = (): void => {
     navigator.serviceWorker.register('./sw.js').catch((error: unknown) => console.log(`Offline use unavailable: ${error}`));
   };
@@ -24,7 +30,7 @@ function registerServiceWorker(): void {
 
 async function platformServices(): Promise<PlatformServices> {
   // The native plugins are only loaded where they exist.
-  if (Capacitor.isNativePlatform()) return (await import('./platform/native')).nativeServices();
+  if (isNativePlatform()) return (await import('./platform/native')).nativeServices();
   return webServices(window.location.search);
 }
 
@@ -52,6 +58,7 @@ async function main(): Promise<void> {
   // The built page already holds the home menu's markup; bring it to life rather than draw it again.
   if (root.hasChildNodes()) hydrateRoot(root, app);
   else createRoot(root).render(app);
+  performance.mark('app-interactive');
   registerServiceWorker();
 }
 
