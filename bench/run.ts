@@ -50,10 +50,7 @@ async function openPage(browser: Browser, throttle = true): Promise<Probe> {
     serviceWorkers: 'block',
   });
   const page = await context.newPage();
-  // Taps are timed from the moment the page itself sees them.
-  await page.addInitScript(() => {
-    document.addEventListener('click', () => ((window as unknown as { tapAt: number }).tapAt = performance.now()), true);
-  });
+  await page.addInitScript(frameWatcher);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.clearBrowserCache');
@@ -62,24 +59,50 @@ async function openPage(browser: Browser, throttle = true): Promise<Probe> {
   return { page, cdp, close: () => context.close() };
 }
 
-/** Time since navigation start when every visible button label is there and the background has arrived. */
-function homePainted(page: Page): Promise<number> {
+/**
+ * Runs in every page from its first moment, before any of its own scripts, watching each frame:
+ * `painted` is the frame after the one in which the eight labels stood visible over an arrived background,
+ * `juneShown` likewise for the June menu. Taps are timed from the moment the page itself sees them.
+ * Source text, not a function: the page must not depend on the bundler's helpers.
+ */
+const frameWatcher = `(() => {
+  const labels = ${JSON.stringify(homeLabels)};
+  const marks = (window.benchMarks = { painted: 0, juneShown: 0, tapAt: 0 });
+  document.addEventListener('click', () => { marks.tapAt = performance.now(); }, true);
+  const shownTexts = () => [...document.querySelectorAll('button, a, span.btn')]
+    .filter((el) => el.getClientRects().length > 0 && el.closest('[hidden]') === null)
+    .map((el) => el.textContent.trim());
+  let homeSeen = false;
+  let juneSeen = false;
+  const frame = () => {
+    const now = performance.now();
+    if (homeSeen && !marks.painted) marks.painted = now;
+    if (juneSeen && !marks.juneShown) marks.juneShown = now;
+    const texts = shownTexts();
+    const background = performance.getEntriesByType('resource').some((e) => e.name.endsWith('background.jpg') && e.responseEnd > 0);
+    if (!homeSeen && background && labels.every((label) => texts.includes(label))) homeSeen = true;
+    if (!juneSeen && texts.includes('June Exam 2023')) juneSeen = true;
+    if (!marks.painted || !marks.juneShown) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})()`;
+
+interface BenchMarks {
+  painted: number;
+  juneShown: number;
+  tapAt: number;
+}
+
+function mark(page: Page, name: keyof BenchMarks): Promise<number> {
   return page
-    .waitForFunction(
-      (labels) => {
-        const shown = [...document.querySelectorAll<HTMLElement>('button, a, span.btn')]
-          .filter((el) => el.getClientRects().length > 0 && el.closest('[hidden]') === null)
-          .map((el) => el.textContent?.trim());
-        const background = performance
-          .getEntriesByType('resource')
-          .some((entry) => entry.name.endsWith('background.jpg') && (entry as PerformanceResourceTiming).responseEnd > 0);
-        return labels.every((label) => shown.includes(label)) && background ? performance.now() : false;
-      },
-      homeLabels,
-      { polling: 'raf', timeout: 60_000 },
-    )
+    .waitForFunction((name) => (window as unknown as { benchMarks: BenchMarks }).benchMarks[name] || false, name, {
+      timeout: 60_000,
+    })
     .then((handle) => handle.jsonValue() as Promise<number>);
 }
+
+/** Time since navigation start when every home label is visible over the background, painted. */
+const homePainted = (page: Page): Promise<number> => mark(page, 'painted');
 
 /** Waits until the visible images are all decoded and laid out; answers the time since `from` (0: navigation start). */
 function imagesShown(page: Page, count: number, from: 'navigation' | 'tap'): Promise<number> {
@@ -91,7 +114,7 @@ function imagesShown(page: Page, count: number, from: 'navigation' | 'tap'): Pro
         if (images.length < count || !images.every((img) => img.complete && img.naturalWidth > 0)) return false;
         await Promise.all(images.map((img) => img.decode()));
         await new Promise(requestAnimationFrame);
-        const start = from === 'tap' ? (window as unknown as { tapAt: number }).tapAt : 0;
+        const start = from === 'tap' ? (window as unknown as { benchMarks: BenchMarks }).benchMarks.tapAt : 0;
         return performance.now() - start;
       },
       { count, from },
@@ -109,6 +132,8 @@ async function visible(page: Page, name: string): Promise<void> {
 }
 
 type Sample = { app: number; baseline: number };
+
+const only = process.env.BENCH_ONLY; // e.g. BENCH_ONLY=memory, or a figure's name, while profiling one figure
 type Scenario = { name: string; app: () => Promise<number>; baseline: () => Promise<number> };
 
 async function measure(browser: Browser, base: string): Promise<Record<string, Sample[]>> {
@@ -137,24 +162,27 @@ async function measure(browser: Browser, base: string): Promise<Record<string, S
   const scenarios: Scenario[] = [
     {
       name: 'start: home menu painted',
-      app: () => once(async ({ page }) => (await page.goto(`${base}/${appQuery}`), homePainted(page))),
-      baseline: () => once(async ({ page }) => (await page.goto(`${base}/bench/home.html`), homePainted(page))),
+      app: () => once(async ({ page }) => (await page.goto(`${base}/${appQuery}`, { waitUntil: 'commit' }), homePainted(page))),
+      baseline: () =>
+        once(async ({ page }) => (await page.goto(`${base}/bench/home.html`, { waitUntil: 'commit' }), homePainted(page))),
     },
     {
       name: 'start: first tap handled',
+      // Tapped as soon as the page can take it: the app once it has marked itself interactive.
       app: () =>
         once(async ({ page }) => {
-          await page.goto(`${base}/${appQuery}`);
+          await page.goto(`${base}/${appQuery}`, { waitUntil: 'commit' });
+          await page.waitForFunction(() => performance.getEntriesByName('app-interactive').length > 0, null, { timeout: 60_000 });
           await tapIn(page, 'June Exams');
-          await visible(page, 'June Exam 2023');
-          return page.evaluate(() => performance.now());
+          const shown = await mark(page, 'juneShown');
+          if (process.env.BENCH_DEBUG) console.log(await page.evaluate(() => [performance.getEntriesByName('app-interactive')[0]?.startTime, (window as unknown as { benchMarks: BenchMarks }).benchMarks]));
+          return shown;
         }),
       baseline: () =>
         once(async ({ page }) => {
-          await page.goto(`${base}/bench/home.html`);
+          await page.goto(`${base}/bench/home.html`, { waitUntil: 'commit' });
           await page.getByRole('link', { name: 'June Exams' }).tap();
-          await page.getByText('June Exam 2023').waitFor();
-          return page.evaluate(() => performance.now());
+          return mark(page, 'juneShown');
         }),
     },
     {
@@ -185,6 +213,7 @@ async function measure(browser: Browser, base: string): Promise<Record<string, S
 
   const samples: Record<string, Sample[]> = {};
   for (const scenario of scenarios) {
+    if (only !== undefined && only !== 'timing' && !scenario.name.startsWith(only)) continue;
     samples[scenario.name] = [];
     for (let run = 0; run < runs; run += 1) {
       const app = await scenario.app();
@@ -199,6 +228,9 @@ async function measure(browser: Browser, base: string): Promise<Record<string, S
 
 interface MemoryFigures {
   heapAfterFirst: number;
+  /** After a quarter of the cycles, once the engine has compiled the hot code. */
+  heapAfterWarmUp: number;
+  warmUpCycles: number;
   heapAfterLast: number;
   nodesAfterFirst: number;
   nodesAfterLast: number;
@@ -231,18 +263,26 @@ async function memory(browser: Browser, base: string): Promise<MemoryFigures> {
         }
       })(${count})`);
     const metrics = async () => {
+      // What the browser keeps for its own tools is not the app's: stored console lines and resource timings.
+      await cdp.send('Runtime.discardConsoleEntries');
+      await page.evaluate(() => performance.clearResourceTimings());
       await cdp.send('HeapProfiler.collectGarbage');
       await cdp.send('HeapProfiler.collectGarbage');
       const { metrics } = await cdp.send('Performance.getMetrics');
       const get = (name: string) => metrics.find((m) => m.name === name)?.value ?? NaN;
       return { heap: get('JSHeapUsedSize'), nodes: get('Nodes'), listeners: get('JSEventListeners') };
     };
+    const warmUpCycles = Math.max(2, Math.floor(cycles / 4));
     await cycle(1);
     const first = await metrics();
-    await cycle(cycles - 1);
+    await cycle(warmUpCycles - 1);
+    const warm = await metrics();
+    await cycle(cycles - warmUpCycles);
     const last = await metrics();
     return {
       heapAfterFirst: first.heap,
+      heapAfterWarmUp: warm.heap,
+      warmUpCycles,
       heapAfterLast: last.heap,
       nodesAfterFirst: first.nodes,
       nodesAfterLast: last.nodes,
@@ -302,6 +342,29 @@ function listFiles(dir: string): string[] {
   });
 }
 
+function memoryFigures(mem: MemoryFigures) {
+  return {
+    ...mem,
+    heapGrowthFraction: (mem.heapAfterLast - mem.heapAfterFirst) / mem.heapAfterFirst,
+    heapGrowthPerCycleBytes: (mem.heapAfterLast - mem.heapAfterFirst) / (cycles - 1),
+    // Growth once compiled code has settled: what screens or ads left behind would still show here.
+    warmHeapGrowthFraction: (mem.heapAfterLast - mem.heapAfterWarmUp) / mem.heapAfterFirst,
+    warmHeapGrowthPerCycleBytes: (mem.heapAfterLast - mem.heapAfterWarmUp) / (cycles - mem.warmUpCycles),
+  };
+}
+
+const kb = (n: number): string => `${(n / 1024).toFixed(1)} KB`;
+
+function printMemory(m: ReturnType<typeof memoryFigures>): void {
+  const met = (ok: boolean) => (ok ? 'met' : 'MISSED');
+  console.log(
+    `\nMemory after 1 and ${cycles} cycles: heap ${kb(m.heapAfterFirst)} → ${kb(m.heapAfterLast)} (${(m.heapGrowthFraction * 100).toFixed(2)} %, goal ≤ 1 % ${met(m.heapGrowthFraction <= 0.01)}); DOM nodes ${m.nodesAfterFirst} → ${m.nodesAfterLast} (${met(m.nodesAfterLast <= m.nodesAfterFirst)}); listeners ${m.listenersAfterFirst} → ${m.listenersAfterLast}`,
+  );
+  console.log(
+    `  after warm-up (cycle ${m.warmUpCycles} → ${cycles}): heap ${kb(m.heapAfterWarmUp)} → ${kb(m.heapAfterLast)} (${(m.warmHeapGrowthFraction * 100).toFixed(2)} % of the first figure, ${m.warmHeapGrowthPerCycleBytes.toFixed(0)} bytes a cycle)`,
+  );
+}
+
 const median = (values: number[]): number => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
@@ -335,9 +398,9 @@ async function main(): Promise<void> {
   });
   try {
     console.log(`Measuring ${runs} interleaved runs per figure (4× CPU throttling, cold cache)`);
-    const timing = await measure(browser, url);
+    const timing = only === 'memory' ? {} : await measure(browser, url);
     console.log(`Memory: ${cycles} open-and-close cycles of the largest paper with every answer revealed…`);
-    const mem = await memory(browser, url);
+    const mem = only === undefined || only === 'memory' ? await memory(browser, url) : null;
     const size = await sizes(browser, url, dist);
 
     const timings = Object.fromEntries(Object.entries(timing).map(([name, s]) => [name, summarise(s)]));
@@ -348,14 +411,14 @@ async function main(): Promise<void> {
       'open topic: Biosphere to Ecosystem (27 images)': 1.1,
       'reveal: answer image painted': 1.1,
     };
-    const heapGrowth = (mem.heapAfterLast - mem.heapAfterFirst) / mem.heapAfterFirst;
+    const memoryReport = mem === null ? null : memoryFigures(mem);
     const report = {
       date: new Date().toISOString(),
       chromium: browser.version(),
       runs,
       cycles,
       timings,
-      memory: { ...mem, heapGrowthFraction: heapGrowth, heapGrowthPerCycleBytes: (mem.heapAfterLast - mem.heapAfterFirst) / (cycles - 1) },
+      memory: memoryReport,
       size,
     };
     writeFileSync(outFile, `${JSON.stringify(report, null, 2)}\n`);
@@ -369,8 +432,7 @@ async function main(): Promise<void> {
         `| ${name} | ${f(t.appMs.median)} (${f(t.appMs.min)}–${f(t.appMs.max)}) | ${f(t.baselineMs.median)} (${f(t.baselineMs.min)}–${f(t.baselineMs.max)}) | ${t.ratio.median.toFixed(2)} (${t.ratio.min.toFixed(2)}–${t.ratio.max.toFixed(2)}) | ≤ ${goal} ${t.ratio.median <= goal ? 'met' : 'MISSED'} |`,
       );
     }
-    const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
-    console.log(`\nMemory after 1 and ${cycles} cycles: heap ${kb(mem.heapAfterFirst)} → ${kb(mem.heapAfterLast)} (${(heapGrowth * 100).toFixed(2)} %, goal ≤ 1 % ${heapGrowth <= 0.01 ? 'met' : 'MISSED'}); DOM nodes ${mem.nodesAfterFirst} → ${mem.nodesAfterLast} (${mem.nodesAfterLast <= mem.nodesAfterFirst ? 'met' : 'MISSED'}); listeners ${mem.listenersAfterFirst} → ${mem.listenersAfterLast}`);
+    if (memoryReport !== null) printMemory(memoryReport);
     console.log(`Home menu loads ${size.homeFiles.join(', ')}`);
     console.log(`  JavaScript ${kb(size.homeJsRaw)} raw, ${kb(size.homeJsGzip)} gzip (goal ≤ 60 KB gzip ${size.homeJsGzip <= 60 * 1024 ? 'met' : 'MISSED'}); CSS ${kb(size.homeCssRaw)} raw, ${kb(size.homeCssGzip)} gzip`);
     console.log(`Whole app without images: ${kb(size.appRaw)} raw, ${kb(size.appGzip)} gzip`);
