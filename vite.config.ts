@@ -1,6 +1,6 @@
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
-import { inlineStylesAndPolicy, prerenderHomeMenu } from './build/plugins';
+import { inlineStylesAndPolicy, prerenderHomeMenu } from './build/plugins.ts';
 
 /**
  * The app is written against React's API and runs on Preact's compatible runtime: a tenth of the bytes,

@@ -295,6 +295,9 @@ async function memory(browser: Browser, base: string): Promise<MemoryFigures> {
 }
 
 interface SizeFigures {
+  /** The page itself, which carries the home menu's markup and the whole stylesheet. */
+  pageRaw: number;
+  pageGzip: number;
   homeFiles: string[];
   homeJsRaw: number;
   homeJsGzip: number;
@@ -321,7 +324,10 @@ async function sizes(browser: Browser, base: string, dist: string): Promise<Size
     const all = listFiles(dist)
       .map((file) => relative(dist, file))
       .filter((file) => !/\.(png|jpe?g)$/.test(file) && !file.startsWith('bench/'));
+    const pageBytes = bytes('index.html');
     return {
+      pageRaw: pageBytes.length,
+      pageGzip: gzipSync(pageBytes, { level: 9 }).length,
       homeFiles: files,
       homeJsRaw: sum(js, (b) => b.length),
       homeJsGzip: sum(js, (b) => gzipSync(b, { level: 9 }).length),
@@ -433,7 +439,7 @@ async function main(): Promise<void> {
       );
     }
     if (memoryReport !== null) printMemory(memoryReport);
-    console.log(`Home menu loads ${size.homeFiles.join(', ')}`);
+    console.log(`Home menu loads index.html (${kb(size.pageRaw)} raw, ${kb(size.pageGzip)} gzip, with the markup and all styles) and ${size.homeFiles.join(', ')}`);
     console.log(`  JavaScript ${kb(size.homeJsRaw)} raw, ${kb(size.homeJsGzip)} gzip (goal ≤ 60 KB gzip ${size.homeJsGzip <= 60 * 1024 ? 'met' : 'MISSED'}); CSS ${kb(size.homeCssRaw)} raw, ${kb(size.homeCssGzip)} gzip`);
     console.log(`Whole app without images: ${kb(size.appRaw)} raw, ${kb(size.appGzip)} gzip`);
     console.log(`Report written to ${outFile}`);
