@@ -46,6 +46,7 @@ interface ImageInfo extends Box {
   file: string;
   naturalWidth: number;
   naturalHeight: number;
+  objectFit: string;
   complete: boolean;
 }
 
@@ -80,6 +81,7 @@ function measure(page: Page): Promise<Layout> {
       file: (img.getAttribute('src') ?? '').split('/').pop() ?? '',
       naturalWidth: img.naturalWidth,
       naturalHeight: img.naturalHeight,
+      objectFit: getComputedStyle(img).objectFit,
       complete: img.complete,
     });
     const groups = [...column.children].map((group): GroupInfo => {
@@ -135,7 +137,7 @@ describe('November Exam - 2019 P1', () => {
       expect(first.button.top).toBeCloseTo(first.questions[2]!.bottom, 1);
     }));
 
-  it('reveals nov19p1a11 at its natural 300×420, centred, straight under the button, and hides it again', () =>
+  it('reveals nov19p1a11 at its natural 300×420, centred in a full-width box, straight under the button, and hides it again', () =>
     withApp(async ({ page }) => {
       await openPaper(page, ...NOV19P1);
       await reveal(page, 0);
@@ -143,8 +145,12 @@ describe('November Exam - 2019 P1', () => {
       const { groups } = await measure(page);
       const [answer, ...extra] = groups[0]!.answers;
       expect(extra).toEqual([]);
-      expect(answer).toMatchObject({ file: 'nov19p1a11.png', width: 300, height: 420 });
-      expect(answer!.left).toBeCloseTo(WIDTH - answer!.right, 1);
+      // The box is the column's width at the picture's proportions; scale-down draws the narrower picture
+      // at its natural size in the middle of it, with equal bands above, below and to either side.
+      expect(answer).toMatchObject({ file: 'nov19p1a11.png', naturalWidth: 300, naturalHeight: 420, objectFit: 'scale-down' });
+      expect(answer!.width).toBeCloseTo(WIDTH, 1);
+      expect(answer!.height).toBeCloseTo((WIDTH * 420) / 300, 0);
+      expect(answer!.left).toBeCloseTo(0, 1);
       expect(answer!.top).toBeCloseTo(groups[0]!.button.bottom, 1);
       expect(groups[0]!.button.expanded).toBe('true');
       // The other controls are untouched.
