@@ -226,7 +226,37 @@ async function measure(browser: Browser, base: string): Promise<Record<string, S
   return samples;
 }
 
+/**
+ * Objects the page's own code can reach, counted in a heap snapshot: everything but the engine's compiled
+ * code and internals, which grow while the engine optimises hot functions and say nothing of the app.
+ */
+async function census(cdp: CDPSession): Promise<number> {
+  const chunks: string[] = [];
+  const onChunk = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const snapshot = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+    strings: string[];
+  };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const [types] = snapshot.snapshot.meta.node_types;
+  const typeAt = fields.indexOf('type');
+  const nameAt = fields.indexOf('name');
+  let count = 0;
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    const type = types[snapshot.nodes[i + typeAt] ?? 0] ?? '';
+    const name = snapshot.strings[snapshot.nodes[i + nameAt] ?? 0] ?? '';
+    if (['object', 'closure', 'array', 'string'].includes(type) && !name.startsWith('system /')) count += 1;
+  }
+  return count;
+}
+
 interface MemoryFigures {
+  objectsAfterWarmUp: number;
+  objectsAfterLast: number;
   heapAfterFirst: number;
   /** After a quarter of the cycles, once the engine has compiled the hot code. */
   heapAfterWarmUp: number;
@@ -270,7 +300,7 @@ async function memory(browser: Browser, base: string): Promise<MemoryFigures> {
       await cdp.send('HeapProfiler.collectGarbage');
       const { metrics } = await cdp.send('Performance.getMetrics');
       const get = (name: string) => metrics.find((m) => m.name === name)?.value ?? NaN;
-      return { heap: get('JSHeapUsedSize'), nodes: get('Nodes'), listeners: get('JSEventListeners') };
+      return { heap: get('JSHeapUsedSize'), nodes: get('Nodes'), listeners: get('JSEventListeners'), objects: await census(cdp) };
     };
     const warmUpCycles = Math.max(2, Math.floor(cycles / 4));
     await cycle(1);
@@ -283,6 +313,8 @@ async function memory(browser: Browser, base: string): Promise<MemoryFigures> {
       heapAfterFirst: first.heap,
       heapAfterWarmUp: warm.heap,
       warmUpCycles,
+      objectsAfterWarmUp: warm.objects,
+      objectsAfterLast: last.objects,
       heapAfterLast: last.heap,
       nodesAfterFirst: first.nodes,
       nodesAfterLast: last.nodes,
@@ -367,7 +399,7 @@ function printMemory(m: ReturnType<typeof memoryFigures>): void {
     `\nMemory after 1 and ${cycles} cycles: heap ${kb(m.heapAfterFirst)} → ${kb(m.heapAfterLast)} (${(m.heapGrowthFraction * 100).toFixed(2)} %, goal ≤ 1 % ${met(m.heapGrowthFraction <= 0.01)}); DOM nodes ${m.nodesAfterFirst} → ${m.nodesAfterLast} (${met(m.nodesAfterLast <= m.nodesAfterFirst)}); listeners ${m.listenersAfterFirst} → ${m.listenersAfterLast}`,
   );
   console.log(
-    `  after warm-up (cycle ${m.warmUpCycles} → ${cycles}): heap ${kb(m.heapAfterWarmUp)} → ${kb(m.heapAfterLast)} (${(m.warmHeapGrowthFraction * 100).toFixed(2)} % of the first figure, ${m.warmHeapGrowthPerCycleBytes.toFixed(0)} bytes a cycle)`,
+    `  after warm-up (cycle ${m.warmUpCycles} → ${cycles}): heap ${kb(m.heapAfterWarmUp)} → ${kb(m.heapAfterLast)} (${(m.warmHeapGrowthFraction * 100).toFixed(2)} % of the first figure, ${m.warmHeapGrowthPerCycleBytes.toFixed(0)} bytes a cycle); the page's own objects ${m.objectsAfterWarmUp} → ${m.objectsAfterLast}`,
   );
 }
 
