@@ -12,7 +12,7 @@ import { novExams } from '../src/november/novExams';
 import { pracProblems } from '../src/practiceProblems/pracProblems';
 import { septTests } from '../src/septemberTests/septTests';
 import { tutoringService } from '../src/tutoringService/tutoringService';
-import { PHONE_VIEWPORT, tap, useBrowser, visibleScreen } from './support/app';
+import { PHONE_VIEWPORT, screenName, tap, useBrowser, visibleScreen } from './support/app';
 
 declare global {
   interface Window {
@@ -96,7 +96,6 @@ async function axeFindings(page: Page): Promise<string[]> {
     .map((v) => `${v.impact} ${v.id}: ${v.help} at ${v.targets.slice(0, 5).join(', ')}${v.targets.length > 5 ? ` (+${v.targets.length - 5})` : ''}`);
 }
 
-const screenOf = (page: Page): Promise<string | null> => visibleScreen(page).getAttribute('data-screen');
 
 interface Focus {
   readonly where: string;
@@ -165,7 +164,7 @@ async function visit(app: App, node: ScreenNode, parent: string, problems: strin
   };
   const from = app.consoleLines.length;
   await tap(page, node.label);
-  await expect.poll(() => screenOf(page), { message: `tapping ${node.label}` }).toBe(node.screen);
+  await expect.poll(() => screenName(page), { message: `tapping ${node.label}` }).toBe(node.screen);
   seen.add(node.screen);
 
   if (node.showsInterstitial) {
@@ -203,7 +202,7 @@ async function visit(app: App, node: ScreenNode, parent: string, problems: strin
   for (const child of node.children) await visit(app, child, node.screen, problems, seen);
 
   await tap(page, 'Back');
-  await expect.poll(() => screenOf(page), { message: `back from ${node.screen}` }).toBe(parent);
+  await expect.poll(() => screenName(page), { message: `back from ${node.screen}` }).toBe(parent);
   const popped = await focusSettles(page, { where: 'screen', name: node.label });
   if (popped.where !== 'screen' || popped.name !== node.label) {
     problems.push(`${parent}: back from ${node.screen} focus is on ${popped.where} "${popped.name}", not "${node.label}"`);
@@ -230,7 +229,7 @@ describe('every screen', () => {
   });
 
   it.each(homeChildren)('$label and every screen under it', async (node) => {
-    if ((await screenOf(app.page)) !== 'homePage') {
+    if ((await screenName(app.page)) !== 'homePage') {
       // An earlier subtree stopped half-way; start this one from a fresh home menu.
       await app.context.close();
       app = await openWithAxe();

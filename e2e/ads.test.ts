@@ -1,13 +1,9 @@
-import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { settings } from '../src/config/settings';
-import { openApp, tap, useBrowser, visibleScreen, waitForLine, type OpenedApp } from './support/app';
+import { appPerTest, lineCount, poll, screenName, settle, tap, useBrowser, visibleScreen, waitForLine } from './support/app';
+import { adDialog, closeAd } from './support/screens';
 
 const browser = useBrowser();
-
-// Waits give up within seconds, not after Playwright's 30 s, when the app never gets there.
-const WAIT_MS = 5_000;
-const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: WAIT_MS });
 
 const SHOWED = 'ad onAdShowedFullScreenContent.';
 const WARNING = 'Warning: attempt to show interstitial before loaded.';
@@ -19,32 +15,11 @@ const AD_LINE = /^(\S+ loaded|InterstitialAd failed to load: .*|\S+ onAdDismisse
 const adLines = (lines: readonly string[]): string[] =>
   lines.filter((line) => line === SHOWED || line === WARNING || AD_LINE.test(line));
 const loadedAds = (lines: readonly string[]): string[] => lines.flatMap((line) => LOADED.exec(line)?.slice(1, 2) ?? []);
-const count = (lines: readonly string[], match: string | RegExp): number =>
-  lines.filter((line) => (typeof match === 'string' ? line === match : match.test(line))).length;
 
-/**
- * With adDelay=0 a load answers one timer turn after it starts, so a later page timer fires only after
- * every answer already on its way; negative checks wait for this instead of guessing a sleep.
- */
-const settle = (page: Page): Promise<void> => page.evaluate(() => new Promise<void>((ok) => setTimeout(ok, 100)));
-
-const dialog = (page: Page) => page.getByRole('dialog', { name: 'Test interstitial' });
-const screenName = (page: Page) => visibleScreen(page).getAttribute('data-screen');
 const pastPapers = [`${settings.website}/past-papers`, '_blank', 'noopener,noreferrer'];
 
-let app: OpenedApp | undefined;
-const open = async (query: string): Promise<OpenedApp> => {
-  app = await openApp(browser(), query);
-  app.page.setDefaultTimeout(WAIT_MS);
-  return app;
-};
-afterEach(async () => {
-  // Whatever the ads did, the page itself must not have thrown.
-  const errors = app?.pageErrors ?? [];
-  await app?.context.close();
-  app = undefined;
-  expect(errors).toEqual([]);
-});
+// Whatever the ads did, the page itself must not have thrown.
+const open = appPerTest(browser);
 
 describe('interstitial loading on the home screen', () => {
   it.each([0, 1, 2])('after %i failed loads it retries until one loads, and that ad shows', async (failures) => {
@@ -57,7 +32,7 @@ describe('interstitial loading on the home screen', () => {
 
     await tap(page, 'Download Papers');
     await waitForLine(consoleLines, SHOWED);
-    expect(await dialog(page).isVisible()).toBe(true);
+    expect(await adDialog(page).isVisible()).toBe(true);
   });
 
   // A new screen gets its own three tries. With interstitialFail=3 its first load is the run's fourth and
@@ -69,20 +44,20 @@ describe('interstitial loading on the home screen', () => {
   for (const { knob, failuresAfterJune, loadsAfterJune } of limitCases) {
     it(`with interstitialFail=${knob} it gives up after three failed loads`, async () => {
       const { page, consoleLines, opened } = await open(`adDelay=0&interstitialFail=${knob}`);
-      await poll(() => count(consoleLines, LOAD_FAILED)).toBe(3);
+      await poll(() => lineCount(consoleLines, LOAD_FAILED)).toBe(3);
       await settle(page);
       expect(adLines(consoleLines)).toHaveLength(3);
 
       await tap(page, 'Download Papers');
       await waitForLine(consoleLines, WARNING);
       expect(await opened()).toEqual([pastPapers]);
-      expect(await dialog(page).count()).toBe(0);
+      expect(await adDialog(page).count()).toBe(0);
 
       await tap(page, 'June Exams');
-      const answered = (): number => count(consoleLines, LOAD_FAILED) + loadedAds(consoleLines).length;
+      const answered = (): number => lineCount(consoleLines, LOAD_FAILED) + loadedAds(consoleLines).length;
       await poll(answered).toBe(failuresAfterJune + loadsAfterJune);
       await settle(page);
-      expect(count(consoleLines, LOAD_FAILED)).toBe(failuresAfterJune);
+      expect(lineCount(consoleLines, LOAD_FAILED)).toBe(failuresAfterJune);
       expect(loadedAds(consoleLines)).toHaveLength(loadsAfterJune);
     });
   }
@@ -111,16 +86,16 @@ describe('showing the interstitial', () => {
     await settle(page);
     expect(newLines().sort()).toEqual([SHOWED, WARNING].sort());
 
-    await dialog(page).getByRole('button', { name: 'Close ad' }).tap();
+    await closeAd(page).tap();
     await poll(() => loadedAds(consoleLines).length).toBe(2);
     const [, second] = loadedAds(consoleLines);
     expect(second).not.toBe(first);
     expect(newLines()).toEqual([`${first} onAdDismissedFullScreenContent.`, `${second} loaded`]);
 
     await tap(page, 'Download Papers');
-    await poll(() => count(consoleLines, SHOWED)).toBe(2);
-    expect(await dialog(page).isVisible()).toBe(true);
-    await dialog(page).getByRole('button', { name: 'Close ad' }).tap();
+    await poll(() => lineCount(consoleLines, SHOWED)).toBe(2);
+    expect(await adDialog(page).isVisible()).toBe(true);
+    await closeAd(page).tap();
     await poll(() => loadedAds(consoleLines).length).toBe(3);
     const [, , third] = loadedAds(consoleLines);
     expect(newLines()).toEqual([SHOWED, `${second} onAdDismissedFullScreenContent.`, `${third} loaded`]);
@@ -137,8 +112,8 @@ describe('showing the interstitial', () => {
     await poll(() => loadedAds(consoleLines).length).toBe(2);
     expect(loadedAds(consoleLines)[1]).not.toBe(first);
     expect(await opened()).toEqual([pastPapers]);
-    expect(await dialog(page).count()).toBe(0);
-    expect(count(consoleLines, SHOWED)).toBe(0);
+    expect(await adDialog(page).count()).toBe(0);
+    expect(lineCount(consoleLines, SHOWED)).toBe(0);
   });
 
   it('with adInit=never the menus work, no ad ever loads, and presses only warn', async () => {
@@ -153,12 +128,12 @@ describe('showing the interstitial', () => {
     await tap(page, 'Back');
     await poll(() => screenName(page)).toBe('homePage');
     await tap(page, 'Download Papers');
-    await poll(() => count(consoleLines, WARNING)).toBe(2);
+    await poll(() => lineCount(consoleLines, WARNING)).toBe(2);
 
     await settle(page);
     expect(adLines(consoleLines).filter((line) => line !== WARNING)).toEqual([]);
     expect(await visibleScreen(page).getByRole('complementary', { name: 'Advertisement' }).textContent()).toBe('');
-    expect(await dialog(page).count()).toBe(0);
+    expect(await adDialog(page).count()).toBe(0);
   });
 });
 
@@ -184,10 +159,10 @@ describe('interstitials of the other screens', () => {
       await poll(() => screenName(page)).toBe(next);
       await poll(() => loadedAds(consoleLines).length).toBe(3);
       await settle(page);
-      expect(count(consoleLines, SHOWED)).toBe(shows);
-      expect(await dialog(page).count()).toBe(shows);
+      expect(lineCount(consoleLines, SHOWED)).toBe(shows);
+      expect(await adDialog(page).count()).toBe(shows);
       // Not showing means not trying either: an attempt without an ad would warn.
-      expect(count(consoleLines, WARNING)).toBe(0);
+      expect(lineCount(consoleLines, WARNING)).toBe(0);
     });
   }
 
@@ -216,7 +191,7 @@ describe('interstitials of the other screens', () => {
     await reveal.tap();
     await poll(() => reveal.getAttribute('aria-expanded')).toBe('false');
     await settle(page);
-    expect(count(consoleLines, SHOWED) + count(consoleLines, WARNING)).toBe(0);
-    expect(await dialog(page).count()).toBe(0);
+    expect(lineCount(consoleLines, SHOWED) + lineCount(consoleLines, WARNING)).toBe(0);
+    expect(await adDialog(page).count()).toBe(0);
   });
 });

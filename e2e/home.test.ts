@@ -1,13 +1,10 @@
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { settings } from '../src/config/settings';
-import { PHONE_VIEWPORT, openApp, tap, useBrowser, visibleScreen, waitForLine, type OpenedApp } from './support/app';
+import { appPerTest, lineCount, PHONE_VIEWPORT, poll, settle, tap, useBrowser, visibleScreen, waitForLine } from './support/app';
+import { adDialog, closeAd } from './support/screens';
 
 const browser = useBrowser();
-
-// Waits give up within seconds, not after Playwright's 30 s, when the app never gets there.
-const WAIT_MS = 5_000;
-const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: WAIT_MS });
 
 const HOME_LABELS = [
   'Practice Problems',
@@ -29,27 +26,10 @@ const LOADED = /^(\S+) loaded$/;
 const loadedAds = (lines: readonly string[]): string[] =>
   lines.flatMap((line) => LOADED.exec(line)?.slice(1, 2) ?? []);
 
-const count = (lines: readonly string[], text: string): number => lines.filter((line) => line === text).length;
-
-/**
- * With adDelay=0 a load answers one timer turn after it starts, so a later page timer fires only after
- * every answer already on its way; negative checks wait for this instead of guessing a sleep.
- */
-const settle = (page: Page): Promise<void> => page.evaluate(() => new Promise<void>((ok) => setTimeout(ok, 100)));
-
 const homeColumn = (page: Page) => visibleScreen(page).locator('.screen-body__column');
 
-let app: OpenedApp | undefined;
-const open = async (query: string): Promise<OpenedApp> => {
-  app = await openApp(browser(), query);
-  app.page.setDefaultTimeout(WAIT_MS);
-  await poll(() => visibleScreen(app!.page).getAttribute('data-screen')).toBe('homePage');
-  return app;
-};
-afterEach(async () => {
-  await app?.context.close();
-  app = undefined;
-});
+// A link that cannot open throws in the page on purpose here, so the page's errors are not checked after each test.
+const open = appPerTest(browser, { waitForHome: true, failOnPageErrors: false });
 
 describe('home menu layout', () => {
   it('stacks the eight buttons full width, 120 high and 1px apart under a 5px strip with no Back', async () => {
@@ -143,7 +123,6 @@ describe('banner slot', () => {
 
 describe('Download Papers', () => {
   const download = (page: Page) => visibleScreen(page).getByRole('button', { name: 'Download Papers' });
-  const dialog = (page: Page) => page.getByRole('dialog', { name: 'Test interstitial' });
   const openedPastPapers = [PAST_PAPERS, '_blank', 'noopener,noreferrer'];
 
   it('two quick presses with one ad loaded: the first shows it, the second warns, both open the past-papers page', async () => {
@@ -154,12 +133,12 @@ describe('Download Papers', () => {
       button.click();
       button.click();
     });
-    await expect(dialog(page).isVisible()).resolves.toBe(true);
+    await expect(adDialog(page).isVisible()).resolves.toBe(true);
     await waitForLine(consoleLines, SHOWED);
     await waitForLine(consoleLines, WARNING);
     await poll(opened).toEqual([openedPastPapers, openedPastPapers]);
     await settle(page);
-    expect([count(consoleLines, SHOWED), count(consoleLines, WARNING)]).toEqual([1, 1]);
+    expect([lineCount(consoleLines, SHOWED), lineCount(consoleLines, WARNING)]).toEqual([1, 1]);
     expect(await page.getByRole('dialog').count()).toBe(1);
     expect(pageErrors).toEqual([]);
   });
@@ -170,7 +149,7 @@ describe('Download Papers', () => {
     await waitForLine(consoleLines, WARNING);
     await poll(opened).toEqual([openedPastPapers]);
     expect(loadedAds(consoleLines)).toEqual([]);
-    expect(await dialog(page).count()).toBe(0);
+    expect(await adDialog(page).count()).toBe(0);
   });
 
   it('closing the shown ad logs its dismissal, gives focus back, and loads the next ad', async () => {
@@ -179,11 +158,11 @@ describe('Download Papers', () => {
     const [shownAd] = loadedAds(consoleLines);
     await tap(page, 'Download Papers');
     await waitForLine(consoleLines, SHOWED);
-    await dialog(page).getByRole('button', { name: 'Close ad' }).tap();
+    await closeAd(page).tap();
     await waitForLine(consoleLines, `${shownAd} onAdDismissedFullScreenContent.`);
     await poll(() => loadedAds(consoleLines).length).toBe(2);
     expect(loadedAds(consoleLines)[1]).not.toBe(shownAd);
-    expect(await dialog(page).count()).toBe(0);
+    expect(await adDialog(page).count()).toBe(0);
     expect(await download(page).evaluate((button) => button === document.activeElement)).toBe(true);
   });
 

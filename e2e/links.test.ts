@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { settings } from '../src/config/settings';
-import { openApp, PHONE_VIEWPORT, tap, useBrowser, visibleScreen, type OpenedApp, type OpenedCall } from './support/app';
+import { appRunner, lineCount, PHONE_VIEWPORT, tap, useBrowser, visibleScreen, type OpenedCall } from './support/app';
+import type { ColumnBox } from './support/screens';
 
 // useBrowser registers Vitest hooks; it is no React hook.
 const browser = useBrowser();
@@ -11,23 +12,7 @@ const SHOWED = 'ad onAdShowedFullScreenContent.';
 const WARNING = 'Warning: attempt to show interstitial before loaded.';
 const MORE = 'Click for more Papers';
 
-/** Runs body in a fresh app and checks the page threw exactly the expected errors. */
-async function withApp(
-  body: (app: OpenedApp) => Promise<void>,
-  query = 'adDelay=0',
-  expectedErrors: readonly string[] = [],
-): Promise<void> {
-  const app = await openApp(browser(), query);
-  try {
-    await body(app);
-    expect(app.pageErrors).toEqual(expectedErrors);
-  } finally {
-    await app.context.close();
-  }
-}
-
-const count = (lines: readonly string[], line: RegExp | string): number =>
-  lines.filter((l) => (typeof line === 'string' ? l === line : line.test(l))).length;
+const withApp = appRunner(browser);
 
 /** What the web build hands to window.open for a link. */
 const handed = (link: string): OpenedCall => [link, '_blank', 'noopener,noreferrer'];
@@ -47,23 +32,17 @@ function routineOf(label: string): string {
   return `launchURL${year}${paper.trim()}${kind}`;
 }
 
-interface Box {
+interface Box extends ColumnBox {
   label: string;
-  top: number;
-  bottom: number;
-  left: number;
-  right: number;
-  width: number;
-  height: number;
 }
 
 /** The visible screen's buttons, row by row (a row is a child of the column), in column-content coordinates. */
-function measureRows(page: Page): Promise<{ row: Omit<Box, 'label'>; buttons: Box[] }[]> {
+function measureRows(page: Page): Promise<{ row: ColumnBox; buttons: Box[] }[]> {
   return page.evaluate(() => {
     const column = document.querySelector('section.screen:not([hidden]) main > *');
     if (!(column instanceof HTMLElement)) throw new Error('No column on the visible screen');
     const origin = column.getBoundingClientRect();
-    const box = (el: Element): Omit<Box, 'label'> => {
+    const box = (el: Element): ColumnBox => {
       const r = el.getBoundingClientRect();
       const top = r.top - origin.top + column.scrollTop;
       return { top, bottom: top + r.height, left: r.left - origin.left, right: r.right - origin.left, width: r.width, height: r.height };
@@ -150,8 +129,8 @@ describe('ads on more-papers screens', () => {
       await openMorePapers(page, june.series, june.first);
       await tap(page, '2019 June Exam MG');
       await expect.poll(opened).toEqual([handed(juneMg('19'))]);
-      expect(count(consoleLines, WARNING)).toBe(1);
-      expect(count(consoleLines, LOADED)).toBe(0);
+      expect(lineCount(consoleLines, WARNING)).toBe(1);
+      expect(lineCount(consoleLines, LOADED)).toBe(0);
       expect(await page.getByRole('dialog').count()).toBe(0);
     }, 'adDelay=3000'));
 
@@ -159,15 +138,15 @@ describe('ads on more-papers screens', () => {
     withApp(async ({ page, consoleLines, opened }) => {
       await openMorePapers(page, june.series, june.first);
       // Home, the series menu and this screen.
-      await expect.poll(() => count(consoleLines, LOADED)).toBe(3);
+      await expect.poll(() => lineCount(consoleLines, LOADED)).toBe(3);
       // Both presses land before the ad can cover the screen.
       await visibleScreen(page)
         .getByRole('button', { name: /^(2022|2018) June Exam MG$/ })
         .evaluateAll((buttons) => buttons.forEach((b) => (b as HTMLElement).click()));
       await expect.poll(opened).toEqual([handed(juneMg('22')), handed(juneMg('18'))]);
       await page.getByRole('dialog', { name: 'Test interstitial' }).waitFor();
-      expect(count(consoleLines, SHOWED)).toBe(1);
-      expect(count(consoleLines, WARNING)).toBe(1);
+      expect(lineCount(consoleLines, SHOWED)).toBe(1);
+      expect(lineCount(consoleLines, WARNING)).toBe(1);
       await page.getByRole('button', { name: 'Close ad' }).tap();
       await page.getByRole('dialog').waitFor({ state: 'detached' });
     }));
@@ -175,15 +154,15 @@ describe('ads on more-papers screens', () => {
   it('a QP press never shows the loaded ad, which the next MG press then shows', () =>
     withApp(async ({ page, consoleLines, opened }) => {
       await openMorePapers(page, june.series, june.first);
-      await expect.poll(() => count(consoleLines, LOADED)).toBe(3);
+      await expect.poll(() => lineCount(consoleLines, LOADED)).toBe(3);
       for (const year of ['22', '17']) await tap(page, `20${year} June Exam QP`);
       await expect.poll(opened).toEqual(['22', '17'].map((year) => handed(link('juneExamsMorePapers', `launchURL${year}QP`))));
       expect(await page.getByRole('dialog').count()).toBe(0);
-      expect(count(consoleLines, SHOWED) + count(consoleLines, WARNING)).toBe(0);
+      expect(lineCount(consoleLines, SHOWED) + lineCount(consoleLines, WARNING)).toBe(0);
 
       await tap(page, '2017 June Exam MG');
       await page.getByRole('dialog', { name: 'Test interstitial' }).waitFor();
-      expect(count(consoleLines, SHOWED)).toBe(1);
+      expect(lineCount(consoleLines, SHOWED)).toBe(1);
     }));
 });
 
@@ -198,7 +177,7 @@ describe('tutoring screen', () => {
     withApp(async ({ page, consoleLines, opened }) => {
       await tap(page, 'Tutoring Services');
       await visibleScreen(page).getByRole('button', { name: TUTORING[0]![0] }).waitFor();
-      await expect.poll(() => count(consoleLines, LOADED)).toBe(2);
+      await expect.poll(() => lineCount(consoleLines, LOADED)).toBe(2);
       const rows = await measureRows(page);
       expect(rows.map((r) => r.buttons.map((b) => b.label))).toEqual(TUTORING.map(([label]) => [label]));
       rows.forEach(({ buttons: [b] }, i) => {
@@ -209,7 +188,7 @@ describe('tutoring screen', () => {
       for (const [label] of TUTORING) await tap(page, label);
       await expect.poll(opened).toEqual(TUTORING.map(([, url]) => handed(url)));
       expect(await page.getByRole('dialog').count()).toBe(0);
-      expect(count(consoleLines, SHOWED) + count(consoleLines, WARNING)).toBe(0);
+      expect(lineCount(consoleLines, SHOWED) + lineCount(consoleLines, WARNING)).toBe(0);
     }));
 });
 
@@ -238,14 +217,14 @@ describe('a link the platform cannot open', () => {
     return withApp(
       async ({ page, pageErrors, consoleLines, opened }) => {
         for (const label of path) await tap(page, label);
-        await expect.poll(() => count(consoleLines, LOADED)).toBe(path.length + 1);
+        await expect.poll(() => lineCount(consoleLines, LOADED)).toBe(path.length + 1);
         await tap(page, first);
         await expect.poll(() => pageErrors).toEqual(errors.slice(0, 1));
         await tap(page, second);
         await expect.poll(() => pageErrors).toEqual(errors);
         expect(await opened()).toEqual([]);
         // The memorandum's ad still shows and closes as usual; Back still pops the screen.
-        expect(count(consoleLines, SHOWED)).toBe(secondShowsAd ? 1 : 0);
+        expect(lineCount(consoleLines, SHOWED)).toBe(secondShowsAd ? 1 : 0);
         if (secondShowsAd) {
           await page.getByRole('button', { name: 'Close ad' }).tap();
           await page.getByRole('dialog').waitFor({ state: 'detached' });

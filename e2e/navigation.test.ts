@@ -1,17 +1,12 @@
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import { openApp, tap, useBrowser, visibleScreen, type OpenedApp } from './support/app';
+import { describe, expect, it } from 'vitest';
+import { appPerTest, lineCount, poll, screenName, tap, useBrowser, visibleScreen } from './support/app';
 
 const browser = useBrowser();
 
-// Waits give up within seconds, not after Playwright's 30 s, when the app never gets there.
-const WAIT_MS = 5_000;
-const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: WAIT_MS });
-
 const LOADED = /^\S+ loaded$/;
-const loadedCount = (lines: readonly string[]): number => lines.filter((line) => LOADED.test(line)).length;
+const loadedCount = (lines: readonly string[]): number => lineCount(lines, LOADED);
 
-const screenName = (page: Page) => visibleScreen(page).getAttribute('data-screen');
 const screenCount = (page: Page) => page.locator('section.screen').count();
 /** The stack as the page shows it: every screen's name, and which ones are visible. */
 const stack = (page: Page) =>
@@ -32,20 +27,8 @@ const pop = async (page: Page, way: PopWay): Promise<void> => {
   else await page.goBack();
 };
 
-let app: OpenedApp | undefined;
-const open = async (query = 'adDelay=0'): Promise<OpenedApp> => {
-  app = await openApp(browser(), query);
-  app.page.setDefaultTimeout(WAIT_MS);
-  await poll(() => screenName(app!.page)).toBe('homePage');
-  return app;
-};
-afterEach(async () => {
-  // None of the navigation may throw in the page.
-  const errors = app?.pageErrors ?? [];
-  await app?.context.close();
-  app = undefined;
-  expect(errors).toEqual([]);
-});
+// None of the navigation may throw in the page.
+const open = appPerTest(browser, { waitForHome: true });
 
 describe('pushing a screen', () => {
   it('covers the home menu without removing it, and focuses the new Back button', async () => {

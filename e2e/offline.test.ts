@@ -2,12 +2,10 @@ import { readdirSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import type { Page, Response } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { openApp, tap, useBrowser, visibleScreen, type OpenedApp } from './support/app';
+import { openApp, screenName, tap, useBrowser, visibleScreen, type OpenedApp } from './support/app';
+import { notLoaded, screenImages, tapPastAd } from './support/screens';
 
 const browser = useBrowser();
-
-const SHOWED = 'ad onAdShowedFullScreenContent.';
-const WARNING = 'Warning: attempt to show interstitial before loaded.';
 
 /** URL paths of the built files the worker must keep: all but the worker script and its runtime. */
 function builtPaths(): string[] {
@@ -29,44 +27,16 @@ function precachedPaths(page: Page): Promise<string[]> {
   });
 }
 
-const screenOf = (page: Page): Promise<string | null> => visibleScreen(page).getAttribute('data-screen');
-
 async function goHome(page: Page): Promise<void> {
-  while ((await screenOf(page)) !== 'homePage') {
-    const before = await screenOf(page);
+  while ((await screenName(page)) !== 'homePage') {
+    const before = await screenName(page);
     await tap(page, 'Back');
-    await expect.poll(() => screenOf(page)).not.toBe(before);
+    await expect.poll(() => screenName(page)).not.toBe(before);
   }
 }
 
-/** Taps a button that shows the interstitial first, and closes the ad if one came up. */
-async function tapPastAd(app: OpenedApp, label: string): Promise<void> {
-  const from = app.consoleLines.length;
-  await tap(app.page, label);
-  const answer = (): string | undefined => app.consoleLines.slice(from).find((line) => line === SHOWED || line === WARNING);
-  await expect.poll(answer).toBeDefined();
-  if (answer() === SHOWED) await app.page.getByRole('dialog', { name: 'Test interstitial' }).getByRole('button', { name: 'Close ad' }).tap();
-}
-
-interface ImageState {
-  readonly src: string;
-  readonly loaded: boolean;
-}
-
-const paperImages = (page: Page): Promise<ImageState[]> =>
-  visibleScreen(page)
-    .locator('img')
-    .evaluateAll((images) =>
-      images.map((img) => {
-        const image = img as HTMLImageElement;
-        return { src: image.getAttribute('src') ?? '', loaded: image.complete && image.naturalWidth > 0 };
-      }),
-    );
-
 const notServedByWorker = (responses: readonly Response[]): string[] =>
   responses.filter((r) => !r.fromServiceWorker() || r.status() !== 200).map((r) => `${r.status()} ${r.url()}`);
-
-const notLoaded = async (page: Page): Promise<string[]> => (await paperImages(page)).filter((img) => !img.loaded).map((img) => img.src);
 
 describe('offline use', () => {
   let app: OpenedApp;
@@ -121,7 +91,7 @@ describe('offline use', () => {
 
     it('starts at the home menu with its background, all from the worker', async () => {
       const { page, pageErrors } = app;
-      await expect.poll(() => screenOf(page)).toBe('homePage');
+      await expect.poll(() => screenName(page)).toBe('homePage');
       await expect.poll(() => visibleScreen(page).getByRole('button').count()).toBe(8);
       const paths = responses.map((response) => new URL(response.url()).pathname);
       // The page carries its stylesheet inline, so the shell is the page, its script and the background.
@@ -148,9 +118,9 @@ describe('offline use', () => {
       await tap(page, series);
       if (topic === true) await tapPastAd(app, label);
       else await tap(page, label);
-      await expect.poll(() => screenOf(page)).toBe(screen);
+      await expect.poll(() => screenName(page)).toBe(screen);
 
-      const questions = (await paperImages(page)).length;
+      const questions = (await screenImages(page)).length;
       expect(questions).toBeGreaterThan(0);
       await expect.poll(() => notLoaded(page), { timeout: 10_000 }).toEqual([]);
 
@@ -161,7 +131,7 @@ describe('offline use', () => {
       for (let i = 0; i < groups; i++) await controls.first().tap();
       await expect.poll(() => controls.count()).toBe(0);
 
-      expect(await paperImages(page)).toHaveLength(questions + groups);
+      expect(await screenImages(page)).toHaveLength(questions + groups);
       await expect.poll(() => notLoaded(page), { timeout: 10_000 }).toEqual([]);
       expect(notServedByWorker(responses.slice(from))).toEqual([]);
       expect(failures.slice(failedBefore)).toEqual([]);

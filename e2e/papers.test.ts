@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openApp, PHONE_VIEWPORT, tap, useBrowser, visibleScreen, type OpenedApp } from './support/app';
+import { appRunner, lineCount, PHONE_VIEWPORT, tap, useBrowser, visibleScreen } from './support/app';
+import { openPaper, titleOf, type ColumnBox } from './support/screens';
 
 // useBrowser registers Vitest hooks; it is no React hook.
 const browser = useBrowser();
@@ -10,39 +11,9 @@ const LOADED = /^InterstitialAd#\d+ loaded$/;
 const SHOWED = 'ad onAdShowedFullScreenContent.';
 const WARNING = 'Warning: attempt to show interstitial before loaded.';
 
-/** Runs body in a fresh app (adDelay=0 unless asked otherwise) and checks the page threw nothing. */
-async function withApp(body: (app: OpenedApp) => Promise<void>, query = 'adDelay=0'): Promise<void> {
-  const app = await openApp(browser(), query);
-  try {
-    await body(app);
-    expect(app.pageErrors).toEqual([]);
-  } finally {
-    await app.context.close();
-  }
-}
+const withApp = appRunner(browser);
 
-const count = (lines: readonly string[], line: RegExp | string): number =>
-  lines.filter((l) => (typeof line === 'string' ? l === line : line.test(l))).length;
-
-const titleOf = (page: Page): Promise<string | null> => visibleScreen(page).locator('h1').textContent();
-
-async function openPaper(page: Page, series: string, label: string, title: string): Promise<void> {
-  await tap(page, series);
-  await tap(page, label);
-  await expect.poll(() => titleOf(page)).toBe(title);
-}
-
-interface Box {
-  /** Offsets inside the scrolling column's content, so scrolling does not move them. */
-  top: number;
-  bottom: number;
-  left: number;
-  right: number;
-  width: number;
-  height: number;
-}
-
-interface ImageInfo extends Box {
+interface ImageInfo extends ColumnBox {
   file: string;
   naturalWidth: number;
   naturalHeight: number;
@@ -50,9 +21,9 @@ interface ImageInfo extends Box {
   complete: boolean;
 }
 
-interface GroupInfo extends Box {
+interface GroupInfo extends ColumnBox {
   questions: ImageInfo[];
-  button: Box & { label: string; expanded: string | null };
+  button: ColumnBox & { label: string; expanded: string | null };
   buttons: number;
   /** Images after the button: the revealed memorandum, if any. */
   answers: ImageInfo[];
@@ -71,7 +42,7 @@ function measure(page: Page): Promise<Layout> {
     const column = document.querySelector('section.screen:not([hidden]) main > *');
     if (!(column instanceof HTMLElement)) throw new Error('No scrolling column on the visible screen');
     const origin = column.getBoundingClientRect();
-    const box = (el: Element): Box => {
+    const box = (el: Element): ColumnBox => {
       const r = el.getBoundingClientRect();
       const top = r.top - origin.top + column.scrollTop;
       return { top, bottom: top + r.height, left: r.left - origin.left, right: r.right - origin.left, width: r.width, height: r.height };
@@ -322,12 +293,12 @@ describe('ads on paper screens', () => {
     withApp(async ({ page, consoleLines }) => {
       await openPaper(page, ...NOV19P1);
       // Home, the series menu and the paper each request one.
-      await expect.poll(() => count(consoleLines, LOADED)).toBe(3);
+      await expect.poll(() => lineCount(consoleLines, LOADED)).toBe(3);
       for (const n of [0, 1, 0, 12]) await control(page, n).tap();
       await expect.poll(async () => (await measure(page)).groups[12]!.button.label).toBe('Hide Answers');
       expect(await page.getByRole('dialog').count()).toBe(0);
-      expect(count(consoleLines, SHOWED) + count(consoleLines, WARNING)).toBe(0);
-      expect(count(consoleLines, LOADED)).toBe(3);
+      expect(lineCount(consoleLines, SHOWED) + lineCount(consoleLines, WARNING)).toBe(0);
+      expect(lineCount(consoleLines, LOADED)).toBe(3);
     }));
 });
 
@@ -353,19 +324,19 @@ const CATALOGUE: readonly (readonly [series: string, papers: readonly (readonly 
 describe('every paper from the menus', () => {
   it('opens all 18 papers with their titles and images, each loading one interstitial and showing none', () =>
     withApp(async ({ page, consoleLines }) => {
-      await expect.poll(() => count(consoleLines, LOADED)).toBe(1);
+      await expect.poll(() => lineCount(consoleLines, LOADED)).toBe(1);
       const opened: string[] = [];
       const screens = new Set<string | null>();
       for (const [index, [series, papers]] of CATALOGUE.entries()) {
         await tap(page, series);
-        await expect.poll(() => count(consoleLines, LOADED), { message: series }).toBe(2 + index + opened.length);
+        await expect.poll(() => lineCount(consoleLines, LOADED), { message: series }).toBe(2 + index + opened.length);
         for (const [label, title] of papers) {
-          const loadedBefore = count(consoleLines, LOADED);
+          const loadedBefore = lineCount(consoleLines, LOADED);
           await tap(page, label);
           await expect.poll(() => titleOf(page), { message: label }).toBe(title);
           screens.add(await visibleScreen(page).getAttribute('data-screen'));
           await waitForQuestionImages(page);
-          await expect.poll(() => count(consoleLines, LOADED), { message: title }).toBe(loadedBefore + 1);
+          await expect.poll(() => lineCount(consoleLines, LOADED), { message: title }).toBe(loadedBefore + 1);
           opened.push(title);
           await tap(page, 'Back');
         }
@@ -376,8 +347,8 @@ describe('every paper from the menus', () => {
       expect(opened).toHaveLength(18);
       // Each paper is its own screen.
       expect(screens.size).toBe(18);
-      expect(count(consoleLines, LOADED)).toBe(1 + CATALOGUE.length + 18);
-      expect(count(consoleLines, SHOWED)).toBe(0);
+      expect(lineCount(consoleLines, LOADED)).toBe(1 + CATALOGUE.length + 18);
+      expect(lineCount(consoleLines, SHOWED)).toBe(0);
       expect(await page.getByRole('dialog').count()).toBe(0);
     }));
 });

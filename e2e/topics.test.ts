@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openApp, PHONE_VIEWPORT, tap, useBrowser, visibleScreen, waitForLine, type OpenedApp } from './support/app';
+import { appRunner, lineCount, PHONE_VIEWPORT, tap, useBrowser, visibleScreen, waitForLine, type OpenedApp } from './support/app';
+import { closeAd, notLoaded, openPaper, screenImages, tapPastAd, titleOf } from './support/screens';
 
 // useBrowser registers Vitest hooks; it is no React hook.
 const browser = useBrowser();
@@ -10,35 +11,7 @@ const DISMISSED = /^InterstitialAd#\d+ onAdDismissedFullScreenContent\.$/;
 const SHOWED = 'ad onAdShowedFullScreenContent.';
 const WARNING = 'Warning: attempt to show interstitial before loaded.';
 
-async function withApp(body: (app: OpenedApp) => Promise<void>, query = 'adDelay=0'): Promise<void> {
-  const app = await openApp(browser(), query);
-  try {
-    await body(app);
-    expect(app.pageErrors).toEqual([]);
-  } finally {
-    await app.context.close();
-  }
-}
-
-const count = (lines: readonly string[], line: RegExp | string): number =>
-  lines.filter((l) => (typeof line === 'string' ? l === line : line.test(l))).length;
-
-const titleOf = (page: Page): Promise<string | null> => visibleScreen(page).locator('h1').textContent();
-const closeAd = (page: Page): Locator => page.getByRole('dialog', { name: 'Test interstitial' }).getByRole('button', { name: 'Close ad' });
-
-/** Presses a topic button; closes the ad if the press showed one. Says which of the two happened. */
-async function pressTopic({ page, consoleLines }: OpenedApp, label: string): Promise<'shown' | 'warned'> {
-  const shown = count(consoleLines, SHOWED);
-  const warned = count(consoleLines, WARNING);
-  await tap(page, label);
-  await expect
-    .poll(() => count(consoleLines, SHOWED) - shown + (count(consoleLines, WARNING) - warned), { message: label })
-    .toBe(1);
-  if (count(consoleLines, SHOWED) === shown) return 'warned';
-  await closeAd(page).tap();
-  await page.getByRole('dialog').waitFor({ state: 'detached' });
-  return 'shown';
-}
+const withApp = appRunner(browser);
 
 // Menu label → topic title, in menu order.
 const TOPICS: readonly (readonly [label: string, title: string])[] = [
@@ -128,7 +101,7 @@ describe('Practice Problems menu', () => {
       const { page, consoleLines } = app;
       await openMenu(app);
       // Home's ad and the menu's.
-      await expect.poll(() => count(consoleLines, LOADED)).toBe(2);
+      await expect.poll(() => lineCount(consoleLines, LOADED)).toBe(2);
       await tap(page, '5. Cells: Basic Unit of Life');
       await closeAd(page).waitFor();
       await waitForLine(consoleLines, SHOWED);
@@ -138,10 +111,10 @@ describe('Practice Problems menu', () => {
       await closeAd(page).tap();
       await page.getByRole('dialog').waitFor({ state: 'detached' });
       await expect.poll(() => titleOf(page)).toBe('Cells: Basic Unit of Life');
-      expect(count(consoleLines, DISMISSED)).toBe(1);
+      expect(lineCount(consoleLines, DISMISSED)).toBe(1);
       // The menu loads a replacement, and the topic its own.
-      await expect.poll(() => count(consoleLines, LOADED)).toBe(4);
-      expect(count(consoleLines, SHOWED)).toBe(1);
+      await expect.poll(() => lineCount(consoleLines, LOADED)).toBe(4);
+      expect(lineCount(consoleLines, SHOWED)).toBe(1);
     }));
 
   it('warns and still opens the topic when pressed again before the replacement ad has loaded', () =>
@@ -149,13 +122,13 @@ describe('Practice Problems menu', () => {
       async (app) => {
         const { page, consoleLines } = app;
         await openMenu(app);
-        await expect.poll(() => count(consoleLines, LOADED), { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
-        expect(await pressTopic(app, '9. Animal Tissues')).toBe('shown');
+        await expect.poll(() => lineCount(consoleLines, LOADED), { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
+        expect(await tapPastAd(app, '9. Animal Tissues')).toBe('shown');
         await tap(page, 'Back');
         await tap(page, '4. The Chemistry of Life');
         await waitForLine(consoleLines, WARNING, 1_000);
         await expect.poll(() => titleOf(page)).toBe('The Chemistry of Life');
-        expect(count(consoleLines, SHOWED)).toBe(1);
+        expect(lineCount(consoleLines, SHOWED)).toBe(1);
         expect(await page.getByRole('dialog').count()).toBe(0);
       },
       'adDelay=1500',
@@ -175,7 +148,7 @@ describe('focus around the ad a topic press shows', () => {
 
   async function showTopicAd(app: OpenedApp): Promise<void> {
     await openMenu(app);
-    await expect.poll(() => count(app.consoleLines, LOADED)).toBe(2);
+    await expect.poll(() => lineCount(app.consoleLines, LOADED)).toBe(2);
     await tap(app.page, '6. Cell Division: Mitosis');
     await closeAd(app.page).waitFor();
     await expect.poll(() => visibleScreen(app.page).locator('h1').count()).toBe(1);
@@ -209,22 +182,20 @@ describe('a group shared by two topics', () => {
     withApp(async (app) => {
       const { page } = app;
       await openMenu(app);
-      await pressTopic(app, '5. Cells: Basic Unit of Life');
+      await tapPastAd(app, '5. Cells: Basic Unit of Life');
       await june22q14Control(page).tap();
       await expect.poll(() => june22q14Control(page).textContent()).toBe('Hide Answers');
       await expect.poll(() => june22a14(page).count()).toBe(1);
 
       await tap(page, 'Back');
-      await pressTopic(app, '7. Plant Tissues and Organs');
+      await tapPastAd(app, '7. Plant Tissues and Organs');
       await expect.poll(() => titleOf(page)).toBe('Plant Tissues and Organs');
       expect(await june22q14Control(page).textContent()).toBe('View Answers');
       expect(await june22a14(page).count()).toBe(0);
 
       await tap(page, 'Back');
       await tap(page, 'Back');
-      await tap(page, 'June Exams');
-      await tap(page, 'June Exam 2022');
-      await expect.poll(() => titleOf(page)).toBe('June Exam - 2022');
+      await openPaper(page, 'June Exams', 'June Exam 2022', 'June Exam - 2022');
       expect(await june22q14Control(page).textContent()).toBe('View Answers');
       expect(await june22a14(page).count()).toBe(0);
     }));
@@ -238,13 +209,10 @@ describe('every topic button', () => {
       const screens = new Set<string | null>();
       const outcomes: string[] = [];
       for (const [label, title] of TOPICS) {
-        outcomes.push(await pressTopic(app, label));
+        outcomes.push(await tapPastAd(app, label));
         await expect.poll(() => titleOf(page), { message: label }).toBe(title);
-        const imagesLoaded = (): Promise<boolean> =>
-          visibleScreen(page)
-            .locator('main img')
-            .evaluateAll((imgs) => imgs.length > 0 && imgs.every((img) => img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0));
-        await expect.poll(imagesLoaded, { message: `${title} images` }).toBe(true);
+        expect((await screenImages(page)).length, `${title} images`).toBeGreaterThan(0);
+        await expect.poll(() => notLoaded(page), { message: `${title} images` }).toEqual([]);
         screens.add(await visibleScreen(page).getAttribute('data-screen'));
         await tap(page, 'Back');
         await visibleScreen(page).getByRole('button', { name: label, exact: true }).waitFor();

@@ -7,7 +7,8 @@ import { isRouteName, type RouteName } from './app/routes';
 import { settings } from './config/settings';
 import { openSettings } from './links/LinkOpener';
 import { MainPage } from './MainPage';
-import { CountingControllers, FakeAdService, FakeLinkOpener, MemoryHistory } from './testing/navFakes';
+import { FakeAdService, FakeLinkOpener } from './testing/fakes';
+import { CountingControllers, MemoryHistory } from './testing/fakeHistory';
 
 const started: Navigator<RouteName>[] = [];
 
@@ -29,7 +30,7 @@ function renderApp() {
   });
   navigator.start();
   started.push(navigator);
-  const links = new FakeLinkOpener();
+  const links = new FakeLinkOpener({ can: true });
   const user = userEvent.setup();
   const { container } = render(
     <StrictMode>
@@ -139,7 +140,7 @@ describe('pushing and popping screens', () => {
     expect(app.controllers.made).toHaveLength(4);
     expect(app.service.loads).toHaveLength(4);
     expect(app.controllers.made.map((controller) => app.controllers.startsOf(controller))).toEqual([1, 1, 1, 1]);
-    expect(app.service.banners.map((banner) => banner.loads)).toEqual([1, 1, 1, 1]);
+    expect(app.service.banners.map((banner) => banner.loadCalls)).toEqual([1, 1, 1, 1]);
   });
 });
 
@@ -175,18 +176,18 @@ describe('"Download Papers"', () => {
 
   it('shows the home screen’s held ad, not one from a screen that was popped, and opens the past-papers page', async () => {
     const app = renderApp();
-    const homeAd = app.service.answerLoad(0);
+    const homeAd = app.service.succeed(0);
     await app.press('Examplers');
-    const examplersAd = app.service.answerLoad(1);
+    const examplersAd = app.service.succeed(1);
     await app.back();
 
     await app.press('Download Papers');
 
-    expect([homeAd.shows, examplersAd.shows]).toEqual([1, 0]);
-    expect(examplersAd.disposals).toBe(1);
+    expect([homeAd.showCalls, examplersAd.showCalls]).toEqual([1, 0]);
+    expect(examplersAd.disposeCalls).toBe(1);
     expect(app.lines).toContain(`${homeAd} loaded`);
-    await waitFor(() => expect(app.links.opened).toEqual([{ link: pastPapers, settings: openSettings }]));
-    expect(app.links.checked).toEqual([pastPapers]);
+    await waitFor(() => expect(app.links.openCalls).toEqual([{ link: pastPapers, settings: openSettings }]));
+    expect(app.links.canOpenCalls).toEqual([pastPapers]);
     expect(pastPapers.startsWith('https://')).toBe(true);
     expect(app.screenNames()).toEqual(['homePage']);
   });
@@ -196,8 +197,9 @@ describe('"Download Papers"', () => {
     await app.press('Download Papers');
 
     expect(app.lines).toEqual(['Warning: attempt to show interstitial before loaded.']);
-    expect(app.service.interstitials).toEqual([]);
-    await waitFor(() => expect(app.links.opened.map((call) => call.link)).toEqual([pastPapers]));
+    // The home menu's one request is still out, unanswered; the press did not start another.
+    expect(app.service.loads.map((load) => load.outcome)).toEqual(['pending']);
+    await waitFor(() => expect(app.links.openCalls.map((call) => call.link)).toEqual([pastPapers]));
     expect(app.screenNames()).toEqual(['homePage']);
   });
 });

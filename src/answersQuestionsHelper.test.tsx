@@ -10,7 +10,8 @@ import { Navigator, type NavigationState } from './app/navigator';
 import { isRouteName, type RouteName } from './app/routes';
 import { MainPage } from './MainPage';
 import { novExams19P1 } from './november/novExams19P1';
-import { CountingControllers, FakeLinkOpener, MemoryHistory } from './testing/navFakes';
+import { FakeLinkOpener } from './testing/fakes';
+import { CountingControllers, MemoryHistory } from './testing/fakeHistory';
 
 // A small fixture: two groups' answer images, as a paper would hand them over.
 const answers = [
@@ -139,7 +140,7 @@ describe('the reveal controls of a paper screen', () => {
     const user = userEvent.setup();
     const { container } = render(
       <StrictMode>
-        <MainPage app={{ navigator, links: new FakeLinkOpener() }} />
+        <MainPage app={{ navigator, links: new FakeLinkOpener({ can: true }) }} />
       </StrictMode>,
     );
     act(() => navigator.push('/novExams19P1'));

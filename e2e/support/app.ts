@@ -1,5 +1,5 @@
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
-import { afterAll, beforeAll, inject } from 'vitest';
+import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest';
 import { findChromium } from '../../scripts/chromium';
 
 /** One recorded `window.open` call; arguments stringified, missing ones null. */
@@ -116,6 +116,11 @@ export function visibleScreen(page: Page): Locator {
   return page.locator('section.screen:not([hidden])');
 }
 
+/** The `data-screen` name of the screen currently showing. */
+export function screenName(page: Page): Promise<string | null> {
+  return visibleScreen(page).getAttribute('data-screen');
+}
+
 /** Taps the button with this accessible name on the visible screen. */
 export async function tap(page: Page, name: string | RegExp): Promise<void> {
   await visibleScreen(page).getByRole('button', { name, exact: typeof name === 'string' }).tap();
@@ -149,4 +154,67 @@ export function waitForLine(
     };
     check();
   });
+}
+
+// Waits give up within seconds, not after Playwright's 30 s, when the app never gets there.
+export const WAIT_MS = 5_000;
+export const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: WAIT_MS });
+
+/**
+ * With adDelay=0 a load answers one timer turn after it starts, so a later page timer fires only after
+ * every answer already on its way; negative checks wait for this instead of guessing a sleep.
+ */
+export const settle = (page: Page): Promise<void> => page.evaluate(() => new Promise<void>((ok) => setTimeout(ok, 100)));
+
+/** How many lines equal `match` (a string) or match it (a pattern). */
+export const lineCount = (lines: readonly string[], match: RegExp | string): number =>
+  lines.filter((line) => (typeof match === 'string' ? line === match : match.test(line))).length;
+
+export type WithApp = (body: (app: OpenedApp) => Promise<void>, query?: string, expectedErrors?: readonly string[]) => Promise<void>;
+
+/**
+ * Returns `withApp`, which runs a body in a fresh app (adDelay=0 unless asked otherwise), checks the page
+ * threw exactly `expectedErrors` (none by default) and closes the app.
+ */
+export function appRunner(browser: () => Browser): WithApp {
+  return async (body, query = 'adDelay=0', expectedErrors = []) => {
+    const app = await openApp(browser(), query);
+    try {
+      await body(app);
+      expect(app.pageErrors).toEqual(expectedErrors);
+    } finally {
+      await app.context.close();
+    }
+  };
+}
+
+export interface AppPerTestOptions {
+  /** Hand the app over only once the home menu shows. */
+  readonly waitForHome?: boolean;
+  /** Fail a test whose page threw; off where the tests check the page's errors themselves. */
+  readonly failOnPageErrors?: boolean;
+}
+
+/**
+ * One app per test: returns `open(query)`, which opens it with waits of WAIT_MS, and registers an
+ * afterEach that closes it. Call at the top level of a test file, as useBrowser.
+ */
+export function appPerTest(
+  browser: () => Browser,
+  { waitForHome = false, failOnPageErrors = true }: AppPerTestOptions = {},
+): (query?: string) => Promise<OpenedApp> {
+  let app: OpenedApp | undefined;
+  afterEach(async () => {
+    const errors = app?.pageErrors ?? [];
+    await app?.context.close();
+    app = undefined;
+    if (failOnPageErrors) expect(errors).toEqual([]);
+  });
+  return async (query = 'adDelay=0') => {
+    const opened = await openApp(browser(), query);
+    app = opened;
+    opened.page.setDefaultTimeout(WAIT_MS);
+    if (waitForHome) await poll(() => screenName(opened.page)).toBe('homePage');
+    return opened;
+  };
 }

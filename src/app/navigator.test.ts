@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CountingControllers, MemoryHistory, type Delivery } from '../testing/navFakes';
+import { CountingControllers, MemoryHistory, type Delivery } from '../testing/fakeHistory';
 import { Navigator, type NavigationState, type StackEntry } from './navigator';
 import { isRouteName, type RouteName } from './routes';
 

@@ -38,6 +38,8 @@ export class FakeBanner implements BannerAd {
   }
 
   attachView(): () => void {
+    // As the real services, one banner may be in one view only.
+    if (this.views > 0) throw new Error(`${this} is already in an ad view`);
     this.views += 1;
     return () => {
       this.views -= 1;
@@ -68,7 +70,7 @@ export class FakeBanner implements BannerAd {
 
   private set(status: BannerStatus): void {
     this.status = status;
-    for (const listener of this.listeners) listener();
+    for (const listener of [...this.listeners]) listener();
   }
 }
 
@@ -76,7 +78,7 @@ export class FakeBanner implements BannerAd {
 export class FakeInterstitial implements InterstitialAd {
   immersive: boolean | null = null;
   showCalls = 0;
-  disposed = false;
+  disposeCalls = 0;
   callbacks: FullScreenContentCallbacks | null = null;
 
   constructor(private readonly name: string) {}
@@ -94,7 +96,11 @@ export class FakeInterstitial implements InterstitialAd {
   }
 
   dispose(): void {
-    this.disposed = true;
+    this.disposeCalls += 1;
+  }
+
+  get disposed(): boolean {
+    return this.disposeCalls > 0;
   }
 
   fireShowed(): void {
