@@ -1,119 +1,39 @@
-// @vitest-environment node
 import { existsSync, readFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import capacitorConfig from '../../capacitor.config';
 import { settings } from '../config/settings';
 
-const projectFile = (relative: string) => fileURLToPath(new URL(`../../${relative}`, import.meta.url));
+const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
+const projectFile = (relative: string) => resolve(projectRoot, relative);
 const readProjectFile = (relative: string) => readFileSync(projectFile(relative), 'utf8');
 
-// ---------------------------------------------------------------------------------------------
-// A small, strict XML reader: enough for AndroidManifest.xml (elements, attributes, comments,
-// the XML declaration). It throws on anything it does not understand, so a broken manifest
-// fails the tests instead of slipping past a loose text search.
-
-interface XmlElement {
-  name: string;
-  attrs: Record<string, string>;
-  children: XmlElement[];
+// The manifest is read as XML by the DOM's own parser; malformed markup yields a parsererror document.
+function parseXml(text: string): Element {
+  const document = new DOMParser().parseFromString(text, 'application/xml');
+  const error = document.getElementsByTagName('parsererror')[0];
+  if (error !== undefined) throw new Error(`Unreadable XML: ${error.textContent ?? ''}`);
+  return document.documentElement;
 }
 
-const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
+const childrenNamed = (element: Element, name: string): Element[] =>
+  [...element.children].filter((child) => child.tagName === name);
 
-function decodeEntities(value: string): string {
-  return value.replace(/&(amp|lt|gt|quot|apos);/g, (entity: string, name: string) => ENTITIES[name] ?? entity);
-}
-
-function parseXml(text: string): XmlElement {
-  const body = text.replace(/^\uFEFF/, '').replace(/<!--[\s\S]*?-->/g, '').replace(/<\?[\s\S]*?\?>/g, '');
-  const tagPattern = /<(\/?)([A-Za-z_][\w:.-]*)((?:\s+[\w:.-]+\s*=\s*(?:"[^"<]*"|'[^'<]*'))*)\s*(\/?)>/g;
-  const document: XmlElement = { name: '#document', attrs: {}, children: [] };
-  const open: XmlElement[] = [document];
-  let consumed = 0;
-
-  const assertPlainText = (between: string) => {
-    if (/[<>]/.test(between)) throw new Error(`Unreadable markup: ${between.trim().slice(0, 80)}`);
-  };
-
-  for (const match of body.matchAll(tagPattern)) {
-    assertPlainText(body.slice(consumed, match.index));
-    consumed = match.index + match[0].length;
-    const [, closing, name = '', attrText = '', selfClosing] = match;
-
-    if (closing) {
-      if (attrText.trim() !== '' || selfClosing) throw new Error(`Malformed closing tag </${name}>`);
-      const current = open.pop();
-      if (current === undefined || open.length === 0 || current.name !== name) {
-        throw new Error(`</${name}> does not close <${current?.name}>`);
-      }
-      continue;
-    }
-
-    const attrs: Record<string, string> = {};
-    for (const [, attrName = '', doubleQuoted, singleQuoted] of attrText.matchAll(
-      /([\w:.-]+)\s*=\s*(?:"([^"]*)"|'([^']*)')/g,
-    )) {
-      if (attrName in attrs) throw new Error(`Duplicate attribute ${attrName} on <${name}>`);
-      attrs[attrName] = decodeEntities(doubleQuoted ?? singleQuoted ?? '');
-    }
-    const element: XmlElement = { name, attrs, children: [] };
-    open.at(-1)?.children.push(element);
-    if (!selfClosing) open.push(element);
-  }
-
-  assertPlainText(body.slice(consumed));
-  if (open.length !== 1) throw new Error(`Unclosed <${open.at(-1)?.name}>`);
-  const [root, ...extra] = document.children;
-  if (root === undefined || extra.length > 0) throw new Error('Expected exactly one root element');
-  return root;
-}
-
-const childrenNamed = (element: XmlElement, name: string) =>
-  element.children.filter((child) => child.name === name);
-
-function descendantsNamed(element: XmlElement, name: string): XmlElement[] {
-  return element.children.flatMap((child) => [
-    ...(child.name === name ? [child] : []),
-    ...descendantsNamed(child, name),
-  ]);
-}
-
-function onlyChildNamed(element: XmlElement, name: string): XmlElement {
+function onlyChildNamed(element: Element, name: string): Element {
   const [only, ...others] = childrenNamed(element, name);
-  if (only === undefined || others.length > 0) throw new Error(`Expected one <${name}> in <${element.name}>`);
+  if (only === undefined || others.length > 0) throw new Error(`Expected one <${name}> in <${element.tagName}>`);
   return only;
 }
 
-const androidName = (element: XmlElement) => element.attrs['android:name'];
+const androidName = (element: Element) => element.getAttribute('android:name');
 
-// ---------------------------------------------------------------------------------------------
-
-describe('the XML reader used by these checks', () => {
-  it.each([
-    ['an unclosed element', '<manifest><application></manifest>'],
-    ['a stray closing tag', '<manifest></application></manifest>'],
-    ['two root elements', '<manifest/><manifest/>'],
-    ['an unquoted attribute', '<manifest a=b/>'],
-    ['a duplicated attribute', '<manifest a="1" a="2"/>'],
-    ['a tag cut short', '<manifest><application android:name="x"</manifest>'],
-  ])('rejects %s', (_, xml) => {
-    expect(() => parseXml(xml)).toThrow();
-  });
-
-  it('keeps nesting, attributes and decoded values, and skips comments', () => {
-    const root = parseXml(
-      '<?xml version="1.0"?>\n<!-- <ignored/> -->\n<a x="1 &amp; 2"><b y=\'z\'/><c><d/></c></a>',
-    );
-    expect(root).toEqual({
-      name: 'a',
-      attrs: { x: '1 & 2' },
-      children: [
-        { name: 'b', attrs: { y: 'z' }, children: [] },
-        { name: 'c', attrs: {}, children: [{ name: 'd', attrs: {}, children: [] }] },
-      ],
-    });
-  });
+it.each([
+  ['an unclosed element', '<manifest><application></manifest>'],
+  ['a duplicated attribute', '<manifest a="1" a="2"/>'],
+  ['a tag cut short', '<manifest><application android:name="x"</manifest>'],
+])('refuses a manifest with %s, rather than reading past it', (_, xml) => {
+  expect(() => parseXml(xml)).toThrow();
 });
 
 describe('AndroidManifest.xml', () => {
@@ -122,14 +42,14 @@ describe('AndroidManifest.xml', () => {
   const application = onlyChildNamed(manifest, 'application');
 
   it('has <manifest> at the root', () => {
-    expect(manifest.name).toBe('manifest');
+    expect(manifest.tagName).toBe('manifest');
   });
 
   describe('AdMob application id', () => {
     const admobKey = 'com.google.android.gms.ads.APPLICATION_ID';
 
     it('is declared once in the whole manifest, directly inside <application>', () => {
-      const everywhere = descendantsNamed(manifest, 'meta-data').filter((m) => androidName(m) === admobKey);
+      const everywhere = [...manifest.getElementsByTagName('meta-data')].filter((m) => androidName(m) === admobKey);
       const inApplication = childrenNamed(application, 'meta-data').filter((m) => androidName(m) === admobKey);
       expect(everywhere).toHaveLength(1);
       expect(inApplication).toEqual(everywhere);
@@ -137,7 +57,7 @@ describe('AndroidManifest.xml', () => {
 
     it('equals settings.ads.androidAppId', () => {
       const entry = childrenNamed(application, 'meta-data').find((m) => androidName(m) === admobKey);
-      expect(entry?.attrs['android:value']).toBe(settings.ads.androidAppId);
+      expect(entry?.getAttribute('android:value')).toBe(settings.ads.androidAppId);
       expect(settings.ads.androidAppId).toMatch(/^ca-app-pub-\d+~\d+$/);
     });
   });
@@ -149,19 +69,19 @@ describe('AndroidManifest.xml', () => {
       (intent) =>
         childrenNamed(intent, 'action').some((a) => androidName(a) === 'android.intent.action.VIEW') &&
         childrenNamed(intent, 'category').some((c) => androidName(c) === 'android.intent.category.BROWSABLE') &&
-        childrenNamed(intent, 'data').some((d) => d.attrs['android:scheme'] === 'https'),
+        childrenNamed(intent, 'data').some((d) => d.getAttribute('android:scheme') === 'https'),
     );
     expect(opensHttpsInBrowser).toBe(true);
   });
 
   describe('no cleartext (http) traffic', () => {
     it('does not set android:usesCleartextTraffic to true', () => {
-      expect(application.attrs['android:usesCleartextTraffic']).not.toBe('true');
+      expect(application.getAttribute('android:usesCleartextTraffic')).not.toBe('true');
     });
 
     it('has no network security config that permits cleartext', () => {
-      const reference = application.attrs['android:networkSecurityConfig'];
-      if (reference === undefined) return;
+      const reference = application.getAttribute('android:networkSecurityConfig');
+      if (reference === null) return;
       const match = /^@xml\/([\w.]+)$/.exec(reference);
       expect(match, `unexpected networkSecurityConfig ${reference}`).not.toBeNull();
       const config = readProjectFile(`android/app/src/main/res/xml/${match![1]}.xml`);
