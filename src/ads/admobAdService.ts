@@ -18,13 +18,13 @@ import {
   type AdMobInitializationOptions,
   type BannerAdOptions,
 } from '@capacitor-community/admob';
+import { BannerBase } from './BannerBase';
 import type {
   AdError,
   AdRequest,
   AdService,
   BannerAd,
   BannerOptions,
-  BannerStatus,
   FullScreenContentCallbacks,
   InterstitialAd,
   InterstitialLoadCallbacks,
@@ -58,17 +58,17 @@ function adError(error: unknown, domain = sdkDomain): AdError {
   return { code, domain, message, toString: () => `AdError(code: ${code}, domain: ${domain}, message: ${message})` };
 }
 
-class NativeBanner implements BannerAd {
-  status: BannerStatus = 'created';
+class NativeBanner extends BannerBase implements BannerAd {
   readonly pageText = null;
   requested = false;
-  private readonly listeners = new Set<() => void>();
 
   constructor(
     private readonly id: number,
     readonly adUnitId: string,
     private readonly service: AdMobAdService,
-  ) {}
+  ) {
+    super();
+  }
 
   load(): void {
     if (this.requested || this.status === 'disposed') return;
@@ -81,21 +81,9 @@ class NativeBanner implements BannerAd {
     return () => this.service.releaseBanner(this);
   }
 
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
   dispose(): void {
-    this.set('disposed');
-    this.listeners.clear();
+    this.release();
     this.service.releaseBanner(this);
-  }
-
-  set(status: BannerStatus): void {
-    if (this.status === 'disposed') return;
-    this.status = status;
-    for (const listener of this.listeners) listener();
   }
 
   toString(): string {
@@ -188,8 +176,8 @@ export class AdMobAdService implements AdService {
       const on = (event: AdMobEvent, listener: (info: AdMobError | undefined) => void): void => {
         void this.plugin.addListener(event, listener);
       };
-      on(BannerAdPluginEvents.Loaded, () => this.shownBanner?.set('loaded'));
-      on(BannerAdPluginEvents.FailedToLoad, () => this.shownBanner?.set('failed'));
+      on(BannerAdPluginEvents.Loaded, () => this.shownBanner?.setStatus('loaded'));
+      on(BannerAdPluginEvents.FailedToLoad, () => this.shownBanner?.setStatus('failed'));
       on(InterstitialAdPluginEvents.Showed, () => this.showing?.showed());
       on(InterstitialAdPluginEvents.Dismissed, () => this.endShow((ad) => ad.dismissed()));
       on(InterstitialAdPluginEvents.FailedToShow, (error) => this.endShow((ad) => ad.failedToShow(adError(error))));
@@ -247,7 +235,7 @@ export class AdMobAdService implements AdService {
         // A second showBanner only reloads with the old options, so take the old one away first.
         if (previous !== null) await this.plugin.removeBanner();
         if (next === null || this.shownBanner !== next) return;
-        next.set('loading');
+        next.setStatus('loading');
         await this.plugin.showBanner({
           adId: next.adUnitId,
           adSize: BannerAdSize.BANNER,
@@ -255,7 +243,7 @@ export class AdMobAdService implements AdService {
           margin: nativeBannerMargin,
         });
       })
-      .catch(() => next?.set('failed'));
+      .catch(() => next?.setStatus('failed'));
   }
 
   // Interstitials ------------------------------------------------------------------------------

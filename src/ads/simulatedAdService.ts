@@ -1,10 +1,10 @@
 import { defaultKnobs, type WebKnobs } from '../platform/webKnobs';
+import { BannerBase } from './BannerBase';
 import type {
   AdError,
   AdService,
   BannerAd,
   BannerOptions,
-  BannerStatus,
   FullScreenContentCallbacks,
   InterstitialAd,
   InterstitialLoadCallbacks,
@@ -16,22 +16,22 @@ function simulatedError(code: number, message: string): AdError {
   return { code, domain, message, toString: () => `AdError(code: ${code}, domain: ${domain}, message: ${message})` };
 }
 
-class SimulatedBanner implements BannerAd {
-  status: BannerStatus = 'created';
+class SimulatedBanner extends BannerBase implements BannerAd {
   readonly pageText = 'Test ad';
-  private readonly listeners = new Set<() => void>();
   private views = 0;
 
   constructor(
     private readonly id: number,
     private readonly service: SimulatedAdService,
-  ) {}
+  ) {
+    super();
+  }
 
   load(): void {
     if (this.status !== 'created') return;
-    this.set('loading');
+    this.setStatus('loading');
     void this.service.afterLoadDelay().then(() => {
-      if (this.status === 'loading') this.set(this.service.knobs.bannerFail ? 'failed' : 'loaded');
+      if (this.status === 'loading') this.setStatus(this.service.knobs.bannerFail ? 'failed' : 'loaded');
     });
   }
 
@@ -44,23 +44,12 @@ class SimulatedBanner implements BannerAd {
     };
   }
 
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
   dispose(): void {
-    this.set('disposed');
-    this.listeners.clear();
+    this.release();
   }
 
   toString(): string {
     return `BannerAd#${this.id}`;
-  }
-
-  private set(status: BannerStatus): void {
-    this.status = status;
-    for (const listener of this.listeners) listener();
   }
 }
 

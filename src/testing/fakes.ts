@@ -6,11 +6,11 @@ import type {
   AdService,
   BannerAd,
   BannerOptions,
-  BannerStatus,
   FullScreenContentCallbacks,
   InterstitialAd,
   InterstitialLoadCallbacks,
 } from '../ads/AdService';
+import { BannerBase } from '../ads/BannerBase';
 import type { LinkOpener, OpenSettings } from '../links/LinkOpener';
 
 /** An AdError whose text form matches the real services': code, domain and message. */
@@ -19,22 +19,22 @@ export function fakeAdError(code = 3, message = 'No fill', domain = 'fake.ads'):
 }
 
 /** A banner that stays 'loading' after load() until the test calls loaded() or failed(). */
-export class FakeBanner implements BannerAd {
-  status: BannerStatus = 'created';
+export class FakeBanner extends BannerBase implements BannerAd {
   readonly pageText = 'Test ad';
   loadCalls = 0;
   /** Ad views attached right now; the real services allow one. */
   views = 0;
-  private readonly listeners = new Set<() => void>();
 
   constructor(
     readonly options: BannerOptions,
     private readonly name: string,
-  ) {}
+  ) {
+    super();
+  }
 
   load(): void {
     this.loadCalls += 1;
-    if (this.status === 'created') this.set('loading');
+    if (this.status === 'created') this.setStatus('loading');
   }
 
   attachView(): () => void {
@@ -46,31 +46,20 @@ export class FakeBanner implements BannerAd {
     };
   }
 
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
   dispose(): void {
-    this.set('disposed');
-    this.listeners.clear();
+    this.release();
   }
 
   loaded(): void {
-    this.set('loaded');
+    this.setStatus('loaded');
   }
 
   failed(): void {
-    this.set('failed');
+    this.setStatus('failed');
   }
 
   toString(): string {
     return this.name;
-  }
-
-  private set(status: BannerStatus): void {
-    this.status = status;
-    for (const listener of [...this.listeners]) listener();
   }
 }
 
