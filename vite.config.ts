@@ -3,7 +3,7 @@ import { defineConfig } from 'vitest/config';
 import { inlineStylesAndPolicy, prerenderHomeMenu } from './build/plugins.ts';
 
 /**
- * The app is written against React's API and runs on Preact's compatible runtime: a tenth of the bytes,
+ * The app is written against React's API and runs on Preact's compatible runtime: far fewer bytes,
  * so the home menu starts sooner on cheap phones. Tests resolve the same way, so they test what ships.
  */
 const preactForReact = [
