@@ -12,6 +12,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { buildApp, startStaticServer } from '../e2e/support/globalSetup';
 import { findChromium } from '../scripts/chromium';
+import { homePage } from '../src/homePage';
 
 const benchDir = dirname(fileURLToPath(import.meta.url));
 const { values: args } = parseArgs({
@@ -21,16 +22,7 @@ const runs = Math.max(7, Number(args.runs));
 const cycles = Math.max(2, Number(args.cycles));
 const outFile = args.out ?? join(benchDir, 'results.json');
 
-const homeLabels = [
-  'Practice Problems',
-  'March Tests',
-  'June Exams',
-  'September Tests',
-  'Examplers',
-  'November Exams',
-  'Download Papers',
-  'Tutoring Services',
-];
+const homeLabels = homePage.entries.map((entry) => entry.label);
 
 // No ad ever loads, so no interstitial covers a screen while it is being measured.
 const appQuery = '?adInit=never';

@@ -17,8 +17,22 @@ export abstract class BannerBase {
     for (const listener of [...this.listeners]) listener();
   }
 
-  protected release(): void {
+  dispose(): void {
     this.setStatus('disposed');
     this.listeners.clear();
+  }
+}
+
+/** A banner drawn by the page itself: like the real services, it allows one ad view at a time. */
+export abstract class PageBanner extends BannerBase {
+  /** Ad views attached right now. */
+  views = 0;
+
+  attachView(): () => void {
+    if (this.views > 0) throw new Error(`${this} is already in an ad view`);
+    this.views += 1;
+    return () => {
+      this.views -= 1;
+    };
   }
 }

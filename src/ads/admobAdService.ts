@@ -82,7 +82,7 @@ class NativeBanner extends BannerBase implements BannerAd {
   }
 
   dispose(): void {
-    this.release();
+    super.dispose();
     this.service.releaseBanner(this);
   }
 

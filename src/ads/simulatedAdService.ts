@@ -1,5 +1,5 @@
 import { defaultKnobs, type WebKnobs } from '../platform/webKnobs';
-import { BannerBase } from './BannerBase';
+import { PageBanner } from './BannerBase';
 import type {
   AdError,
   AdService,
@@ -16,9 +16,8 @@ function simulatedError(code: number, message: string): AdError {
   return { code, domain, message, toString: () => `AdError(code: ${code}, domain: ${domain}, message: ${message})` };
 }
 
-class SimulatedBanner extends BannerBase implements BannerAd {
+class SimulatedBanner extends PageBanner implements BannerAd {
   readonly pageText = 'Test ad';
-  private views = 0;
 
   constructor(
     private readonly id: number,
@@ -33,19 +32,6 @@ class SimulatedBanner extends BannerBase implements BannerAd {
     void this.service.afterLoadDelay().then(() => {
       if (this.status === 'loading') this.setStatus(this.service.knobs.bannerFail ? 'failed' : 'loaded');
     });
-  }
-
-  attachView(): () => void {
-    // The real service refuses to show one banner in two views; make the mistake loud here too.
-    if (this.views > 0) throw new Error(`${this} is already in an ad view`);
-    this.views += 1;
-    return () => {
-      this.views -= 1;
-    };
-  }
-
-  dispose(): void {
-    this.release();
   }
 
   toString(): string {

@@ -10,7 +10,7 @@ import type {
   InterstitialAd,
   InterstitialLoadCallbacks,
 } from '../ads/AdService';
-import { BannerBase } from '../ads/BannerBase';
+import { PageBanner } from '../ads/BannerBase';
 import type { LinkOpener, OpenSettings } from '../links/LinkOpener';
 
 /** An AdError whose text form matches the real services': code, domain and message. */
@@ -19,11 +19,9 @@ export function fakeAdError(code = 3, message = 'No fill', domain = 'fake.ads'):
 }
 
 /** A banner that stays 'loading' after load() until the test calls loaded() or failed(). */
-export class FakeBanner extends BannerBase implements BannerAd {
+export class FakeBanner extends PageBanner implements BannerAd {
   readonly pageText = 'Test ad';
   loadCalls = 0;
-  /** Ad views attached right now; the real services allow one. */
-  views = 0;
 
   constructor(
     readonly options: BannerOptions,
@@ -35,19 +33,6 @@ export class FakeBanner extends BannerBase implements BannerAd {
   load(): void {
     this.loadCalls += 1;
     if (this.status === 'created') this.setStatus('loading');
-  }
-
-  attachView(): () => void {
-    // As the real services, one banner may be in one view only.
-    if (this.views > 0) throw new Error(`${this} is already in an ad view`);
-    this.views += 1;
-    return () => {
-      this.views -= 1;
-    };
-  }
-
-  dispose(): void {
-    this.release();
   }
 
   loaded(): void {
