@@ -1,7 +1,10 @@
 import js from '@eslint/js';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+
+const capacitor = ['@capacitor/*', '@capacitor-community/*'];
 
 export default tseslint.config(
   { ignores: ['dist', 'android', 'node_modules', 'coverage'] },
@@ -10,9 +13,64 @@ export default tseslint.config(
   {
     files: ['**/*.{ts,tsx}'],
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js'] })],
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+    },
     rules: {
       // Unused arguments named with a leading underscore say "the interface passes this, we don't need it".
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // An import circle makes the order modules load in matter, and hides which part depends on which.
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    // Tests may borrow real content as fixtures, and the test kit wires whole apps together.
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src/content',
+              from: './src',
+              except: ['./content', './templates', './config'],
+              message: 'Content is data: it reads the templates and the settings, never what runs the app.',
+            },
+            {
+              target: './src/content',
+              from: './src/templates/**/*.tsx',
+              message: 'Content is data: it names a template by its data type, never by its component.',
+            },
+            {
+              target: './src/templates',
+              from: './src/content',
+              message: 'A template draws whatever screen it is given; it knows no screen in particular.',
+            },
+            {
+              target: './src/stack',
+              from: './src',
+              except: ['./stack'],
+              message: 'The screen stack knows screens only as route names and scopes: nothing of ads, content or templates.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    // ads/ and platform/ are the native halves of their ports; the AdMob port's fake speaks the plugin's types.
+    ignores: ['src/ads/**', 'src/platform/**', 'src/testing/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: capacitor, message: 'Only ads/ and platform/ talk to Capacitor; everything else uses their ports.' }] },
+      ],
     },
   },
   {

@@ -58,7 +58,7 @@ export function inlineStylesAndPolicy(): Plugin {
   };
 }
 
-/** Renders the home menu into index.html at build time (see src/prerender.tsx). */
+/** Renders the home menu into index.html at build time (see src/start/prerender.tsx). */
 export function prerenderHomeMenu(): Plugin {
   return {
     name: 'prerender-home-menu',
@@ -71,7 +71,7 @@ export function prerenderHomeMenu(): Plugin {
         logLevel: 'warn',
       });
       try {
-        const { renderHomeMarkup } = (await server.ssrLoadModule('/src/prerender.tsx')) as { renderHomeMarkup: () => string };
+        const { renderHomeMarkup } = (await server.ssrLoadModule('/src/start/prerender.tsx')) as { renderHomeMarkup: () => string };
         return html.replace('<div id="root"></div>', `<div id="root">${renderHomeMarkup()}</div>`);
       } finally {
         await server.close();

@@ -1,40 +1,10 @@
-import { createRequire } from 'node:module';
-import type * as Axe from 'axe-core';
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { RouteName } from '../src/app/routes';
-import { examplers } from '../src/examplers/examplers';
-import { homePage } from '../src/homePage';
-import { juneExams } from '../src/juneExams/juneExams';
-import { marchTests } from '../src/marchTests/marchTests';
-import type { Menu } from '../src/menus/menu';
-import { novExams } from '../src/november/novExams';
-import { pracProblems } from '../src/practiceProblems/pracProblems';
-import { septTests } from '../src/septemberTests/septTests';
-import { tutoringService } from '../src/tutoringService/tutoringService';
-import { PHONE_VIEWPORT, screenName, tap, useBrowser, visibleScreen } from './support/app';
-
-declare global {
-  interface Window {
-    axe?: typeof Axe;
-  }
-}
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SHOWED, WARNING } from './support/adLines';
+import { afterFrames, axeFindings, focused, openApp, screenName, tap, useBrowser, visibleScreen, type Focus, type OpenedApp } from './support/app';
+import { buttonEffects } from './support/catalogue';
 
 const browser = useBrowser();
-const AXE_SCRIPT = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
-const SHOWED = 'ad onAdShowedFullScreenContent.';
-const WARNING = 'Warning: attempt to show interstitial before loaded.';
-
-// The walk follows the app's own menus, so a screen added to a menu is walked too.
-const subMenus: Partial<Record<RouteName, Menu>> = {
-  '/pracProblems': pracProblems,
-  '/marchTests': marchTests,
-  '/juneExams': juneExams,
-  '/septTests': septTests,
-  '/examplers': examplers,
-  '/novExams': novExams,
-  '/tutoringService': tutoringService,
-};
 
 interface ScreenNode {
   readonly label: string;
@@ -43,77 +13,21 @@ interface ScreenNode {
   readonly children: readonly ScreenNode[];
 }
 
-function screensUnder(menu: Menu): ScreenNode[] {
-  return menu.entries.flatMap((entry) => {
-    if (!('push' in entry.action)) return [];
-    const route = entry.action.push;
-    const sub = subMenus[route];
-    const showsInterstitial = entry.showsInterstitial === true;
-    return [{ label: entry.label, screen: route.slice(1), showsInterstitial, children: sub ? screensUnder(sub) : [] }];
-  });
+// The walk follows the app's own menus, so a screen added to a menu is walked too.
+function screensUnder(screen: string): ScreenNode[] {
+  return [...(buttonEffects.get(screen) ?? [])].flatMap(([label, effect]) =>
+    effect.kind === 'push' ? [{ label, screen: effect.to, showsInterstitial: effect.showsAd, children: screensUnder(effect.to) }] : [],
+  );
 }
 
-const homeChildren = screensUnder(homePage);
+const homeChildren = screensUnder('homePage');
 const allScreens = (nodes: readonly ScreenNode[]): string[] => nodes.flatMap((node) => [node.screen, ...allScreens(node.children)]);
 
-interface App {
-  readonly context: BrowserContext;
-  readonly page: Page;
-  readonly consoleLines: string[];
-  readonly pageErrors: string[];
-}
-
-/** The app with axe injected; the page's policy refuses injected scripts, so this context bypasses it. */
-async function openWithAxe(): Promise<App> {
-  const context = await browser().newContext({
-    viewport: PHONE_VIEWPORT,
-    hasTouch: true,
-    isMobile: true,
-    deviceScaleFactor: 2,
-    serviceWorkers: 'block',
-    bypassCSP: true,
-  });
-  const page = await context.newPage();
-  const consoleLines: string[] = [];
-  const pageErrors: string[] = [];
-  page.on('console', (message) => consoleLines.push(message.text()));
-  page.on('pageerror', (error) => pageErrors.push(error.message));
-  await page.goto(`${inject('baseUrl')}/?adDelay=0`);
-  await page.addScriptTag({ path: AXE_SCRIPT });
-  await page.locator('section.screen[data-screen="homePage"]:not([hidden])').waitFor();
-  return { context, page, consoleLines, pageErrors };
-}
-
-/** Serious and critical axe findings on the page as it stands, one line per rule. */
-async function axeFindings(page: Page): Promise<string[]> {
-  const violations = await page.evaluate(async () => {
-    if (!window.axe) throw new Error('axe is not on the page');
-    const results = await window.axe.run(document, { resultTypes: ['violations'] });
-    return results.violations.map((v) => ({ id: v.id, impact: v.impact ?? null, help: v.help, targets: v.nodes.map((n) => n.target.join(' ')) }));
-  });
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.impact} ${v.id}: ${v.help} at ${v.targets.slice(0, 5).join(', ')}${v.targets.length > 5 ? ` (+${v.targets.length - 5})` : ''}`);
-}
-
-
-interface Focus {
-  readonly where: string;
-  readonly name: string;
-}
-
-/** Where focus is: in the visible screen, in the ad dialog, or elsewhere; and the focused element's name. */
-const focused = (page: Page): Promise<Focus> =>
-  page.evaluate(() => {
-    const el = document.activeElement;
-    if (!(el instanceof HTMLElement) || el === document.body) return { where: 'nowhere', name: '' };
-    const name = el.getAttribute('aria-label') ?? el.textContent?.trim() ?? '';
-    const where = el.closest('[role="dialog"]') ? 'dialog' : el.closest('section.screen:not([hidden])') ? 'screen' : 'elsewhere';
-    return { where, name };
-  });
+/** The app with axe on the page. */
+const openWithAxe = (): Promise<OpenedApp> => openApp(browser(), 'adDelay=0', { axe: true });
 
 /** Polls until focus is as expected; answers the last focus seen, so a miss can be reported and the walk go on. */
-async function focusSettles(page: Page, wanted: Focus, timeoutMs = 2_000): Promise<Focus> {
+async function focusSettles(page: Page, wanted: Pick<Focus, 'where' | 'name'>, timeoutMs = 2_000): Promise<Focus> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     const now = await focused(page);
@@ -121,9 +35,6 @@ async function focusSettles(page: Page, wanted: Focus, timeoutMs = 2_000): Promi
     await page.waitForTimeout(25);
   }
 }
-
-const afterFrames = (page: Page): Promise<void> =>
-  page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
 
 interface ControlState {
   readonly label: string;
@@ -157,7 +68,7 @@ const imagesWithoutAlt = (page: Page): Promise<string[]> =>
  * Opens the screen, checks it, walks everything below it and comes back, collecting what is wrong
  * rather than stopping, so one run reports every screen.
  */
-async function visit(app: App, node: ScreenNode, parent: string, problems: string[], seen: Set<string>): Promise<void> {
+async function visit(app: OpenedApp, node: ScreenNode, parent: string, problems: string[], seen: Set<string>): Promise<void> {
   const { page } = app;
   const at = (text: string): void => {
     problems.push(`${node.screen}: ${text}`);
@@ -210,7 +121,7 @@ async function visit(app: App, node: ScreenNode, parent: string, problems: strin
 }
 
 describe('every screen', () => {
-  let app: App;
+  let app: OpenedApp;
   beforeAll(async () => {
     app = await openWithAxe();
   });

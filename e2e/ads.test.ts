@@ -1,25 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { settings } from '../src/config/settings';
-import { appPerTest, lineCount, poll, screenName, settle, tap, useBrowser, visibleScreen, waitForLine } from './support/app';
+import { adLines, LOAD_FAILED, LOADED, loadedAds, SHOWED, WARNING } from './support/adLines';
+import { lineCount, poll, screenName, settle, tap, useApp, useBrowser, visibleScreen, waitForLine } from './support/app';
 import { adDialog, closeAd } from './support/screens';
 
 const browser = useBrowser();
 
-const SHOWED = 'ad onAdShowedFullScreenContent.';
-const WARNING = 'Warning: attempt to show interstitial before loaded.';
-const LOADED = /^(\S+) loaded$/;
-const LOAD_FAILED = /^InterstitialAd failed to load: .+\.$/;
-const AD_LINE = /^(\S+ loaded|InterstitialAd failed to load: .*|\S+ onAdDismissedFullScreenContent\.|\S+ onAdFailedToShowFullScreenContent: .*)$/;
-
-/** The ad controller's lines, without the browser's own (e.g. a missing favicon). */
-const adLines = (lines: readonly string[]): string[] =>
-  lines.filter((line) => line === SHOWED || line === WARNING || AD_LINE.test(line));
-const loadedAds = (lines: readonly string[]): string[] => lines.flatMap((line) => LOADED.exec(line)?.slice(1, 2) ?? []);
-
 const pastPapers = [`${settings.website}/past-papers`, '_blank', 'noopener,noreferrer'];
 
 // Whatever the ads did, the page itself must not have thrown.
-const open = appPerTest(browser);
+const open = useApp(browser);
 
 describe('interstitial loading on the home screen', () => {
   it.each([0, 1, 2])('after %i failed loads it retries until one loads, and that ad shows', async (failures) => {

@@ -326,7 +326,7 @@ describe('a walk through the app', () => {
       // The page stub recorded the links, so the walk did reach them.
       expect((await app.opened()).map(([link]) => link)).toEqual([
         `${settings.website}/past-papers`,
-        settings.documents.juneExamsMorePapers.launchURL22QP,
+        settings.documents.juneExamsMorePapers['22QP'],
         settings.website,
       ]);
       expect(await takeViolations(page)).toEqual([]);

@@ -1,35 +1,19 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { settings } from '../src/config/settings';
-import { appPerTest, lineCount, PHONE_VIEWPORT, poll, settle, tap, useBrowser, visibleScreen, waitForLine } from './support/app';
+import { loadedAds, SHOWED, WARNING } from './support/adLines';
+import { lineCount, PHONE_VIEWPORT, poll, settle, tap, useApp, useBrowser, visibleScreen, waitForLine } from './support/app';
+import { homeLabels as HOME_LABELS } from './support/catalogue';
 import { adDialog, closeAd } from './support/screens';
 
 const browser = useBrowser();
 
-const HOME_LABELS = [
-  'Practice Problems',
-  'March Tests',
-  'June Exams',
-  'September Tests',
-  'Examplers',
-  'November Exams',
-  'Download Papers',
-  'Tutoring Services',
-] as const;
-
 const PAST_PAPERS = `${settings.website}/past-papers`;
-const SHOWED = 'ad onAdShowedFullScreenContent.';
-const WARNING = 'Warning: attempt to show interstitial before loaded.';
-const LOADED = /^(\S+) loaded$/;
-
-/** Names of the ads the page reported as loaded, in order. */
-const loadedAds = (lines: readonly string[]): string[] =>
-  lines.flatMap((line) => LOADED.exec(line)?.slice(1, 2) ?? []);
 
 const homeColumn = (page: Page) => visibleScreen(page).locator('.screen-body__column');
 
 // A link that cannot open throws in the page on purpose here, so the page's errors are not checked after each test.
-const open = appPerTest(browser, { waitForHome: true, failOnPageErrors: false });
+const open = useApp(browser, { waitForHome: true, failOnPageErrors: false });
 
 describe('home menu layout', () => {
   it('stacks the eight buttons full width, 120 high and 1px apart under a 5px strip with no Back', async () => {

@@ -1,10 +1,10 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appPerTest, lineCount, poll, screenName, tap, useBrowser, visibleScreen } from './support/app';
+import { LOADED } from './support/adLines';
+import { afterFrames, focused, lineCount, poll, screenName, tap, useApp, useBrowser, visibleScreen } from './support/app';
 
 const browser = useBrowser();
 
-const LOADED = /^\S+ loaded$/;
 const loadedCount = (lines: readonly string[]): number => lineCount(lines, LOADED);
 
 const screenCount = (page: Page) => page.locator('section.screen').count();
@@ -13,13 +13,11 @@ const stack = (page: Page) =>
   page.locator('section.screen').evaluateAll((sections) =>
     sections.map((section) => `${(section as HTMLElement).dataset.screen}${(section as HTMLElement).hidden ? '' : ' (shown)'}`),
   );
-/** The accessible name of whatever has focus, as a screen reader would announce it. */
-const focused = (page: Page) =>
-  page.evaluate(() => {
-    const el = document.activeElement;
-    if (!(el instanceof HTMLElement) || el === document.body) return null;
-    return `${el.closest('section.screen')?.getAttribute('data-screen')}: ${el.getAttribute('aria-label') ?? el.textContent}`;
-  });
+/** The screen and accessible name of whatever has focus, as "screen: name". */
+const focusedOn = async (page: Page): Promise<string | null> => {
+  const { where, screen, name } = await focused(page);
+  return where === 'nowhere' ? null : `${screen}: ${name}`;
+};
 
 type PopWay = 'title bar' | 'browser back';
 const pop = async (page: Page, way: PopWay): Promise<void> => {
@@ -28,7 +26,7 @@ const pop = async (page: Page, way: PopWay): Promise<void> => {
 };
 
 // None of the navigation may throw in the page.
-const open = appPerTest(browser, { waitForHome: true });
+const open = useApp(browser, { waitForHome: true });
 
 describe('pushing a screen', () => {
   it('covers the home menu without removing it, and focuses the new Back button', async () => {
@@ -40,7 +38,7 @@ describe('pushing a screen', () => {
     expect(await page.locator('section.screen:not([hidden])').count()).toBe(1);
     expect(await page.locator('[data-screen="homePage"]').getAttribute('data-probe')).toBe('first home');
     expect(await page.locator('[data-screen="homePage"]').isVisible()).toBe(false);
-    await poll(() => focused(page)).toBe('juneExams: Back');
+    await poll(() => focusedOn(page)).toBe('juneExams: Back');
   });
 
   it('makes a new screen, with its own ad and fresh state, each time a route is pushed again', async () => {
@@ -78,15 +76,15 @@ describe('popping screens', () => {
       await tap(page, 'November Exams');
       await tap(page, 'November Exam 2022');
       await poll(() => stack(page)).toEqual(['homePage', 'novExams', 'novExams22 (shown)']);
-      await poll(() => focused(page)).toBe('novExams22: Back');
+      await poll(() => focusedOn(page)).toBe('novExams22: Back');
 
       await pop(page, ways[0]);
       await poll(() => stack(page)).toEqual(['homePage', 'novExams (shown)']);
-      await poll(() => focused(page)).toBe('novExams: November Exam 2022');
+      await poll(() => focusedOn(page)).toBe('novExams: November Exam 2022');
 
       await pop(page, ways[1]);
       await poll(() => stack(page)).toEqual(['homePage (shown)']);
-      await poll(() => focused(page)).toBe('homePage: November Exams');
+      await poll(() => focusedOn(page)).toBe('homePage: November Exams');
       expect(await visibleScreen(page).getByRole('button', { name: 'Back' }).count()).toBe(0);
     });
   }
@@ -100,7 +98,7 @@ describe('popping screens', () => {
     await page.goForward();
     await poll(() => stack(page)).toEqual(['homePage', 'juneExams (shown)']);
     await poll(() => loadedCount(consoleLines)).toBe(3);
-    await poll(() => focused(page)).toBe('juneExams: Back');
+    await poll(() => focusedOn(page)).toBe('juneExams: Back');
   });
 
   it('a reload on a pushed screen starts at the home menu, and browser back does not bring old screens back', async () => {
@@ -113,7 +111,7 @@ describe('popping screens', () => {
     await poll(() => stack(page)).toEqual(['homePage (shown)']);
     await page.goBack();
     // Give the history event time to land; the home menu must be all there is afterwards.
-    await page.evaluate(() => new Promise<void>((ok) => requestAnimationFrame(() => requestAnimationFrame(() => ok()))));
+    await afterFrames(page);
     expect(await stack(page)).toEqual(['homePage (shown)']);
     await tap(page, 'March Tests');
     await poll(() => stack(page)).toEqual(['homePage', 'marchTests (shown)']);

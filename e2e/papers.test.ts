@@ -1,32 +1,22 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appRunner, lineCount, PHONE_VIEWPORT, tap, useBrowser, visibleScreen } from './support/app';
-import { openPaper, titleOf, type ColumnBox } from './support/screens';
+import { INTERSTITIAL_LOADED as LOADED, SHOWED, WARNING } from './support/adLines';
+import { lineCount, PHONE_VIEWPORT, tap, useApp, useBrowser, visibleScreen } from './support/app';
+import { seriesMenus } from './support/catalogue';
+import { measureColumn, openPaper, titleOf, type ColumnBox, type MeasuredButton, type MeasuredImage } from './support/screens';
 
 // useBrowser registers Vitest hooks; it is no React hook.
 const browser = useBrowser();
 const WIDTH = PHONE_VIEWPORT.width;
 
-const LOADED = /^InterstitialAd#\d+ loaded$/;
-const SHOWED = 'ad onAdShowedFullScreenContent.';
-const WARNING = 'Warning: attempt to show interstitial before loaded.';
-
-const withApp = appRunner(browser);
-
-interface ImageInfo extends ColumnBox {
-  file: string;
-  naturalWidth: number;
-  naturalHeight: number;
-  objectFit: string;
-  complete: boolean;
-}
+const open = useApp(browser);
 
 interface GroupInfo extends ColumnBox {
-  questions: ImageInfo[];
-  button: ColumnBox & { label: string; expanded: string | null };
+  questions: MeasuredImage[];
+  button: MeasuredButton;
   buttons: number;
   /** Images after the button: the revealed memorandum, if any. */
-  answers: ImageInfo[];
+  answers: MeasuredImage[];
 }
 
 interface Layout {
@@ -37,45 +27,24 @@ interface Layout {
 }
 
 /** The visible paper screen's groups (the column's children), measured in column-content coordinates. */
-function measure(page: Page): Promise<Layout> {
-  return page.evaluate(() => {
-    const column = document.querySelector('section.screen:not([hidden]) main > *');
-    if (!(column instanceof HTMLElement)) throw new Error('No scrolling column on the visible screen');
-    const origin = column.getBoundingClientRect();
-    const box = (el: Element): ColumnBox => {
-      const r = el.getBoundingClientRect();
-      const top = r.top - origin.top + column.scrollTop;
-      return { top, bottom: top + r.height, left: r.left - origin.left, right: r.right - origin.left, width: r.width, height: r.height };
+async function measure(page: Page): Promise<Layout> {
+  const { rows, ...column } = await measureColumn(page);
+  const groups = rows.map(({ buttons, images, ...box }): GroupInfo => {
+    const [button] = buttons;
+    if (!button) throw new Error('A group without a control');
+    return {
+      ...box,
+      questions: images.filter((img) => img.beforeButton),
+      answers: images.filter((img) => !img.beforeButton),
+      buttons: buttons.length,
+      button,
     };
-    const image = (img: HTMLImageElement): ImageInfo => ({
-      ...box(img),
-      file: (img.getAttribute('src') ?? '').split('/').pop() ?? '',
-      naturalWidth: img.naturalWidth,
-      naturalHeight: img.naturalHeight,
-      objectFit: getComputedStyle(img).objectFit,
-      complete: img.complete,
-    });
-    const groups = [...column.children].map((group): GroupInfo => {
-      const buttons = [...group.querySelectorAll('button')];
-      const button = buttons[0];
-      if (!button) throw new Error('A group without a control');
-      const images = [...group.querySelectorAll('img')];
-      const isBefore = (img: HTMLImageElement): boolean =>
-        (img.compareDocumentPosition(button) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
-      return {
-        ...box(group),
-        questions: images.filter(isBefore).map(image),
-        answers: images.filter((img) => !isBefore(img)).map(image),
-        buttons: buttons.length,
-        button: { ...box(button), label: button.textContent ?? '', expanded: button.getAttribute('aria-expanded') },
-      };
-    });
-    return { scrollTop: column.scrollTop, scrollHeight: column.scrollHeight, clientHeight: column.clientHeight, groups };
   });
+  return { ...column, groups };
 }
 
-const questionImages = (layout: Layout): ImageInfo[] => layout.groups.flatMap((g) => g.questions);
-const allLoaded = (images: readonly ImageInfo[]): boolean =>
+const questionImages = (layout: Layout): MeasuredImage[] => layout.groups.flatMap((g) => g.questions);
+const allLoaded = (images: readonly MeasuredImage[]): boolean =>
   images.length > 0 && images.every((img) => img.complete && img.naturalWidth > 0);
 
 async function waitForQuestionImages(page: Page): Promise<Layout> {
@@ -94,261 +63,245 @@ async function reveal(page: Page, n: number): Promise<void> {
 const NOV19P1 = ['November Exams', 'November Exam 2019 P1', 'November Exam - 2019 P1'] as const;
 
 describe('November Exam - 2019 P1', () => {
-  it('shows its title and stacks q11a, q11b, q11c without gaps onto one full-width 30-high control', () =>
-    withApp(async ({ page }) => {
-      await openPaper(page, ...NOV19P1);
-      const first = (await waitForQuestionImages(page)).groups[0]!;
-      expect(first.questions.map((img) => img.file)).toEqual(['nov19p1q11a.png', 'nov19p1q11b.png', 'nov19p1q11c.png']);
-      expect(first.questions[0]!.top).toBeCloseTo(first.top, 1);
-      for (let i = 1; i < first.questions.length; i += 1) {
-        expect(first.questions[i]!.top, `q11${'abc'[i]} top`).toBeCloseTo(first.questions[i - 1]!.bottom, 1);
-      }
-      expect(first.buttons).toBe(1);
-      expect(first.button).toMatchObject({ label: 'View Answers', expanded: 'false', height: 30, width: WIDTH, left: 0 });
-      expect(first.button.top).toBeCloseTo(first.questions[2]!.bottom, 1);
-    }));
+  it('shows its title and stacks q11a, q11b, q11c without gaps onto one full-width 30-high control', async () => {
+    const { page } = await open();
+    await openPaper(page, ...NOV19P1);
+    const first = (await waitForQuestionImages(page)).groups[0]!;
+    expect(first.questions.map((img) => img.file)).toEqual(['nov19p1q11a.png', 'nov19p1q11b.png', 'nov19p1q11c.png']);
+    expect(first.questions[0]!.top).toBeCloseTo(first.top, 1);
+    for (let i = 1; i < first.questions.length; i += 1) {
+      expect(first.questions[i]!.top, `q11${'abc'[i]} top`).toBeCloseTo(first.questions[i - 1]!.bottom, 1);
+    }
+    expect(first.buttons).toBe(1);
+    expect(first.button).toMatchObject({ label: 'View Answers', expanded: 'false', height: 30, width: WIDTH, left: 0 });
+    expect(first.button.top).toBeCloseTo(first.questions[2]!.bottom, 1);
+  });
 
-  it('reveals nov19p1a11 at its natural 300×420, centred in a full-width box, straight under the button, and hides it again', () =>
-    withApp(async ({ page }) => {
-      await openPaper(page, ...NOV19P1);
-      await reveal(page, 0);
-      await expect.poll(async () => allLoaded((await measure(page)).groups[0]!.answers)).toBe(true);
-      const { groups } = await measure(page);
-      const [answer, ...extra] = groups[0]!.answers;
-      expect(extra).toEqual([]);
-      // The box is the column's width at the picture's proportions; scale-down draws the narrower picture
-      // at its natural size in the middle of it, with equal bands above, below and to either side.
-      expect(answer).toMatchObject({ file: 'nov19p1a11.png', naturalWidth: 300, naturalHeight: 420, objectFit: 'scale-down' });
-      expect(answer!.width).toBeCloseTo(WIDTH, 1);
-      expect(answer!.height).toBeCloseTo((WIDTH * 420) / 300, 0);
-      expect(answer!.left).toBeCloseTo(0, 1);
-      expect(answer!.top).toBeCloseTo(groups[0]!.button.bottom, 1);
-      expect(groups[0]!.button.expanded).toBe('true');
-      // The other controls are untouched.
-      expect(groups.slice(1).every((g) => g.answers.length === 0 && g.button.label === 'View Answers')).toBe(true);
+  it('reveals nov19p1a11 at its natural 300×420, centred in a full-width box, straight under the button, and hides it again', async () => {
+    const { page } = await open();
+    await openPaper(page, ...NOV19P1);
+    await reveal(page, 0);
+    await expect.poll(async () => allLoaded((await measure(page)).groups[0]!.answers)).toBe(true);
+    const { groups } = await measure(page);
+    const [answer, ...extra] = groups[0]!.answers;
+    expect(extra).toEqual([]);
+    // The box is the column's width at the picture's proportions; scale-down draws the narrower picture
+    // at its natural size in the middle of it, with equal bands above, below and to either side.
+    expect(answer).toMatchObject({ file: 'nov19p1a11.png', naturalWidth: 300, naturalHeight: 420, objectFit: 'scale-down' });
+    expect(answer!.width).toBeCloseTo(WIDTH, 1);
+    expect(answer!.height).toBeCloseTo((WIDTH * 420) / 300, 0);
+    expect(answer!.left).toBeCloseTo(0, 1);
+    expect(answer!.top).toBeCloseTo(groups[0]!.button.bottom, 1);
+    expect(groups[0]!.button.expanded).toBe('true');
+    // The other controls are untouched.
+    expect(groups.slice(1).every((g) => g.answers.length === 0 && g.button.label === 'View Answers')).toBe(true);
 
-      await control(page, 0).tap();
-      await expect.poll(async () => (await measure(page)).groups[0]).toMatchObject({
-        answers: [],
-        button: { label: 'View Answers', expanded: 'false' },
-      });
-    }));
+    await control(page, 0).tap();
+    await expect.poll(async () => (await measure(page)).groups[0]).toMatchObject({
+      answers: [],
+      button: { label: 'View Answers', expanded: 'false' },
+    });
+  });
 
-  it('starts each group 25 below the previous control and ends the column at the last control', () =>
-    withApp(async ({ page }) => {
-      await openPaper(page, ...NOV19P1);
-      let layout = await waitForQuestionImages(page);
-      expect(layout.groups).toHaveLength(13);
-      layout.groups.forEach((group, i) => {
-        expect(group.questions[0]!.top, `group ${i} first image`).toBeCloseTo(group.top, 1);
-        expect(group.bottom, `group ${i} ends at its control`).toBeCloseTo(group.button.bottom, 1);
-        if (i > 0) expect(group.top - layout.groups[i - 1]!.bottom, `gap above group ${i}`).toBeCloseTo(25, 1);
-      });
-      expect(layout.scrollHeight).toBeGreaterThan(layout.clientHeight);
-      expect(Math.abs(layout.scrollHeight - layout.groups.at(-1)!.button.bottom)).toBeLessThanOrEqual(1);
+  it('starts each group 25 below the previous control and ends the column at the last control', async () => {
+    const { page } = await open();
+    await openPaper(page, ...NOV19P1);
+    let layout = await waitForQuestionImages(page);
+    expect(layout.groups).toHaveLength(13);
+    layout.groups.forEach((group, i) => {
+      expect(group.questions[0]!.top, `group ${i} first image`).toBeCloseTo(group.top, 1);
+      expect(group.bottom, `group ${i} ends at its control`).toBeCloseTo(group.button.bottom, 1);
+      if (i > 0) expect(group.top - layout.groups[i - 1]!.bottom, `gap above group ${i}`).toBeCloseTo(25, 1);
+    });
+    expect(layout.scrollHeight).toBeGreaterThan(layout.clientHeight);
+    expect(Math.abs(layout.scrollHeight - layout.groups.at(-1)!.button.bottom)).toBeLessThanOrEqual(1);
 
-      // With answers shown the gap follows the answer, and the last answer ends the column.
-      await reveal(page, 0);
-      await reveal(page, 12);
-      await expect.poll(async () => allLoaded((await measure(page)).groups.flatMap((g) => g.answers))).toBe(true);
-      layout = await measure(page);
-      const [first, second] = layout.groups;
-      expect(second!.top - first!.answers[0]!.bottom).toBeCloseTo(25, 1);
-      const lastAnswer = layout.groups.at(-1)!.answers[0]!;
-      expect(lastAnswer.file).toBe('nov19p1a4.png');
-      expect(Math.abs(layout.scrollHeight - lastAnswer.bottom)).toBeLessThanOrEqual(1);
-    }));
+    // With answers shown the gap follows the answer, and the last answer ends the column.
+    await reveal(page, 0);
+    await reveal(page, 12);
+    await expect.poll(async () => allLoaded((await measure(page)).groups.flatMap((g) => g.answers))).toBe(true);
+    layout = await measure(page);
+    const [first, second] = layout.groups;
+    expect(second!.top - first!.answers[0]!.bottom).toBeCloseTo(25, 1);
+    const lastAnswer = layout.groups.at(-1)!.answers[0]!;
+    expect(lastAnswer.file).toBe('nov19p1a4.png');
+    expect(Math.abs(layout.scrollHeight - lastAnswer.bottom)).toBeLessThanOrEqual(1);
+  });
 
-  it('loads every question image on open and requests no answer image until one is revealed', () =>
-    withApp(async ({ page }) => {
-      const requested: string[] = [];
-      page.on('request', (request) => requested.push(request.url().split('/').pop() ?? ''));
-      await openPaper(page, ...NOV19P1);
-      const layout = await waitForQuestionImages(page);
-      expect(questionImages(layout)).toHaveLength(15);
-      expect(layout.groups.every((g) => g.answers.length === 0)).toBe(true);
-      expect(requested.filter((file) => /^nov19p1a/.test(file))).toEqual([]);
-      expect(requested.filter((file) => /^nov19p1q/.test(file)).sort()).toEqual(questionImages(layout).map((img) => img.file).sort());
+  it('loads every question image on open and requests no answer image until one is revealed', async () => {
+    const { page } = await open();
+    const requested: string[] = [];
+    page.on('request', (request) => requested.push(request.url().split('/').pop() ?? ''));
+    await openPaper(page, ...NOV19P1);
+    const layout = await waitForQuestionImages(page);
+    expect(questionImages(layout)).toHaveLength(15);
+    expect(layout.groups.every((g) => g.answers.length === 0)).toBe(true);
+    expect(requested.filter((file) => /^nov19p1a/.test(file))).toEqual([]);
+    expect(requested.filter((file) => /^nov19p1q/.test(file)).sort()).toEqual(questionImages(layout).map((img) => img.file).sort());
 
-      await reveal(page, 1);
-      await expect.poll(() => requested.filter((file) => /^nov19p1a/.test(file))).toEqual(['nov19p1a12.png']);
-    }));
+    await reveal(page, 1);
+    await expect.poll(() => requested.filter((file) => /^nov19p1a/.test(file))).toEqual(['nov19p1a12.png']);
+  });
 
-  it('shrinks wider images to the 412 column keeping their proportions', () =>
-    withApp(async ({ page }) => {
-      await openPaper(page, ...NOV19P1);
-      const images = questionImages(await waitForQuestionImages(page));
-      const q12 = images.find((img) => img.file === 'nov19p1q12.png');
-      expect(q12).toMatchObject({ naturalWidth: 1000, naturalHeight: 2400 });
-      for (const img of images) {
-        expect(img.naturalWidth, img.file).toBeGreaterThan(WIDTH);
-        expect(Math.abs(img.width - WIDTH), `${img.file} width`).toBeLessThanOrEqual(0.5);
-        expect(Math.abs(img.height - (img.naturalHeight * WIDTH) / img.naturalWidth), `${img.file} height`).toBeLessThanOrEqual(1);
-      }
-    }));
+  it('shrinks wider images to the 412 column keeping their proportions', async () => {
+    const { page } = await open();
+    await openPaper(page, ...NOV19P1);
+    const images = questionImages(await waitForQuestionImages(page));
+    const q12 = images.find((img) => img.file === 'nov19p1q12.png');
+    expect(q12).toMatchObject({ naturalWidth: 1000, naturalHeight: 2400 });
+    for (const img of images) {
+      expect(img.naturalWidth, img.file).toBeGreaterThan(WIDTH);
+      expect(Math.abs(img.width - WIDTH), `${img.file} width`).toBeLessThanOrEqual(0.5);
+      expect(Math.abs(img.height - (img.naturalHeight * WIDTH) / img.naturalWidth), `${img.file} height`).toBeLessThanOrEqual(1);
+    }
+  });
 });
 
 describe('paper contents', () => {
   it.each([
     { series: 'November Exams', label: 'November Exam 2019 P2', title: 'November Exam - 2019 P2', groups: 14, first: 'nov19p2q11a.png', last: 'nov19p2q4.png', lastAnswer: 'nov19p2a4a.png' },
     { series: 'November Exams', label: 'November Exam 2020 P2', title: 'November Exam - 2020 P2', groups: 17, first: 'nov20p2q11.png', last: 'nov20p2q36.png', lastAnswer: 'nov20p2a36.png' },
-  ])('$title: $groups groups from $first to $last, whose control reveals $lastAnswer', ({ series, label, title, groups, first, last, lastAnswer }) =>
-    withApp(async ({ page }) => {
-      await openPaper(page, series, label, title);
-      const layout = await waitForQuestionImages(page);
-      expect(layout.groups).toHaveLength(groups);
-      expect(layout.groups[0]!.questions[0]!.file).toBe(first);
-      expect(layout.groups.at(-1)!.questions.map((img) => img.file)).toEqual([last]);
-      await reveal(page, groups - 1);
-      await expect.poll(async () => allLoaded((await measure(page)).groups.at(-1)!.answers)).toBe(true);
-      expect((await measure(page)).groups.at(-1)!.answers.map((img) => img.file)).toEqual([lastAnswer]);
-    }),
+  ])('$title: $groups groups from $first to $last, whose control reveals $lastAnswer', async ({ series, label, title, groups, first, last, lastAnswer }) => {
+    const { page } = await open();
+    await openPaper(page, series, label, title);
+    const layout = await waitForQuestionImages(page);
+    expect(layout.groups).toHaveLength(groups);
+    expect(layout.groups[0]!.questions[0]!.file).toBe(first);
+    expect(layout.groups.at(-1)!.questions.map((img) => img.file)).toEqual([last]);
+    await reveal(page, groups - 1);
+    await expect.poll(async () => allLoaded((await measure(page)).groups.at(-1)!.answers)).toBe(true);
+    expect((await measure(page)).groups.at(-1)!.answers.map((img) => img.file)).toEqual([lastAnswer]);
+  },
   );
 
-  it('September Test - 2018 holds exactly q1 to q4, one image each, the last answered by sep18a4', () =>
-    withApp(async ({ page }) => {
-      await openPaper(page, 'September Tests', 'September Test 2018', 'September Test - 2018');
-      const layout = await waitForQuestionImages(page);
-      expect(layout.groups.map((g) => g.questions.map((img) => img.file))).toEqual([
-        ['sep18q1.png'],
-        ['sep18q2.png'],
-        ['sep18q3.png'],
-        ['sep18q4.png'],
-      ]);
-      await reveal(page, 3);
-      await expect.poll(async () => allLoaded((await measure(page)).groups[3]!.answers)).toBe(true);
-      expect((await measure(page)).groups[3]!.answers.map((img) => img.file)).toEqual(['sep18a4.png']);
-    }));
+  it('September Test - 2018 holds exactly q1 to q4, one image each, the last answered by sep18a4', async () => {
+    const { page } = await open();
+    await openPaper(page, 'September Tests', 'September Test 2018', 'September Test - 2018');
+    const layout = await waitForQuestionImages(page);
+    expect(layout.groups.map((g) => g.questions.map((img) => img.file))).toEqual([
+      ['sep18q1.png'],
+      ['sep18q2.png'],
+      ['sep18q3.png'],
+      ['sep18q4.png'],
+    ]);
+    await reveal(page, 3);
+    await expect.poll(async () => allLoaded((await measure(page)).groups[3]!.answers)).toBe(true);
+    expect((await measure(page)).groups[3]!.answers.map((img) => img.file)).toEqual(['sep18a4.png']);
+  });
 });
 
 describe('reveal state', () => {
-  it('is gone after Back and re-opening the paper', () =>
-    withApp(async ({ page }) => {
-      await openPaper(page, ...NOV19P1);
-      await reveal(page, 0);
-      await reveal(page, 3);
-      await tap(page, 'Back');
-      await tap(page, NOV19P1[1]);
-      await expect.poll(() => titleOf(page)).toBe(NOV19P1[2]);
-      const { groups } = await measure(page);
-      expect(groups.map((g) => g.button.label)).toEqual(Array<string>(13).fill('View Answers'));
-      expect(groups.flatMap((g) => g.answers)).toEqual([]);
-    }));
+  it('is gone after Back and re-opening the paper', async () => {
+    const { page } = await open();
+    await openPaper(page, ...NOV19P1);
+    await reveal(page, 0);
+    await reveal(page, 3);
+    await tap(page, 'Back');
+    await tap(page, NOV19P1[1]);
+    await expect.poll(() => titleOf(page)).toBe(NOV19P1[2]);
+    const { groups } = await measure(page);
+    expect(groups.map((g) => g.button.label)).toEqual(Array<string>(13).fill('View Answers'));
+    expect(groups.flatMap((g) => g.answers)).toEqual([]);
+  });
 
-  it('survives scrolling the revealed answer out of view and back', () =>
-    withApp(async ({ page }) => {
-      await openPaper(page, ...NOV19P1);
-      await reveal(page, 0);
-      const column = visibleScreen(page).locator('main > *');
-      const answer = visibleScreen(page).getByRole('img', { name: /memorandum for question 1\.1$/ });
-      await expect.poll(() => answer.isVisible()).toBe(true);
-      for (const touchBottom of [true, false]) {
-        await column.evaluate((el, down) => el.scrollTo(0, down ? el.scrollHeight : 0), touchBottom);
-        await expect.poll(async () => (await measure(page)).scrollTop > 0).toBe(touchBottom);
-        // Out of view at the bottom, in view again at the top.
-        const inView = await answer.evaluate((img) => img.getBoundingClientRect().bottom > 0);
-        expect(inView).toBe(!touchBottom);
-      }
-      const { groups } = await measure(page);
-      expect(groups[0]!.button.label).toBe('Hide Answers');
-      expect(groups[0]!.answers.map((img) => img.file)).toEqual(['nov19p1a11.png']);
-    }));
+  it('survives scrolling the revealed answer out of view and back', async () => {
+    const { page } = await open();
+    await openPaper(page, ...NOV19P1);
+    await reveal(page, 0);
+    const column = visibleScreen(page).locator('main > *');
+    const answer = visibleScreen(page).getByRole('img', { name: /memorandum for question 1\.1$/ });
+    await expect.poll(() => answer.isVisible()).toBe(true);
+    for (const touchBottom of [true, false]) {
+      await column.evaluate((el, down) => el.scrollTo(0, down ? el.scrollHeight : 0), touchBottom);
+      await expect.poll(async () => (await measure(page)).scrollTop > 0).toBe(touchBottom);
+      // Out of view at the bottom, in view again at the top.
+      const inView = await answer.evaluate((img) => img.getBoundingClientRect().bottom > 0);
+      expect(inView).toBe(!touchBottom);
+    }
+    const { groups } = await measure(page);
+    expect(groups[0]!.button.label).toBe('Hide Answers');
+    expect(groups[0]!.answers.map((img) => img.file)).toEqual(['nov19p1a11.png']);
+  });
 
-  it('lets a missing answer image take no room while its label still toggles', () =>
-    withApp(async ({ context, page }) => {
-      let aborted = 0;
-      await context.route('**/assets/june/june23a11.png', async (route) => {
-        aborted += 1;
-        await route.abort();
-      });
-      await openPaper(page, 'June Exams', 'June Exam 2023', 'June Exam - 2023');
-      const before = await waitForQuestionImages(page);
-      await reveal(page, 0);
-      await expect.poll(() => aborted).toBe(1);
-      await expect.poll(async () => (await measure(page)).groups[0]!.answers[0]?.complete).toBe(true);
-      const after = await measure(page);
-      expect(after.groups[0]!.answers[0]!.height).toBe(0);
-      expect(after.groups[0]!.bottom).toBeCloseTo(after.groups[0]!.button.bottom, 1);
-      expect(after.groups[1]!.top).toBeCloseTo(before.groups[1]!.top, 1);
-      expect(after.scrollHeight).toBe(before.scrollHeight);
+  it('lets a missing answer image take no room while its label still toggles', async () => {
+    const { context, page } = await open();
+    let aborted = 0;
+    await context.route('**/assets/june/june23a11.png', async (route) => {
+      aborted += 1;
+      await route.abort();
+    });
+    await openPaper(page, 'June Exams', 'June Exam 2023', 'June Exam - 2023');
+    const before = await waitForQuestionImages(page);
+    await reveal(page, 0);
+    await expect.poll(() => aborted).toBe(1);
+    await expect.poll(async () => (await measure(page)).groups[0]!.answers[0]?.complete).toBe(true);
+    const after = await measure(page);
+    expect(after.groups[0]!.answers[0]!.height).toBe(0);
+    expect(after.groups[0]!.bottom).toBeCloseTo(after.groups[0]!.button.bottom, 1);
+    expect(after.groups[1]!.top).toBeCloseTo(before.groups[1]!.top, 1);
+    expect(after.scrollHeight).toBe(before.scrollHeight);
 
-      await control(page, 0).tap();
-      await expect.poll(async () => (await measure(page)).groups[0]).toMatchObject({ answers: [], button: { label: 'View Answers' } });
-    }));
+    await control(page, 0).tap();
+    await expect.poll(async () => (await measure(page)).groups[0]).toMatchObject({ answers: [], button: { label: 'View Answers' } });
+  });
 
-  it('draws a revealed wide answer (june23a11, 1400×700) at 412×206', () =>
-    withApp(async ({ page }) => {
-      await openPaper(page, 'June Exams', 'June Exam 2023', 'June Exam - 2023');
-      await reveal(page, 0);
-      await expect.poll(async () => allLoaded((await measure(page)).groups[0]!.answers)).toBe(true);
-      const answer = (await measure(page)).groups[0]!.answers[0]!;
-      expect(answer).toMatchObject({ file: 'june23a11.png', naturalWidth: 1400, naturalHeight: 700 });
-      expect(Math.abs(answer.width - WIDTH)).toBeLessThanOrEqual(0.5);
-      expect(Math.abs(answer.height - 206)).toBeLessThanOrEqual(1);
-    }));
+  it('draws a revealed wide answer (june23a11, 1400×700) at 412×206', async () => {
+    const { page } = await open();
+    await openPaper(page, 'June Exams', 'June Exam 2023', 'June Exam - 2023');
+    await reveal(page, 0);
+    await expect.poll(async () => allLoaded((await measure(page)).groups[0]!.answers)).toBe(true);
+    const answer = (await measure(page)).groups[0]!.answers[0]!;
+    expect(answer).toMatchObject({ file: 'june23a11.png', naturalWidth: 1400, naturalHeight: 700 });
+    expect(Math.abs(answer.width - WIDTH)).toBeLessThanOrEqual(0.5);
+    expect(Math.abs(answer.height - 206)).toBeLessThanOrEqual(1);
+  });
 });
 
 describe('ads on paper screens', () => {
-  it('loads the screen its own interstitial and shows none, whatever is pressed', () =>
-    withApp(async ({ page, consoleLines }) => {
-      await openPaper(page, ...NOV19P1);
-      // Home, the series menu and the paper each request one.
-      await expect.poll(() => lineCount(consoleLines, LOADED)).toBe(3);
-      for (const n of [0, 1, 0, 12]) await control(page, n).tap();
-      await expect.poll(async () => (await measure(page)).groups[12]!.button.label).toBe('Hide Answers');
-      expect(await page.getByRole('dialog').count()).toBe(0);
-      expect(lineCount(consoleLines, SHOWED) + lineCount(consoleLines, WARNING)).toBe(0);
-      expect(lineCount(consoleLines, LOADED)).toBe(3);
-    }));
+  it('loads the screen its own interstitial and shows none, whatever is pressed', async () => {
+    const { page, consoleLines } = await open();
+    await openPaper(page, ...NOV19P1);
+    // Home, the series menu and the paper each request one.
+    await expect.poll(() => lineCount(consoleLines, LOADED)).toBe(3);
+    for (const n of [0, 1, 0, 12]) await control(page, n).tap();
+    await expect.poll(async () => (await measure(page)).groups[12]!.button.label).toBe('Hide Answers');
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    expect(lineCount(consoleLines, SHOWED) + lineCount(consoleLines, WARNING)).toBe(0);
+    expect(lineCount(consoleLines, LOADED)).toBe(3);
+  });
 });
 
-// Home label → its menu's paper labels → each paper's title.
-const CATALOGUE: readonly (readonly [series: string, papers: readonly (readonly [label: string, title: string])[]])[] = [
-  ['March Tests', [['March Test 2024', 'March Test - 2024'], ['March Test 2023', 'March Test - 2023'], ['March Test 2022', 'March Test - 2022']]],
-  ['June Exams', [['June Exam 2023', 'June Exam - 2023'], ['June Exam 2022', 'June Exam - 2022'], ['June Exam 2021', 'June Exam - 2021']]],
-  ['September Tests', [['September Test 2023', 'September Test - 2023'], ['September Test 2019', 'September Test - 2019'], ['September Test 2018', 'September Test - 2018']]],
-  ['Examplers', [['Exampler 2012 P1', 'Examplar - 2012 P1'], ['Exampler 2012 P2', 'Examplar - 2012 P2'], ['Exampler 2012 P3', 'Examplar - 2012 P3']]],
-  [
-    'November Exams',
-    [
-      ['November Exam 2022', 'November Exam - 2022'],
-      ['November Exam 2021', 'November Exam - 2021'],
-      ['November Exam 2020 P1', 'November Exam - 2020 P1'],
-      ['November Exam 2020 P2', 'November Exam - 2020 P2'],
-      ['November Exam 2019 P1', 'November Exam - 2019 P1'],
-      ['November Exam 2019 P2', 'November Exam - 2019 P2'],
-    ],
-  ],
-];
+// Home label → its menu's paper labels → each paper's title, from the route table.
+const CATALOGUE = seriesMenus.map(({ label, papers }) => [label, papers.map((paper) => [paper.label, paper.title] as const)] as const);
 
 describe('every paper from the menus', () => {
-  it('opens all 18 papers with their titles and images, each loading one interstitial and showing none', () =>
-    withApp(async ({ page, consoleLines }) => {
-      await expect.poll(() => lineCount(consoleLines, LOADED)).toBe(1);
-      const opened: string[] = [];
-      const screens = new Set<string | null>();
-      for (const [index, [series, papers]] of CATALOGUE.entries()) {
-        await tap(page, series);
-        await expect.poll(() => lineCount(consoleLines, LOADED), { message: series }).toBe(2 + index + opened.length);
-        for (const [label, title] of papers) {
-          const loadedBefore = lineCount(consoleLines, LOADED);
-          await tap(page, label);
-          await expect.poll(() => titleOf(page), { message: label }).toBe(title);
-          screens.add(await visibleScreen(page).getAttribute('data-screen'));
-          await waitForQuestionImages(page);
-          await expect.poll(() => lineCount(consoleLines, LOADED), { message: title }).toBe(loadedBefore + 1);
-          opened.push(title);
-          await tap(page, 'Back');
-        }
-        await visibleScreen(page).getByRole('button', { name: papers[0]![0], exact: true }).waitFor();
+  it('opens all 18 papers with their titles and images, each loading one interstitial and showing none', async () => {
+    const { page, consoleLines } = await open();
+    await expect.poll(() => lineCount(consoleLines, LOADED)).toBe(1);
+    const opened: string[] = [];
+    const screens = new Set<string | null>();
+    for (const [index, [series, papers]] of CATALOGUE.entries()) {
+      await tap(page, series);
+      await expect.poll(() => lineCount(consoleLines, LOADED), { message: series }).toBe(2 + index + opened.length);
+      for (const [label, title] of papers) {
+        const loadedBefore = lineCount(consoleLines, LOADED);
+        await tap(page, label);
+        await expect.poll(() => titleOf(page), { message: label }).toBe(title);
+        screens.add(await visibleScreen(page).getAttribute('data-screen'));
+        await waitForQuestionImages(page);
+        await expect.poll(() => lineCount(consoleLines, LOADED), { message: title }).toBe(loadedBefore + 1);
+        opened.push(title);
         await tap(page, 'Back');
-        await visibleScreen(page).getByRole('button', { name: 'Practice Problems', exact: true }).waitFor();
       }
-      expect(opened).toHaveLength(18);
-      // Each paper is its own screen.
-      expect(screens.size).toBe(18);
-      expect(lineCount(consoleLines, LOADED)).toBe(1 + CATALOGUE.length + 18);
-      expect(lineCount(consoleLines, SHOWED)).toBe(0);
-      expect(await page.getByRole('dialog').count()).toBe(0);
-    }));
+      await visibleScreen(page).getByRole('button', { name: papers[0]![0], exact: true }).waitFor();
+      await tap(page, 'Back');
+      await visibleScreen(page).getByRole('button', { name: 'Practice Problems', exact: true }).waitFor();
+    }
+    expect(opened).toHaveLength(18);
+    // Each paper is its own screen.
+    expect(screens.size).toBe(18);
+    expect(lineCount(consoleLines, LOADED)).toBe(1 + CATALOGUE.length + 18);
+    expect(lineCount(consoleLines, SHOWED)).toBe(0);
+    expect(await page.getByRole('dialog').count()).toBe(0);
+  });
 });

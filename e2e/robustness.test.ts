@@ -3,8 +3,9 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, it, type ExpectStatic } from 'vitest';
 import { closeSharedBrowser, openApp, sharedBrowser, visibleScreen, type OpenedApp } from './support/app';
+import { WARNING, SHOWED } from './support/adLines';
+import { buttonEffects } from './support/catalogue';
 import {
-  buttonEffects,
   mulberry32,
   pickWeighted,
   reachableScreens,
@@ -28,8 +29,6 @@ const TAP_TIMEOUT = 2_000;
 const SCREEN_COUNT = 46;
 const LOG_TAIL = 20;
 
-const WARNING = 'Warning: attempt to show interstitial before loaded.';
-const SHOWED = 'ad onAdShowedFullScreenContent.';
 
 interface Lines {
   readonly loaded: number;

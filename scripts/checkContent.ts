@@ -1,7 +1,7 @@
 // Fails when an image the catalogue names is not shipped, or a shipped image is named by nothing.
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { catalogueImagePaths } from '../src/paper/examPapers';
+import { catalogueImagePaths } from '../src/content/catalogue';
 import { findContentProblems } from './contentCheck';
 
 const publicDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'public');

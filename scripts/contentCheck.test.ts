@@ -5,7 +5,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { catalogueImagePaths } from '../src/paper/examPapers';
+import { catalogueImagePaths } from '../src/content/catalogue';
 import { findContentProblems, type ContentProblems } from './contentCheck';
 
 describe('findContentProblems on a small fixture', () => {

@@ -1,7 +1,7 @@
 // Compares the catalogue's image paths with the files actually shipped under public/.
 import { readdirSync, type Dirent } from 'node:fs';
 import { join, posix } from 'node:path';
-import { seriesFolders } from '../src/paper/assetNaming';
+import { seriesFolders } from '../src/templates/paper/assetNaming';
 
 export interface ContentProblems {
   /** Catalogue paths with no file of exactly that name. */

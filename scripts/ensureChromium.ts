@@ -1,7 +1,7 @@
 // Run before the browser tests: makes sure a Chromium binary is available.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { findChromium } from './chromium';
+import { findChromium } from '../tooling/chromium';
 
 function report(path: string): void {
   let version = 'version unknown';

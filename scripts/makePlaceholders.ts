@@ -6,8 +6,8 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname, join, posix } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
-import { parseItemCode, questionLabel, type AssetPath, type ItemCode } from '../src/paper/assetNaming';
-import { examPapers } from '../src/paper/examPapers';
+import { parseItemCode, questionLabel, type AssetPath, type ItemCode } from '../src/templates/paper/assetNaming';
+import { examPapers } from '../src/content/catalogue';
 
 const publicDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'public');
 const backgroundPath = 'assets/background_images/background.jpg';
@@ -39,7 +39,7 @@ interface Item {
 }
 
 function catalogueItems(): Item[] {
-  return Object.values(examPapers).flatMap((paper) =>
+  return examPapers.flatMap((paper) =>
     paper.groups.flatMap((group) =>
       [...group.questions, group.answer].map(({ src }) => {
         const prefix = `assets/${paper.key.folder}/${paper.key.key}`;

@@ -1,6 +1,12 @@
-import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+// Running the built app in Chromium at a phone viewport, and reading its screens: the one way the browser
+// tests open the app.
+import { createRequire } from 'node:module';
+import type * as Axe from 'axe-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest';
-import { findChromium } from '../../scripts/chromium';
+import { launchChromium, phoneContext } from '../../tooling/chromium';
+
+export { PHONE_VIEWPORT } from '../../tooling/chromium';
 
 /** One recorded `window.open` call; arguments stringified, missing ones null. */
 export type OpenedCall = (string | null)[];
@@ -8,34 +14,15 @@ export type OpenedCall = (string | null)[];
 declare global {
   interface Window {
     __opened?: OpenedCall[];
+    axe?: typeof Axe;
   }
-}
-
-export const PHONE_VIEWPORT = { width: 412, height: 915 } as const;
-
-export async function launchBrowser(): Promise<Browser> {
-  const executablePath = findChromium();
-  if (!executablePath) {
-    throw new Error('Chromium not found: run `tsx scripts/ensureChromium.ts` or set CHROMIUM_PATH.');
-  }
-  return chromium.launch({
-    executablePath,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
 }
 
 let shared: Promise<Browser> | undefined;
 
 /** The test file's browser, launched on first call (modules are per file). Call in beforeAll. */
 export function sharedBrowser(): Promise<Browser> {
-  shared ??= launchBrowser();
+  shared ??= launchChromium();
   return shared;
 }
 
@@ -76,16 +63,20 @@ export interface OpenedApp {
 export interface OpenAppOptions {
   /** Let the app install its offline service worker; off by default, since request routing can't see its fetches. */
   readonly serviceWorkers?: boolean;
+  /**
+   * Put axe on the page for accessibility checks. The page's policy refuses injected scripts, so such a
+   * context bypasses it; it waits for the home menu.
+   */
+  readonly axe?: boolean;
 }
+
+const AXE_SCRIPT = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
 /** Opens the built app in a fresh phone-sized context; close `context` when done. */
 export async function openApp(browser: Browser, query = '', options: OpenAppOptions = {}): Promise<OpenedApp> {
-  const context = await browser.newContext({
-    viewport: PHONE_VIEWPORT,
-    hasTouch: true,
-    isMobile: true,
-    deviceScaleFactor: 2,
+  const context = await phoneContext(browser, {
     serviceWorkers: options.serviceWorkers === true ? 'allow' : 'block',
+    bypassCSP: options.axe === true,
   });
   // Runs before any app script, so links handed to window.open are recorded instead of followed.
   await context.addInitScript(() => {
@@ -102,12 +93,59 @@ export async function openApp(browser: Browser, query = '', options: OpenAppOpti
   page.on('pageerror', (error) => pageErrors.push(error.message));
 
   await page.goto(`${inject('baseUrl')}/${query ? `?${query}` : ''}`);
+  if (options.axe === true) {
+    await page.addScriptTag({ path: AXE_SCRIPT });
+    await page.locator('section.screen[data-screen="homePage"]:not([hidden])').waitFor();
+  }
   return {
     context,
     page,
     consoleLines,
     pageErrors,
     opened: () => page.evaluate(() => window.__opened ?? []),
+  };
+}
+
+/** Serious and critical axe findings on the page as it stands, one line per rule (needs `axe: true`). */
+export async function axeFindings(page: Page): Promise<string[]> {
+  const violations = await page.evaluate(async () => {
+    if (!window.axe) throw new Error('axe is not on the page: open the app with { axe: true }');
+    const results = await window.axe.run(document, { resultTypes: ['violations'] });
+    return results.violations.map((v) => ({ id: v.id, impact: v.impact ?? null, help: v.help, targets: v.nodes.map((n) => n.target.join(' ')) }));
+  });
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.impact} ${v.id}: ${v.help} at ${v.targets.slice(0, 5).join(', ')}${v.targets.length > 5 ? ` (+${v.targets.length - 5})` : ''}`);
+}
+
+export interface UseAppOptions {
+  /** Hand the app over only once the home menu shows. */
+  readonly waitForHome?: boolean;
+  /** Fail a test whose page threw; off where the tests check the page's errors themselves. */
+  readonly failOnPageErrors?: boolean;
+}
+
+/**
+ * One app per test: returns `open(query)`, which opens it (adDelay=0 unless asked otherwise) with waits
+ * of WAIT_MS, and registers an afterEach that closes it. Call at the top level of a test file, as useBrowser.
+ */
+export function useApp(
+  browser: () => Browser,
+  { waitForHome = false, failOnPageErrors = true }: UseAppOptions = {},
+): (query?: string, options?: OpenAppOptions) => Promise<OpenedApp> {
+  let apps: OpenedApp[] = [];
+  afterEach(async () => {
+    const errors = apps.flatMap((app) => app.pageErrors);
+    await Promise.all(apps.map((app) => app.context.close()));
+    apps = [];
+    if (failOnPageErrors) expect(errors).toEqual([]);
+  });
+  return async (query = 'adDelay=0', options = {}) => {
+    const opened = await openApp(browser(), query, options);
+    apps.push(opened);
+    opened.page.setDefaultTimeout(WAIT_MS);
+    if (waitForHome) await poll(() => screenName(opened.page)).toBe('homePage');
+    return opened;
   };
 }
 
@@ -125,6 +163,26 @@ export function screenName(page: Page): Promise<string | null> {
 export async function tap(page: Page, name: string | RegExp): Promise<void> {
   await visibleScreen(page).getByRole('button', { name, exact: typeof name === 'string' }).tap();
 }
+
+export interface Focus {
+  /** In a screen that shows, in the ad dialog, somewhere else, or nowhere (the page body). */
+  readonly where: 'screen' | 'dialog' | 'elsewhere' | 'nowhere';
+  /** The screen the focused element belongs to, if any. */
+  readonly screen: string | null;
+  /** The focused element's accessible name, as a screen reader would announce it. */
+  readonly name: string;
+}
+
+/** Where focus is. */
+export const focused = (page: Page): Promise<Focus> =>
+  page.evaluate(() => {
+    const el = document.activeElement;
+    if (!(el instanceof HTMLElement) || el === document.body) return { where: 'nowhere', screen: null, name: '' } as const;
+    const name = el.getAttribute('aria-label') ?? el.textContent?.trim() ?? '';
+    const screen = el.closest<HTMLElement>('section.screen');
+    const where = el.closest('[role="dialog"]') ? 'dialog' : screen !== null && !screen.hidden ? 'screen' : 'elsewhere';
+    return { where, screen: screen?.dataset.screen ?? null, name } as const;
+  });
 
 export interface WaitForLineOptions {
   /** Match lines that start with `text` rather than equal it. */
@@ -166,55 +224,10 @@ export const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeo
  */
 export const settle = (page: Page): Promise<void> => page.evaluate(() => new Promise<void>((ok) => setTimeout(ok, 100)));
 
+/** Two animation frames: whatever the last event changed has been drawn. */
+export const afterFrames = (page: Page): Promise<void> =>
+  page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
+
 /** How many lines equal `match` (a string) or match it (a pattern). */
 export const lineCount = (lines: readonly string[], match: RegExp | string): number =>
   lines.filter((line) => (typeof match === 'string' ? line === match : match.test(line))).length;
-
-export type WithApp = (body: (app: OpenedApp) => Promise<void>, query?: string, expectedErrors?: readonly string[]) => Promise<void>;
-
-/**
- * Returns `withApp`, which runs a body in a fresh app (adDelay=0 unless asked otherwise), checks the page
- * threw exactly `expectedErrors` (none by default) and closes the app.
- */
-export function appRunner(browser: () => Browser): WithApp {
-  return async (body, query = 'adDelay=0', expectedErrors = []) => {
-    const app = await openApp(browser(), query);
-    try {
-      await body(app);
-      expect(app.pageErrors).toEqual(expectedErrors);
-    } finally {
-      await app.context.close();
-    }
-  };
-}
-
-export interface AppPerTestOptions {
-  /** Hand the app over only once the home menu shows. */
-  readonly waitForHome?: boolean;
-  /** Fail a test whose page threw; off where the tests check the page's errors themselves. */
-  readonly failOnPageErrors?: boolean;
-}
-
-/**
- * One app per test: returns `open(query)`, which opens it with waits of WAIT_MS, and registers an
- * afterEach that closes it. Call at the top level of a test file, as useBrowser.
- */
-export function appPerTest(
-  browser: () => Browser,
-  { waitForHome = false, failOnPageErrors = true }: AppPerTestOptions = {},
-): (query?: string) => Promise<OpenedApp> {
-  let app: OpenedApp | undefined;
-  afterEach(async () => {
-    const errors = app?.pageErrors ?? [];
-    await app?.context.close();
-    app = undefined;
-    if (failOnPageErrors) expect(errors).toEqual([]);
-  });
-  return async (query = 'adDelay=0') => {
-    const opened = await openApp(browser(), query);
-    app = opened;
-    opened.page.setDefaultTimeout(WAIT_MS);
-    if (waitForHome) await poll(() => screenName(opened.page)).toBe('homePage');
-    return opened;
-  };
-}

@@ -1,21 +1,7 @@
-// Pieces of the seeded random walk: the PRNG, a weighted pick, what each button of each screen should do,
+// Pieces of the seeded random walk: the PRNG, a weighted pick, the map of the app (from the route table),
 // and one in-page read of everything the walk's invariants look at.
 import type { Page } from 'playwright-core';
-import type { RouteName } from '../../src/app/routes';
-import { examplers } from '../../src/examplers/examplers';
-import { homePage } from '../../src/homePage';
-import { juneExams } from '../../src/juneExams/juneExams';
-import { juneExamsMorePapers } from '../../src/juneExams/juneExamsMorePapers';
-import { marchTests } from '../../src/marchTests/marchTests';
-import { marchTestsMorePapers } from '../../src/marchTests/marchTestsMorePapers';
-import type { Menu } from '../../src/menus/menu';
-import type { MorePapers } from '../../src/morePapers/morePapers';
-import { novExams } from '../../src/november/novExams';
-import { novExamsMorePapers } from '../../src/november/novExamsMorePapers';
-import { pracProblems } from '../../src/practiceProblems/pracProblems';
-import { septTests } from '../../src/septemberTests/septTests';
-import { septTestsMorePapers } from '../../src/septemberTests/septTestsMorePapers';
-import { tutoringService } from '../../src/tutoringService/tutoringService';
+import { buttonEffects } from './catalogue';
 
 /** mulberry32: tiny, fast, and the same sequence for the same seed on every machine. */
 export function mulberry32(seed: number): () => number {
@@ -44,55 +30,6 @@ export function pickWeighted<T>(random: () => number, options: readonly Weighted
   }
   return options[options.length - 1]!.value;
 }
-
-/** What pressing a button should do, as the app's menu data says. */
-export type Effect =
-  | { readonly kind: 'push'; readonly to: string; readonly showsAd: boolean }
-  | { readonly kind: 'launch'; readonly showsAd: boolean };
-
-const nameOf = (route: RouteName): string => route.slice(1);
-
-// Which screen draws which menu: the screen names are the walker's own expectation, not read from the routes.
-const menus: Readonly<Record<string, Menu>> = {
-  homePage,
-  pracProblems,
-  marchTests,
-  juneExams,
-  septTests,
-  examplers,
-  novExams,
-  tutoringService,
-};
-
-const documentScreens: Readonly<Record<string, MorePapers>> = {
-  marchTestsMorePapers,
-  juneExamsMorePapers,
-  septTestsMorePapers,
-  novExamsMorePapers,
-};
-
-/** Screen name → button label → effect, for every screen whose buttons do more than Back and reveal. */
-export const buttonEffects: ReadonlyMap<string, ReadonlyMap<string, Effect>> = new Map([
-  ...Object.entries(menus).map(([screen, menu]): [string, Map<string, Effect>] => [
-    screen,
-    new Map(
-      menu.entries.map((entry): [string, Effect] => [
-        entry.label,
-        'push' in entry.action
-          ? { kind: 'push', to: nameOf(entry.action.push), showsAd: entry.showsInterstitial === true }
-          : { kind: 'launch', showsAd: entry.showsInterstitial === true },
-      ]),
-    ),
-  ]),
-  ...Object.entries(documentScreens).map(([screen, papers]): [string, Map<string, Effect>] => [
-    screen,
-    new Map(
-      papers.rows
-        .flatMap((row) => [row.qp, row.mg])
-        .map((doc): [string, Effect] => [doc.label, { kind: 'launch', showsAd: doc.showsInterstitial }]),
-    ),
-  ]),
-]);
 
 /** Pushes from each screen, by target screen name. */
 const children = (screen: string): string[] =>

@@ -1,10 +1,8 @@
 // Reading and driving the app's screens from a test: titles, papers, the interstitial, images, boxes.
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { SHOWED, WARNING } from './adLines';
 import { lineCount, tap, visibleScreen, type OpenedApp } from './app';
-
-const SHOWED = 'ad onAdShowedFullScreenContent.';
-const WARNING = 'Warning: attempt to show interstitial before loaded.';
 
 /** A box in the scrolling column's content coordinates, so scrolling does not move it. */
 export interface ColumnBox {
@@ -14,6 +12,79 @@ export interface ColumnBox {
   right: number;
   width: number;
   height: number;
+}
+
+export interface MeasuredImage extends ColumnBox {
+  file: string;
+  naturalWidth: number;
+  naturalHeight: number;
+  objectFit: string;
+  complete: boolean;
+  /** Before its row's first button: a question image; after it, a revealed answer. */
+  beforeButton: boolean;
+}
+
+export interface MeasuredButton extends ColumnBox {
+  label: string;
+  expanded: string | null;
+  paddingLeft: number;
+  /** Where the label's first glyph starts, from the button's left edge. */
+  textLeft: number;
+}
+
+export interface ColumnRow extends ColumnBox {
+  buttons: MeasuredButton[];
+  images: MeasuredImage[];
+}
+
+export interface Column {
+  scrollTop: number;
+  scrollHeight: number;
+  clientHeight: number;
+  /** The column's children: question groups on a paper, entries on a menu, rows on a more-papers screen. */
+  rows: ColumnRow[];
+}
+
+/** The visible screen's column, every child with its buttons and images, in one round trip. */
+export function measureColumn(page: Page): Promise<Column> {
+  return page.evaluate(() => {
+    const column = document.querySelector('section.screen:not([hidden]) main > *');
+    if (!(column instanceof HTMLElement)) throw new Error('No column on the visible screen');
+    const origin = column.getBoundingClientRect();
+    const box = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      const top = r.top - origin.top + column.scrollTop;
+      return { top, bottom: top + r.height, left: r.left - origin.left, right: r.right - origin.left, width: r.width, height: r.height };
+    };
+    const rows = [...column.children].map((row) => {
+      const buttons = [...row.querySelectorAll('button')];
+      const first = buttons[0];
+      return {
+        ...box(row),
+        buttons: buttons.map((button) => {
+          const range = document.createRange();
+          range.selectNodeContents(button);
+          return {
+            ...box(button),
+            label: button.textContent ?? '',
+            expanded: button.getAttribute('aria-expanded'),
+            paddingLeft: parseFloat(getComputedStyle(button).paddingLeft),
+            textLeft: range.getBoundingClientRect().left - button.getBoundingClientRect().left,
+          };
+        }),
+        images: [...row.querySelectorAll('img')].map((img) => ({
+          ...box(img),
+          file: (img.getAttribute('src') ?? '').split('/').pop() ?? '',
+          naturalWidth: img.naturalWidth,
+          naturalHeight: img.naturalHeight,
+          objectFit: getComputedStyle(img).objectFit,
+          complete: img.complete,
+          beforeButton: first === undefined || (img.compareDocumentPosition(first) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0,
+        })),
+      };
+    });
+    return { scrollTop: column.scrollTop, scrollHeight: column.scrollHeight, clientHeight: column.clientHeight, rows };
+  });
 }
 
 /** The title bar's heading of the visible screen. */

@@ -1,9 +1,8 @@
 // What the app asks of the mobile ad service. The simulated service (web build, tests) and the
 // AdMob adapter (Android) both implement it, so screens never see a plugin.
 
+/** What goes with a load. The AdMob plugin sends nothing else with a request (no keywords, no content link). */
 export interface AdRequest {
-  readonly keywords: readonly string[];
-  readonly contentUrl?: string;
   readonly nonPersonalizedAds?: boolean;
 }
 

@@ -18,6 +18,10 @@ function setUp() {
   return { ads, lines, controller, banner };
 }
 
+/** The loaded ads the controller has asked to show so far. */
+const askedToShow = (ads: FakeAdService): FakeInterstitial[] =>
+  ads.loads.flatMap((load) => (load.ad !== null && load.ad.showCalls > 0 ? [load.ad] : []));
+
 type Step = 'succeed' | 'fail' | 'show' | 'showed' | 'dismiss' | 'failShow';
 
 /** Runs steps after start(); 'showed' / 'dismiss' / 'failShow' act on the ad shown last. */
@@ -36,9 +40,9 @@ function run(steps: readonly Step[]) {
         ads.fail(undefined, noFill);
         break;
       case 'show': {
-        const held = controller._interstitial as FakeInterstitial | null;
-        controller._showInterstitialAd();
-        if (held !== null) shown.push(held);
+        const asked = askedToShow(ads);
+        controller.showInterstitial();
+        shown.push(...askedToShow(ads).filter((ad) => !asked.includes(ad)));
         break;
       }
       case 'showed':
@@ -105,10 +109,11 @@ describe('ScreenAdController load / show sequences', () => {
     expect(ads.loads).toHaveLength(expectedLoads);
   });
 
-  it('counts failures and clears the count on a load', () => {
-    const { controller } = run(['fail', 'fail']);
-    expect(controller._failedLoads).toBe(2);
-    expect(run(['fail', 'fail', 'succeed']).controller._failedLoads).toBe(0);
+  it('keeps one retry out after two failures, none after three, and starts counting again after a load', () => {
+    expect(run(['fail', 'fail']).ads.pendingLoads).toBe(1);
+    expect(run(['fail', 'fail', 'fail']).ads.pendingLoads).toBe(0);
+    // A failure after a success is the first of a new run of three.
+    expect(run(['fail', 'fail', 'succeed', 'show', 'dismiss', 'fail']).ads.pendingLoads).toBe(1);
   });
 
   it.each<[string, Step]>([
@@ -122,12 +127,13 @@ describe('ScreenAdController load / show sequences', () => {
     expect(ads.pendingLoads).toBe(1);
   });
 
-  it('holds a loaded ad in immersive mode, undisposed', () => {
+  it('holds a loaded ad in immersive mode, undisposed, and shows that one', () => {
     const { controller, ads } = run(['succeed']);
     const ad = ads.loads[0]!.ad!;
-    expect(controller._interstitial).toBe(ad);
     expect(ad.immersive).toBe(true);
     expect(ad.disposed).toBe(false);
+    controller.showInterstitial();
+    expect(ad.showCalls).toBe(1);
   });
 });
 
@@ -142,13 +148,10 @@ describe('ScreenAdController start()', () => {
     expect(bannerLoad.mock.invocationCallOrder[0]).toBeLessThan(interstitialLoad.mock.invocationCallOrder[0]!);
   });
 
-  it('sends the interstitial request with keywords foo/bar, the content link and non-personalised ads', () => {
+  it('asks for a non-personalised interstitial', () => {
     const { ads, controller } = setUp();
     controller.start();
-    expect(ads.loads[0]).toMatchObject({
-      adUnitId: settings.ads.interstitialUnitId,
-      request: { keywords: ['foo', 'bar'], contentUrl: settings.ads.interstitialContentUrl, nonPersonalizedAds: true },
-    });
+    expect(ads.loads[0]).toMatchObject({ adUnitId: settings.ads.interstitialUnitId, request: { nonPersonalizedAds: true } });
   });
 
   it('sends the same request again on a retry', () => {
@@ -164,7 +167,7 @@ describe('ScreenAdController start()', () => {
     expect(banner.options).toEqual({
       adUnitId: settings.ads.bannerUnitId,
       size: { width: 320, height: 50 },
-      request: { keywords: [] },
+      request: {},
     });
   });
 });
@@ -177,7 +180,9 @@ describe('ScreenAdController after dispose()', () => {
     controller.dispose();
     expect(banner.status).toBe('disposed');
     expect(ad.disposed).toBe(true);
-    expect(controller._interstitial).toBeNull();
+    // Nothing is left to show.
+    controller.showInterstitial();
+    expect(ad.showCalls).toBe(0);
   });
 
   it('disposes a load that lands later without storing or logging it', () => {
@@ -186,8 +191,9 @@ describe('ScreenAdController after dispose()', () => {
     controller.dispose();
     const ad = ads.succeed();
     expect(ad.disposed).toBe(true);
-    expect(controller._interstitial).toBeNull();
     expect(lines).toEqual([]);
+    controller.showInterstitial();
+    expect(ad.showCalls).toBe(0);
   });
 
   it('does not retry a load that fails later', () => {
@@ -205,7 +211,7 @@ describe('ScreenAdController after dispose()', () => {
     const { ads, controller } = setUp();
     controller.start();
     const ad = ads.succeed();
-    controller._showInterstitialAd();
+    controller.showInterstitial();
     controller.dispose();
     end(ad);
     expect(ad.disposed).toBe(true);

@@ -3,89 +3,16 @@ import {
   BannerAdPosition,
   BannerAdSize,
   InterstitialAdPluginEvents,
-  type AdLoadInfo,
-  type AdMobError,
-  type AdOptions,
-  type BannerAdOptions,
 } from '@capacitor-community/admob';
 import { describe, expect, it } from 'vitest';
+import { FakeAdMobPort } from '../testing/fakes';
 import type { AdError, BannerAd, FullScreenContentCallbacks, InterstitialAd } from './AdService';
-import { AdMobAdService, nativeBannerMargin, type AdMobEvent, type AdMobPort } from './admobAdService';
-
-interface Deferred<T> {
-  readonly promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-type PortCall =
-  | { readonly method: 'initialize' | 'removeBanner' | 'showInterstitial' }
-  | { readonly method: 'showBanner'; readonly options: BannerAdOptions }
-  | { readonly method: 'prepareInterstitial'; readonly options: AdOptions };
-
-/** The plugin as the adapter sees it: calls are recorded; initialize, prepare and show answer when told. */
-class FakeAdMobPort implements AdMobPort {
-  readonly calls: PortCall[] = [];
-  readonly init = deferred<undefined>();
-  readonly prepares: Deferred<AdLoadInfo>[] = [];
-  readonly shows: Deferred<undefined>[] = [];
-  private readonly listeners = new Map<AdMobEvent, ((info: AdMobError | undefined) => void)[]>();
-
-  initialize(): Promise<void> {
-    this.calls.push({ method: 'initialize' });
-    return this.init.promise;
-  }
-
-  async showBanner(options: BannerAdOptions): Promise<void> {
-    this.calls.push({ method: 'showBanner', options });
-  }
-
-  async removeBanner(): Promise<void> {
-    this.calls.push({ method: 'removeBanner' });
-  }
-
-  prepareInterstitial(options: AdOptions): Promise<AdLoadInfo> {
-    this.calls.push({ method: 'prepareInterstitial', options });
-    const answer = deferred<AdLoadInfo>();
-    this.prepares.push(answer);
-    return answer.promise;
-  }
-
-  showInterstitial(): Promise<void> {
-    this.calls.push({ method: 'showInterstitial' });
-    const answer = deferred<undefined>();
-    this.shows.push(answer);
-    return answer.promise;
-  }
-
-  async addListener(eventName: AdMobEvent, listener: (info: AdMobError | undefined) => void): Promise<unknown> {
-    this.listeners.set(eventName, [...(this.listeners.get(eventName) ?? []), listener]);
-    return { remove: async () => {} };
-  }
-
-  emit(event: AdMobEvent, info?: AdMobError): void {
-    for (const listener of this.listeners.get(event) ?? []) listener(info);
-  }
-
-  methods(): string[] {
-    return this.calls.map((call) => call.method);
-  }
-}
+import { AdMobAdService, nativeBannerMargin } from './admobAdService';
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 const unitId = 'ca-app-pub-test/interstitial';
-const request = { keywords: ['foo'], nonPersonalizedAds: true };
+const request = { nonPersonalizedAds: true };
 
 /** What one screen hears back about its interstitial. */
 function screen() {
@@ -137,7 +64,7 @@ describe('AdMobAdService start-up', () => {
     const port = new FakeAdMobPort();
     const service = new AdMobAdService(port);
     service.loadInterstitial(unitId, request, screen().load);
-    const banner = service.createBanner({ adUnitId: 'b', size: { width: 320, height: 50 }, request: { keywords: [] } });
+    const banner = service.createBanner({ adUnitId: 'b', size: { width: 320, height: 50 }, request: {} });
     banner.load();
     banner.attachView();
     void service.initialize();
@@ -329,7 +256,7 @@ describe('AdMobAdService interstitial shows', () => {
 });
 
 describe('AdMobAdService banners', () => {
-  const bannerOptions = (adUnitId: string) => ({ adUnitId, size: { width: 320, height: 50 }, request: { keywords: [] } });
+  const bannerOptions = (adUnitId: string) => ({ adUnitId, size: { width: 320, height: 50 }, request: {} });
   const expectedShow = (adId: string) => ({
     method: 'showBanner',
     options: { adId, adSize: BannerAdSize.BANNER, position: BannerAdPosition.BOTTOM_CENTER, margin: nativeBannerMargin },

@@ -1,86 +1,17 @@
-import {
-  AdmobConsentStatus,
-  type AdLoadInfo,
-  type AdmobConsentInfo,
-  type AdmobConsentRequestOptions,
-  type AdMobError,
-} from '@capacitor-community/admob';
+import { AdmobConsentStatus, type AdmobConsentInfo, type AdmobConsentRequestOptions } from '@capacitor-community/admob';
 import { describe, expect, it, vi } from 'vitest';
+import { deferred } from '../testing/deferred';
+import { consentInfo as info, FakeAdMobPort } from '../testing/fakes';
 import type { AdError } from './AdService';
-import { AdMobAdService, type AdMobPort } from './admobAdService';
-import { mayRequestAds, type ConsentPort } from './consent';
-
-const info = (status: AdmobConsentStatus, canRequestAds: boolean, isConsentFormAvailable?: boolean): AdmobConsentInfo => ({
-  status,
-  canRequestAds,
-  isConsentFormAvailable,
-  // The plugin does not export this enum from its entry point; its value is a plain string.
-  privacyOptionsRequirementStatus: 'NOT_REQUIRED' as AdmobConsentInfo['privacyOptionsRequirementStatus'],
-});
-
-/** One shared record, so the order of consent and plugin calls can be read across both fakes. */
-type Call = 'requestConsentInfo' | 'showConsentForm' | 'initialize' | 'showBanner' | 'removeBanner' | 'prepareInterstitial' | 'showInterstitial';
-
-/** A consent port answering from fixtures; `Error` answers are thrown. */
-class FakeConsentPort implements ConsentPort {
-  readonly options: (AdmobConsentRequestOptions | undefined)[] = [];
-
-  constructor(
-    private readonly calls: Call[],
-    private readonly infoAnswer: AdmobConsentInfo | Error,
-    private readonly formAnswer: AdmobConsentInfo | Error = new Error('no form expected'),
-  ) {}
-
-  async requestConsentInfo(options?: AdmobConsentRequestOptions): Promise<AdmobConsentInfo> {
-    this.calls.push('requestConsentInfo');
-    this.options.push(options);
-    if (this.infoAnswer instanceof Error) throw this.infoAnswer;
-    return this.infoAnswer;
-  }
-
-  async showConsentForm(): Promise<AdmobConsentInfo> {
-    this.calls.push('showConsentForm');
-    if (this.formAnswer instanceof Error) throw this.formAnswer;
-    return this.formAnswer;
-  }
-}
-
-/** The plugin: every call is recorded and succeeds. */
-class FakeAdMob implements AdMobPort {
-  constructor(private readonly calls: Call[]) {}
-
-  async initialize(): Promise<void> {
-    this.calls.push('initialize');
-  }
-
-  async showBanner(): Promise<void> {
-    this.calls.push('showBanner');
-  }
-
-  async removeBanner(): Promise<void> {
-    this.calls.push('removeBanner');
-  }
-
-  async prepareInterstitial(): Promise<AdLoadInfo> {
-    this.calls.push('prepareInterstitial');
-    return { adUnitId: 'unit' };
-  }
-
-  async showInterstitial(): Promise<void> {
-    this.calls.push('showInterstitial');
-  }
-
-  async addListener(_event: string, _listener: (info: AdMobError | undefined) => void): Promise<unknown> {
-    return { remove: async () => {} };
-  }
-}
+import { AdMobAdService } from './admobAdService';
+import { mayRequestAds } from './consent';
 
 type LoadOutcome = { readonly loaded: true } | { readonly loaded: false; readonly error: AdError };
 
 /** Asks for one interstitial and resolves with how the load answered. */
 function loadOnce(service: AdMobAdService): Promise<LoadOutcome> {
   return new Promise((resolve) => {
-    service.loadInterstitial('unit', { keywords: [] }, {
+    service.loadInterstitial('unit', {}, {
       onAdLoaded: () => resolve({ loaded: true }),
       onAdFailedToLoad: (error) => resolve({ loaded: false, error }),
     });
@@ -117,16 +48,23 @@ const consentCases: readonly ConsentCase[] = [
   { name: 'the form throws', infoAnswer: info(REQUIRED, false, true), formAnswer: FORM_CLOSED, allowed: false, formShown: true, logs: FORM_CLOSED },
 ];
 
+/** The plugin answering consent from fixtures and every ad call at once. */
+function consentPort(infoAnswer: AdmobConsentInfo | Error, formAnswer?: AdmobConsentInfo | Error): FakeAdMobPort {
+  const port = new FakeAdMobPort({ answerAtOnce: true });
+  port.consent = infoAnswer;
+  if (formAnswer !== undefined) port.consentForm = formAnswer;
+  return port;
+}
+
 describe('mayRequestAds', () => {
   it.each(consentCases)('$name → $allowed', async ({ infoAnswer, formAnswer, allowed, formShown, logs }) => {
-    const calls: Call[] = [];
-    const port = new FakeConsentPort(calls, infoAnswer, formAnswer);
+    const port = consentPort(infoAnswer, formAnswer);
     const log = vi.fn<(line: string) => void>();
 
     expect(await mayRequestAds(port, REQUEST_OPTIONS, log)).toBe(allowed);
 
-    expect(calls).toEqual(formShown ? ['requestConsentInfo', 'showConsentForm'] : ['requestConsentInfo']);
-    expect(port.options).toEqual([REQUEST_OPTIONS]);
+    expect(port.methods()).toEqual(formShown ? ['requestConsentInfo', 'showConsentForm'] : ['requestConsentInfo']);
+    expect(port.calls[0]).toEqual({ method: 'requestConsentInfo', options: REQUEST_OPTIONS });
     // Only a failure is logged, with the error that caused it.
     expect(log.mock.calls).toEqual(logs ? [[`Consent information unavailable, no ads this run: ${logs}`]] : []);
   });
@@ -134,11 +72,11 @@ describe('mayRequestAds', () => {
 
 describe('AdMobAdService behind consent', () => {
   it('with ads not allowed it never initialises the plugin, and loads fail without it', async () => {
-    const calls: Call[] = [];
+    const port = new FakeAdMobPort({ answerAtOnce: true });
     const adsAllowed = vi.fn(async () => false);
-    const service = new AdMobAdService(new FakeAdMob(calls), {}, adsAllowed);
+    const service = new AdMobAdService(port, {}, adsAllowed);
 
-    const banner = service.createBanner({ adUnitId: 'banner', size: { width: 320, height: 50 }, request: { keywords: [] } });
+    const banner = service.createBanner({ adUnitId: 'banner', size: { width: 320, height: 50 }, request: {} });
     banner.load();
     banner.attachView();
     const [first, second] = await Promise.all([loadOnce(service), loadOnce(service)]);
@@ -148,40 +86,37 @@ describe('AdMobAdService behind consent', () => {
     await expect(service.initialize()).rejects.toThrow('Ads may not be requested on this device.');
     // The banner gives up too, so its slot stays empty rather than waiting.
     await vi.waitFor(() => expect(banner.status).toBe('failed'));
-    expect(calls).toEqual([]);
+    expect(port.calls).toEqual([]);
     // Asked once per run, not once per ad.
     expect(adsAllowed).toHaveBeenCalledTimes(1);
   });
 
   it('waits for consent before it initialises the plugin', async () => {
-    const calls: Call[] = [];
-    let answer: (allowed: boolean) => void = () => {};
-    const consent = new Promise<boolean>((resolve) => {
-      answer = resolve;
-    });
-    const service = new AdMobAdService(new FakeAdMob(calls), {}, () => consent);
+    const port = new FakeAdMobPort({ answerAtOnce: true });
+    const consent = deferred<boolean>();
+    const service = new AdMobAdService(port, {}, () => consent.promise);
 
     const load = loadOnce(service);
     // Several turns of the event loop: nothing may reach the plugin while consent is open.
     for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(calls).toEqual([]);
+    expect(port.calls).toEqual([]);
 
-    answer(true);
+    consent.resolve(true);
     expect(await load).toEqual({ loaded: true });
-    expect(calls).toEqual(['initialize', 'prepareInterstitial']);
+    expect(port.methods()).toEqual(['initialize', 'prepareInterstitial']);
   });
 
   const throughService = ['required, form accepted', 'required, form declined', 'consent info request throws'];
   const serviceCases = consentCases.filter((c) => throughService.includes(c.name));
 
   it.each(serviceCases)('with the real consent check, $name: consent calls come first', async ({ infoAnswer, formAnswer, allowed }) => {
-    const calls: Call[] = [];
-    const consentPort = new FakeConsentPort(calls, infoAnswer, formAnswer);
-    const service = new AdMobAdService(new FakeAdMob(calls), {}, () => mayRequestAds(consentPort, REQUEST_OPTIONS, () => {}));
+    const port = consentPort(infoAnswer, formAnswer);
+    const service = new AdMobAdService(port, {}, () => mayRequestAds(port, REQUEST_OPTIONS, () => {}));
 
     const outcome = await loadOnce(service);
 
     expect(outcome.loaded).toBe(allowed);
+    const calls = port.methods();
     const consentCalls = calls.filter((call) => call === 'requestConsentInfo' || call === 'showConsentForm');
     expect(calls).toEqual(allowed ? [...consentCalls, 'initialize', 'prepareInterstitial'] : consentCalls);
     expect(consentCalls[0]).toBe('requestConsentInfo');

@@ -13,7 +13,7 @@ afterEach(() => {
   document.body.replaceChildren();
 });
 
-const bannerOptions = { adUnitId: 'banner', size: { width: 320, height: 50 }, request: { keywords: [] } };
+const bannerOptions = { adUnitId: 'banner', size: { width: 320, height: 50 }, request: {} };
 
 /** A service built from the given knobs, already past its own start-up delay. */
 async function readyService(knobs: Partial<WebKnobs>) {
@@ -27,7 +27,7 @@ function loadOne(service: SimulatedAdService) {
   const heard: string[] = [];
   const errors: AdError[] = [];
   let loaded: InterstitialAd | null = null;
-  service.loadInterstitial('interstitial', { keywords: [] }, {
+  service.loadInterstitial('interstitial', {}, {
     onAdLoaded: (ad) => {
       heard.push('loaded');
       loaded = ad;

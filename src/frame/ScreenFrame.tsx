@@ -1,6 +1,7 @@
-import { useEffect, useRef, type ReactNode } from 'react';
-import { useApp, useScreen } from '../app/context';
+import { useRef, type ReactNode } from 'react';
+import { useScreenPlace } from '../stack/ScreenStack';
 import { BannerSlot } from './BannerSlot';
+import { useScreenFocus } from './useScreenFocus';
 import './ScreenFrame.css';
 
 export type TitleBar = 'home' | 'back';
@@ -11,31 +12,25 @@ interface ScreenFrameProps {
   readonly titleBar: TitleBar;
   readonly title?: string;
   readonly body: BodyKind;
+  /** What the title bar's back button does. */
+  readonly onBack: () => void;
   readonly children: ReactNode;
 }
 
 /** The one frame every screen is drawn in: title bar, body, and the banner slot at the bottom. */
-export function ScreenFrame({ titleBar, title, body, children }: ScreenFrameProps) {
-  const { navigator } = useApp();
-  const { entry, isTop } = useScreen();
+export function ScreenFrame({ titleBar, title, body, onBack, children }: ScreenFrameProps) {
+  const { isTop } = useScreenPlace();
+  const header = useRef<HTMLElement>(null);
   const backButton = useRef<HTMLButtonElement>(null);
-  const shownBefore = useRef(false);
-
-  // A new screen takes focus at its back button; a screen uncovered again gives it back to what opened the next.
-  useEffect(() => {
-    if (!isTop) return;
-    const target = shownBefore.current ? entry.returnFocus : backButton.current;
-    shownBefore.current = true;
-    if (target?.isConnected) target.focus({ preventScroll: true });
-  }, [isTop, entry]);
+  useScreenFocus(isTop, header, backButton);
 
   return (
     <>
       {titleBar === 'home' ? (
-        <header className="title-bar title-bar--home" role="banner" />
+        <header ref={header} className="title-bar title-bar--home" role="banner" />
       ) : (
-        <header className="title-bar" role="banner">
-          <button ref={backButton} type="button" className="title-bar__back" aria-label="Back" onClick={() => navigator.back()}>
+        <header ref={header} className="title-bar" role="banner">
+          <button ref={backButton} type="button" className="title-bar__back" aria-label="Back" onClick={onBack}>
             <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false">
               <path fill="currentColor" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
             </svg>

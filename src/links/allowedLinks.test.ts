@@ -1,38 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { settings } from '../config/settings';
-import { _launchURL } from '../homePage';
-import { juneExamsMorePapers } from '../juneExams/juneExamsMorePapers';
-import { marchTestsMorePapers } from '../marchTests/marchTestsMorePapers';
-import type { MorePapers } from '../morePapers/morePapers';
-import { novExamsMorePapers } from '../november/novExamsMorePapers';
-import { septTestsMorePapers } from '../septemberTests/septTestsMorePapers';
-import { launchURLBooking, launchURLJoin, launchURLWebiste } from '../tutoringService/tutoringService';
+import { appLinks } from '../content/catalogue';
+import { FakeLinkOpener } from '../testing/fakes';
 import { allowedHosts, allowListed, isAllowedLink } from './allowedLinks';
-import { launchRoutine, openSettings, type LaunchRoutine, type LinkOpener, type OpenSettings } from './LinkOpener';
+import { launch } from './LinkOpener';
 
 const website = settings.website;
 const siteHost = new URL(website).host;
 const docHost = new URL(settings.documentHost).host;
-
-type OpenerCall =
-  | { readonly method: 'canOpenLink'; readonly link: string }
-  | { readonly method: 'openLink'; readonly link: string; readonly settings: OpenSettings };
-
-/** Says yes to everything (or what `canOpen` says) and records each call. */
-function recordingOpener(canOpen: (link: string) => boolean = () => true): LinkOpener & { calls: OpenerCall[] } {
-  const calls: OpenerCall[] = [];
-  return {
-    calls,
-    canOpenLink: async (link) => {
-      calls.push({ method: 'canOpenLink', link });
-      return canOpen(link);
-    },
-    openLink: async (link, linkSettings) => {
-      calls.push({ method: 'openLink', link, settings: linkSettings });
-      return true;
-    },
-  };
-}
 
 const refusedLinks: readonly (readonly [why: string, link: string])[] = [
   ['plain http on the website host', `http://${siteHost}/past-papers`],
@@ -80,57 +55,45 @@ describe('isAllowedLink', () => {
 
 describe('allowListed', () => {
   it.each(refusedLinks)('never hands %s to the inner opener', async (_why, link) => {
-    const inner = recordingOpener();
+    const inner = new FakeLinkOpener();
     const opener = allowListed(inner);
     expect(await opener.canOpenLink(link)).toBe(false);
     // openLink is guarded too, for a caller that skips canOpenLink.
-    expect(await opener.openLink(link, openSettings)).toBe(false);
-    await expect(launchRoutine(link)(opener)).rejects.toThrow(new Error(`Could not launch ${link}`));
-    expect(inner.calls).toEqual([]);
+    expect(await opener.openLink(link)).toBe(false);
+    await expect(launch(opener, link)).rejects.toThrow(new Error(`Could not launch ${link}`));
+    expect([inner.canOpenCalls, inner.openCalls]).toEqual([[], []]);
   });
 
   it('passes an allowed link through, asking the inner opener first', async () => {
     const link = `${website}/past-papers`;
-    const inner = recordingOpener();
-    await launchRoutine(link)(allowListed(inner));
-    expect(inner.calls).toEqual([
-      { method: 'canOpenLink', link },
-      { method: 'openLink', link, settings: openSettings },
-    ]);
+    const inner = new FakeLinkOpener();
+    await launch(allowListed(inner), link);
+    expect([inner.canOpenCalls, inner.openCalls]).toEqual([[link], [link]]);
   });
 
   it('still refuses an allowed link the inner opener cannot open', async () => {
     const link = `${website}/tutor-zone`;
-    const inner = recordingOpener(() => false);
-    await expect(launchRoutine(link)(allowListed(inner))).rejects.toThrow(new Error(`Could not launch ${link}`));
-    expect(inner.calls).toEqual([{ method: 'canOpenLink', link }]);
+    const inner = new FakeLinkOpener({ can: () => false });
+    await expect(launch(allowListed(inner), link)).rejects.toThrow(new Error(`Could not launch ${link}`));
+    expect([inner.canOpenCalls, inner.openCalls]).toEqual([[link], []]);
   });
 });
 
 describe("the app's own links", () => {
   const websiteLinks = [`${website}/past-papers`, `${website}/book-online-tutoring`, `${website}/tutor-zone`, website];
   const documentLinks = Object.values(settings.documents).flatMap((screen) => Object.values<string>(screen));
-  const expected = [...websiteLinks, ...documentLinks];
 
-  const screens: readonly MorePapers[] = [juneExamsMorePapers, marchTestsMorePapers, novExamsMorePapers, septTestsMorePapers];
-  const routines: readonly LaunchRoutine[] = [
-    _launchURL,
-    launchURLBooking,
-    launchURLJoin,
-    launchURLWebiste,
-    ...screens.flatMap((screen) => screen.rows.flatMap((row) => [row.qp.launch, row.mg.launch])),
-  ];
-
-  it('are 58 distinct links, each allowed', () => {
-    expect(new Set(expected).size).toBe(58);
-    expect(expected.filter((link) => !isAllowedLink(link))).toEqual([]);
+  it('are the 58 distinct links of the settings, each allowed', () => {
+    const links = appLinks();
+    expect(links).toHaveLength(58);
+    expect([...links].sort()).toEqual([...websiteLinks, ...documentLinks].sort());
+    expect(links.filter((link) => !isAllowedLink(link))).toEqual([]);
   });
 
-  it('every launch routine of the app opens its link through the allow list', async () => {
-    const inner = recordingOpener();
+  it('each opens through the allow list', async () => {
+    const inner = new FakeLinkOpener();
     const opener = allowListed(inner);
-    for (const routine of routines) await routine(opener);
-    const openedLinks = inner.calls.flatMap((call) => (call.method === 'openLink' ? [call.link] : []));
-    expect(openedLinks.sort()).toEqual([...expected].sort());
+    for (const link of appLinks()) await launch(opener, link);
+    expect(inner.openCalls).toEqual(appLinks());
   });
 });

@@ -20,6 +20,6 @@ export function isAllowedLink(link: string, hosts: readonly string[] = allowedHo
 export function allowListed(opener: LinkOpener, hosts: readonly string[] = allowedHosts): LinkOpener {
   return {
     canOpenLink: async (link) => isAllowedLink(link, hosts) && (await opener.canOpenLink(link)),
-    openLink: async (link, openSettings) => isAllowedLink(link, hosts) && (await opener.openLink(link, openSettings)),
+    openLink: async (link) => isAllowedLink(link, hosts) && (await opener.openLink(link)),
   };
 }

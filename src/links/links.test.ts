@@ -1,40 +1,39 @@
 import { describe, expect, it, vi } from 'vitest';
 import { onHardwareBack } from '../platform/native';
 import { knobbedLinkOpener } from '../platform/web';
-import { FakeLinkOpener } from '../testing/fakes';
-import { launchRoutine, openSettings, type LinkOpener } from './LinkOpener';
-import { nativeLinkOpener, type AppLauncherPort } from './nativeLinkOpener';
+import { FakeAppLauncher, FakeLinkOpener } from '../testing/fakes';
+import { launch, type LinkOpener } from './LinkOpener';
+import { nativeLinkOpener } from './nativeLinkOpener';
 import { webLinkOpener } from './webLinkOpener';
 
 const link = 'https://docs.example.org/paper.pdf';
 
-describe('launchRoutine', () => {
+describe('launch', () => {
   it('rejects with "Could not launch <link>" when the link cannot be opened, and never opens it', async () => {
     const opener = new FakeLinkOpener({ can: false });
-    await expect(launchRoutine(link)(opener)).rejects.toThrow(new Error(`Could not launch ${link}`));
+    await expect(launch(opener, link)).rejects.toThrow(new Error(`Could not launch ${link}`));
     expect(opener.canOpenCalls).toEqual([link]);
     expect(opener.openCalls).toEqual([]);
   });
 
   it('resolves when the opener answers that it did not open the link', async () => {
     const opener = new FakeLinkOpener({ can: true, opens: false });
-    await expect(launchRoutine(link)(opener)).resolves.toBeUndefined();
+    await expect(launch(opener, link)).resolves.toBeUndefined();
     expect(opener.openCalls).toHaveLength(1);
   });
 
   it('rejects with the opener’s own error when opening throws', async () => {
     const failure = new Error('No browser');
-    await expect(launchRoutine(link)(new FakeLinkOpener({ can: true, opens: failure }))).rejects.toBe(failure);
+    await expect(launch(new FakeLinkOpener({ can: true, opens: failure }), link)).rejects.toBe(failure);
   });
 
-  it('opens the same link with the same settings on every run', async () => {
+  it('asks again and opens again on every run', async () => {
     const opener = new FakeLinkOpener({ can: true });
-    const routine = launchRoutine(link);
-    await routine(opener);
-    await routine(opener);
-    expect(opener.openCalls).toEqual([
-      { link, settings: openSettings },
-      { link, settings: openSettings },
+    await launch(opener, link);
+    await launch(opener, link);
+    expect([opener.canOpenCalls, opener.openCalls]).toEqual([
+      [link, link],
+      [link, link],
     ]);
   });
 });
@@ -58,33 +57,24 @@ describe('webLinkOpener', () => {
 
   it('opens the link in a new tab with no opener or referrer', async () => {
     const open = vi.fn<Window['open']>(() => null);
-    await expect(webLinkOpener({ open }).openLink(link, openSettings)).resolves.toBe(true);
+    await expect(webLinkOpener({ open }).openLink(link)).resolves.toBe(true);
     expect(open).toHaveBeenCalledExactlyOnceWith(link, '_blank', 'noopener,noreferrer');
   });
 });
 
 describe('nativeLinkOpener', () => {
-  function launcher(value: boolean, completed: boolean) {
-    const calls: string[] = [];
-    const port: AppLauncherPort = {
-      canOpenUrl: async ({ url }) => (calls.push(`can ${url}`), { value }),
-      openUrl: async ({ url }) => (calls.push(`open ${url}`), { completed }),
-    };
-    return { port, calls };
-  }
-
   it.each([true, false])('passes the link to the launcher and its answer (%s) back', async (answer) => {
-    const { port, calls } = launcher(answer, answer);
-    const opener = nativeLinkOpener(port);
+    const launcher = new FakeAppLauncher(answer, answer);
+    const opener = nativeLinkOpener(launcher);
     await expect(opener.canOpenLink(link)).resolves.toBe(answer);
-    await expect(opener.openLink(link, openSettings)).resolves.toBe(answer);
-    expect(calls).toEqual([`can ${link}`, `open ${link}`]);
+    await expect(opener.openLink(link)).resolves.toBe(answer);
+    expect(launcher.calls).toEqual([`can ${link}`, `open ${link}`]);
   });
 
   it('lets a launcher failure through', async () => {
     const failure = new Error('No activity found');
-    const opener = nativeLinkOpener({ canOpenUrl: async () => ({ value: true }), openUrl: () => Promise.reject(failure) });
-    await expect(opener.openLink(link, openSettings)).rejects.toBe(failure);
+    const opener = nativeLinkOpener(new FakeAppLauncher(true, failure));
+    await expect(opener.openLink(link)).rejects.toBe(failure);
   });
 });
 
@@ -97,7 +87,7 @@ describe('knobbedLinkOpener', () => {
         const fake = new FakeLinkOpener({ can: true });
         const opener: LinkOpener = {
           canOpenLink: (l) => fake.canOpenLink(l),
-          openLink: (l, s) => fake.openLink(l, s),
+          openLink: (l) => fake.openLink(l),
         };
         return { opener, fake };
       },
@@ -116,15 +106,15 @@ describe('knobbedLinkOpener', () => {
       const { opener, fake } = make();
       const knobbed = knobbedLinkOpener(opener, 'cannot');
       await expect(knobbed.canOpenLink(link)).resolves.toBe(false);
-      await expect(knobbed.openLink(link, openSettings)).resolves.toBe(true);
-      expect(fake.openCalls).toEqual([{ link, settings: openSettings }]);
+      await expect(knobbed.openLink(link)).resolves.toBe(true);
+      expect(fake.openCalls).toEqual([link]);
     });
 
     it('linkFail=throw asks the wrapped opener whether it can, then fails to open', async () => {
       const { opener, fake } = make();
       const knobbed = knobbedLinkOpener(opener, 'throw');
       await expect(knobbed.canOpenLink(link)).resolves.toBe(true);
-      await expect(knobbed.openLink(link, openSettings)).rejects.toThrow(`Simulated failure to open ${link}`);
+      await expect(knobbed.openLink(link)).rejects.toThrow(`Simulated failure to open ${link}`);
       expect(fake.canOpenCalls).toEqual([link]);
       expect(fake.openCalls).toEqual([]);
     });

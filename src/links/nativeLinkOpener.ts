@@ -10,7 +10,7 @@ export interface AppLauncherPort {
 export function nativeLinkOpener(launcher: AppLauncherPort): LinkOpener {
   return {
     canOpenLink: async (link) => (await launcher.canOpenUrl({ url: link })).value,
-    // The system chooses where the page is shown, so the open settings need no translation here.
+    // The system chooses where the page is shown.
     openLink: async (link) => (await launcher.openUrl({ url: link })).completed,
   };
 }

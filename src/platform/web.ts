@@ -8,7 +8,7 @@ import { parseKnobs, type WebKnobs } from './webKnobs';
 /** The link opener with the linkFail knob applied, so a tester can see how the app takes a refusal. */
 export function knobbedLinkOpener(opener: LinkOpener, linkFail: WebKnobs['linkFail']): LinkOpener {
   if (linkFail === 'cannot') {
-    return { canOpenLink: async () => false, openLink: (link, settings) => opener.openLink(link, settings) };
+    return { canOpenLink: async () => false, openLink: (link) => opener.openLink(link) };
   }
   if (linkFail === 'throw') {
     return {

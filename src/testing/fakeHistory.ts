@@ -1,8 +1,7 @@
-// The navigation stack's test doubles: an in-memory browser history and an ad-controller factory that
-// counts starts and disposals.
-import { ScreenAdController, type LogLine } from '../ads/ScreenAdController';
-import type { HistoryPort } from '../app/history';
-import { FakeAdService } from './fakes';
+// The navigation stack's test doubles: an in-memory browser history, and per-screen scopes that count
+// their starts and disposals.
+import type { HistoryPort } from '../stack/history';
+import type { ScreenScope } from '../stack/navigator';
 
 /**
  * async: like a browser, a traversal (back, forward, go) fires the listener later, in a task of its own;
@@ -112,39 +111,34 @@ export class MemoryHistory<State> implements HistoryPort<State> {
   }
 }
 
-/** Builds real controllers over one ad service and counts, per controller, how often each was started and disposed. */
-export class CountingControllers {
-  readonly made: ScreenAdController[] = [];
-  /** Every disposal, in the order it happened. */
-  readonly disposals: ScreenAdController[] = [];
-  private readonly startCounts = new Map<ScreenAdController, number>();
+/** A screen's scope that records what the navigator did with it. */
+export class CountingScope implements ScreenScope {
+  starts = 0;
+  disposals = 0;
 
   constructor(
-    readonly service: FakeAdService = new FakeAdService(),
-    private readonly log: LogLine = () => {},
+    readonly id: number,
+    private readonly order: CountingScope[],
   ) {}
 
-  readonly create = (): ScreenAdController => {
-    const controller = new ScreenAdController(this.service, this.log);
-    const start = controller.start.bind(controller);
-    const dispose = controller.dispose.bind(controller);
-    controller.start = () => {
-      this.startCounts.set(controller, this.startsOf(controller) + 1);
-      start();
-    };
-    controller.dispose = () => {
-      this.disposals.push(controller);
-      dispose();
-    };
-    this.made.push(controller);
-    return controller;
+  start(): void {
+    this.starts += 1;
+  }
+
+  dispose(): void {
+    this.disposals += 1;
+    this.order.push(this);
+  }
+}
+
+/** Makes the scopes, and keeps every one made and every disposal in the order they happened. */
+export class CountingScopes {
+  readonly made: CountingScope[] = [];
+  readonly disposals: CountingScope[] = [];
+
+  readonly create = (): CountingScope => {
+    const scope = new CountingScope(this.made.length + 1, this.disposals);
+    this.made.push(scope);
+    return scope;
   };
-
-  startsOf(controller: ScreenAdController): number {
-    return this.startCounts.get(controller) ?? 0;
-  }
-
-  disposalsOf(controller: ScreenAdController): number {
-    return this.disposals.filter((disposed) => disposed === controller).length;
-  }
 }

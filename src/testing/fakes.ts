@@ -1,5 +1,15 @@
-// Hand-driven stand-ins for the app's ad and link services. Nothing here uses timers: a test says when
-// each ad load answers and what a shown ad does, so every outcome can be reached in order.
+// One hand-driven stand-in for each port of the app: the ad service, the AdMob plugin with its consent
+// calls, the link opener and the app launcher (the history's is in fakeHistory.ts). Nothing here uses
+// timers: a test says when each answer arrives, so every outcome can be reached in order.
+import {
+  AdmobConsentStatus,
+  type AdLoadInfo,
+  type AdMobError,
+  type AdmobConsentInfo,
+  type AdmobConsentRequestOptions,
+  type AdOptions,
+  type BannerAdOptions,
+} from '@capacitor-community/admob';
 import type {
   AdError,
   AdRequest,
@@ -10,8 +20,12 @@ import type {
   InterstitialAd,
   InterstitialLoadCallbacks,
 } from '../ads/AdService';
+import type { AdMobEvent, AdMobPort } from '../ads/admobAdService';
 import { PageBanner } from '../ads/BannerBase';
-import type { LinkOpener, OpenSettings } from '../links/LinkOpener';
+import type { ConsentPort } from '../ads/consent';
+import type { LinkOpener } from '../links/LinkOpener';
+import type { AppLauncherPort } from '../links/nativeLinkOpener';
+import { deferred, type Deferred } from './deferred';
 
 /** An AdError whose text form matches the real services': code, domain and message. */
 export function fakeAdError(code = 3, message = 'No fill', domain = 'fake.ads'): AdError {
@@ -163,28 +177,146 @@ export class FakeAdService implements AdService {
 }
 
 /**
- * A LinkOpener that answers canOpenLink with `can` and openLink with `opens` (true by default; an Error
- * makes openLink reject with it). Both are writable, and every call is recorded in order.
+ * A LinkOpener that answers canOpenLink with `can` (a value, or a function of the link) and openLink with
+ * `opens` (true by default; an Error makes openLink reject with it). Both are writable, and every call is
+ * recorded in order.
  */
 export class FakeLinkOpener implements LinkOpener {
-  can: boolean;
+  can: boolean | ((link: string) => boolean);
   opens: boolean | Error;
   readonly canOpenCalls: string[] = [];
-  readonly openCalls: { link: string; settings: OpenSettings }[] = [];
+  readonly openCalls: string[] = [];
 
-  constructor({ can, opens = true }: { can: boolean; opens?: boolean | Error }) {
+  constructor({ can = true, opens = true }: { can?: boolean | ((link: string) => boolean); opens?: boolean | Error } = {}) {
     this.can = can;
     this.opens = opens;
   }
 
   async canOpenLink(link: string): Promise<boolean> {
     this.canOpenCalls.push(link);
-    return this.can;
+    return typeof this.can === 'function' ? this.can(link) : this.can;
   }
 
-  async openLink(link: string, settings: OpenSettings): Promise<boolean> {
-    this.openCalls.push({ link, settings });
+  async openLink(link: string): Promise<boolean> {
+    this.openCalls.push(link);
     if (this.opens instanceof Error) throw this.opens;
     return this.opens;
+  }
+}
+
+/** @capacitor/app-launcher as the native link opener sees it: answers `value` and `completed`, records each call. */
+export class FakeAppLauncher implements AppLauncherPort {
+  readonly calls: string[] = [];
+
+  constructor(
+    public value = true,
+    public completed: boolean | Error = true,
+  ) {}
+
+  async canOpenUrl({ url }: { url: string }): Promise<{ value: boolean }> {
+    this.calls.push(`can ${url}`);
+    return { value: this.value };
+  }
+
+  async openUrl({ url }: { url: string }): Promise<{ completed: boolean }> {
+    this.calls.push(`open ${url}`);
+    if (this.completed instanceof Error) throw this.completed;
+    return { completed: this.completed };
+  }
+}
+
+export type AdMobCall =
+  | { readonly method: 'initialize' | 'removeBanner' | 'showInterstitial' | 'showConsentForm' }
+  | { readonly method: 'requestConsentInfo'; readonly options: AdmobConsentRequestOptions | undefined }
+  | { readonly method: 'showBanner'; readonly options: BannerAdOptions }
+  | { readonly method: 'prepareInterstitial'; readonly options: AdOptions };
+
+/** Consent information as the plugin answers it. */
+export const consentInfo = (
+  status: AdmobConsentStatus,
+  canRequestAds: boolean,
+  isConsentFormAvailable?: boolean,
+): AdmobConsentInfo => ({
+  status,
+  canRequestAds,
+  isConsentFormAvailable,
+  // The plugin does not export this enum from its entry point; its value is a plain string.
+  privacyOptionsRequirementStatus: 'NOT_REQUIRED' as AdmobConsentInfo['privacyOptionsRequirementStatus'],
+});
+
+/**
+ * The AdMob plugin and its consent calls, as the adapter sees them. Every call is recorded in one list, so
+ * the order of consent and ad calls can be read. By default initialize, prepareInterstitial and
+ * showInterstitial answer only when the test settles `init`, `prepares[n]` and `shows[n]`; with
+ * `answerAtOnce` they succeed at once. Consent answers come from `consent` and `consentForm`; an Error is thrown.
+ */
+export class FakeAdMobPort implements AdMobPort, ConsentPort {
+  readonly calls: AdMobCall[] = [];
+  readonly init = deferred();
+  readonly prepares: Deferred<AdLoadInfo>[] = [];
+  readonly shows: Deferred<void>[] = [];
+  consent: AdmobConsentInfo | Error = consentInfo(AdmobConsentStatus.NOT_REQUIRED, true);
+  consentForm: AdmobConsentInfo | Error = new Error('no consent form expected');
+  private readonly listeners = new Map<AdMobEvent, ((info: AdMobError | undefined) => void)[]>();
+  private readonly answerAtOnce: boolean;
+
+  constructor({ answerAtOnce = false }: { answerAtOnce?: boolean } = {}) {
+    this.answerAtOnce = answerAtOnce;
+    if (answerAtOnce) this.init.resolve();
+  }
+
+  initialize(): Promise<void> {
+    this.calls.push({ method: 'initialize' });
+    return this.init.promise;
+  }
+
+  async showBanner(options: BannerAdOptions): Promise<void> {
+    this.calls.push({ method: 'showBanner', options });
+  }
+
+  async removeBanner(): Promise<void> {
+    this.calls.push({ method: 'removeBanner' });
+  }
+
+  prepareInterstitial(options: AdOptions): Promise<AdLoadInfo> {
+    this.calls.push({ method: 'prepareInterstitial', options });
+    const answer = deferred<AdLoadInfo>();
+    this.prepares.push(answer);
+    if (this.answerAtOnce) answer.resolve({ adUnitId: options.adId });
+    return answer.promise;
+  }
+
+  showInterstitial(): Promise<void> {
+    this.calls.push({ method: 'showInterstitial' });
+    const answer = deferred();
+    this.shows.push(answer);
+    if (this.answerAtOnce) answer.resolve();
+    return answer.promise;
+  }
+
+  async requestConsentInfo(options?: AdmobConsentRequestOptions): Promise<AdmobConsentInfo> {
+    this.calls.push({ method: 'requestConsentInfo', options });
+    if (this.consent instanceof Error) throw this.consent;
+    return this.consent;
+  }
+
+  async showConsentForm(): Promise<AdmobConsentInfo> {
+    this.calls.push({ method: 'showConsentForm' });
+    if (this.consentForm instanceof Error) throw this.consentForm;
+    return this.consentForm;
+  }
+
+  async addListener(eventName: AdMobEvent, listener: (info: AdMobError | undefined) => void): Promise<unknown> {
+    this.listeners.set(eventName, [...(this.listeners.get(eventName) ?? []), listener]);
+    return { remove: async () => {} };
+  }
+
+  /** Fires a plugin event at every listener of it. */
+  emit(event: AdMobEvent, info?: AdMobError): void {
+    for (const listener of this.listeners.get(event) ?? []) listener(info);
+  }
+
+  methods(): string[] {
+    return this.calls.map((call) => call.method);
   }
 }

@@ -1,0 +1,44 @@
+// Views of the route table that the content check, the placeholder pictures, the tests and the benchmark
+// read, so that none of them writes the catalogue out again.
+import type { Menu } from '../templates/menu/menu';
+import type { MorePapers } from '../templates/morePapers/morePapers';
+import type { AssetPath } from '../templates/paper/assetNaming';
+import { isExamPaper, type ExamPaper, type Paper } from '../templates/paper/paper';
+import type { Screen } from '../templates/screen';
+import { homeMenu } from './home';
+import { routes, screenName, type RouteName } from './routes';
+
+/** Every route with its screen, in table order. */
+export const routeEntries = Object.entries(routes) as [RouteName, Screen][];
+
+const ofKind = <Kind extends Screen['kind']>(kind: Kind) =>
+  routeEntries.filter((entry): entry is [RouteName, Extract<Screen, { kind: Kind }>] => entry[1].kind === kind);
+
+export const menuRoutes: readonly [RouteName, Menu][] = ofKind('menu');
+export const paperRoutes: readonly [RouteName, Paper][] = ofKind('paper');
+export const morePapersRoutes: readonly [RouteName, MorePapers][] = ofKind('morePapers');
+
+/** Every exam paper, in table order; the topics only reuse their groups. */
+export const examPapers: readonly ExamPaper[] = paperRoutes.map(([, paper]) => paper).filter(isExamPaper);
+
+/** Every image path the papers name, each once. */
+export function catalogueImagePaths(): AssetPath[] {
+  return examPapers.flatMap((paper) =>
+    paper.groups.flatMap((group) => [...group.questions.map((image) => image.src), group.answer.src]),
+  );
+}
+
+/** Every menu by the name of its screen, the home menu included. */
+export const menusByScreen: ReadonlyMap<string, Menu> = new Map([
+  [screenName(null), homeMenu],
+  ...menuRoutes.map(([route, menu]): [string, Menu] => [screenName(route), menu]),
+]);
+
+/** Every web link a button of the app opens, in screen order. */
+export function appLinks(): string[] {
+  const menuLinks = [...menusByScreen.values()].flatMap((menu) =>
+    menu.entries.flatMap((entry) => ('link' in entry.action ? [entry.action.link] : [])),
+  );
+  const documentLinks = morePapersRoutes.flatMap(([, screen]) => screen.rows.flatMap((row) => [row.qp.link, row.mg.link]));
+  return [...menuLinks, ...documentLinks];
+}

@@ -1,0 +1,15 @@
+import { settings } from '../config/settings';
+import { link, menu, push } from '../templates/menu/menu';
+import type { RouteName } from './routes';
+
+/** The first screen, at the bottom of the stack for the whole run; it has no route of its own. */
+export const homeMenu = menu<RouteName>('home', [
+  push(0, 'Practice Problems', '/pracProblems'),
+  push(1, 'March Tests', '/marchTests'),
+  push(1, 'June Exams', '/juneExams'),
+  push(1, 'September Tests', '/septTests'),
+  push(1, 'Examplers', '/examplers'),
+  push(1, 'November Exams', '/novExams'),
+  link(1, 'Download Papers', `${settings.website}/past-papers`, { showsInterstitial: true }),
+  push(1, 'Tutoring Services', '/tutoringService'),
+]);

@@ -1,0 +1,16 @@
+import { examplers12P2 } from '../examplers/examplers12P2';
+import { juneExams2021 } from '../juneExams/juneExams2021';
+import { novExams19P2 } from '../novExams/novExams19P2';
+import { novExams20P2 } from '../novExams/novExams20P2';
+import { novExams21 } from '../novExams/novExams21';
+import { septTests23 } from '../septTests/septTests23';
+import { topic } from '../../templates/paper/paper';
+
+export const p2MatchingTable = topic('Matching-Table (Paper 2)', [
+  [novExams21, 'q13'],
+  [novExams20P2, 'q13'],
+  [novExams19P2, 'q13'],
+  [examplers12P2, 'q13'],
+  [septTests23, 'q13'],
+  [juneExams2021, 'q13'],
+]);

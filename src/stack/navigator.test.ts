@@ -1,0 +1,229 @@
+import { describe, expect, it } from 'vitest';
+import { isRouteName, type RouteName } from '../content/routes';
+import { CountingScopes, MemoryHistory, type CountingScope, type Delivery } from '../testing/fakeHistory';
+import { Navigator, type NavigationState, type StackEntry } from './navigator';
+
+interface SetUpOptions {
+  readonly delivery?: Delivery;
+  readonly history?: MemoryHistory<NavigationState>;
+}
+
+function setUp({ delivery = 'async', history = new MemoryHistory<NavigationState>(null, delivery) }: SetUpOptions = {}) {
+  const scopes = new CountingScopes();
+  const navigator = new Navigator({ history, createScope: scopes.create, isRoute: isRouteName });
+  navigator.start();
+  return {
+    history,
+    scopes,
+    navigator,
+    entries: (): readonly StackEntry<RouteName, CountingScope>[] => navigator.getSnapshot(),
+  };
+}
+
+describe('push', () => {
+  it('makes a fresh entry with its own scope, started once, even for the same route twice', () => {
+    const { navigator, scopes, history, entries } = setUp();
+    navigator.push('/juneExams');
+    navigator.push('/juneExams');
+
+    const stack = entries();
+    expect(stack.map((entry) => entry.route)).toEqual([null, '/juneExams', '/juneExams']);
+    expect(new Set(stack.map((entry) => entry.key)).size).toBe(3);
+    expect(new Set(stack.map((entry) => entry.scope)).size).toBe(3);
+    expect(scopes.made).toEqual(stack.map((entry) => entry.scope));
+    expect(stack.map((entry) => entry.scope.starts)).toEqual([1, 1, 1]);
+    expect(scopes.disposals).toEqual([]);
+    // One history entry per screen, so the browser's back can pop each one.
+    expect(history.calls).toEqual(['replace', 'push', 'push']);
+    expect(history.entries).toHaveLength(3);
+  });
+
+  it('hands subscribers a new snapshot and leaves the old one as it was', () => {
+    const { navigator } = setUp();
+    let notified = 0;
+    navigator.subscribe(() => (notified += 1));
+    const before = navigator.getSnapshot();
+    // React re-reads the snapshot on every render: unchanged, it must be the same object.
+    expect(navigator.getSnapshot()).toBe(before);
+
+    navigator.push('/novExams');
+    expect(notified).toBe(1);
+    expect(navigator.getSnapshot()).not.toBe(before);
+    expect(before).toHaveLength(1);
+    expect(navigator.getSnapshot()[0]).toBe(before[0]);
+  });
+});
+
+describe.each<Delivery>(['async', 'sync'])('history events delivered %s', (delivery) => {
+  it('back at the home menu does nothing, not even ask the history', async () => {
+    const { navigator, history, entries } = setUp({ delivery });
+    const before = entries();
+    navigator.back();
+    await history.settled();
+    expect(history.calls).not.toContain('back');
+    expect(history.exits).toBe(0);
+    expect(entries()).toBe(before);
+  });
+
+  it('back pops exactly the top entry and disposes its scope only', async () => {
+    const { navigator, history, scopes, entries } = setUp({ delivery });
+    navigator.push('/juneExams');
+    navigator.push('/juneExams2023');
+    const [home, june, paper] = entries();
+
+    navigator.back();
+    await history.settled();
+
+    const stack = entries();
+    expect(stack).toHaveLength(2);
+    expect(stack[0]).toBe(home);
+    expect(stack[1]).toBe(june);
+    expect(scopes.disposals).toEqual([paper!.scope]);
+    expect(history.calls.filter((call) => call === 'back')).toHaveLength(1);
+  });
+
+  it('a jump back over two entries disposes both, top first', async () => {
+    const { navigator, history, scopes, entries } = setUp({ delivery });
+    navigator.push('/juneExams');
+    navigator.push('/juneExams2023');
+    const [home, june, paper] = entries();
+
+    history.go(-2);
+    await history.settled();
+
+    expect(entries()).toEqual([home]);
+    expect(scopes.disposals).toEqual([paper!.scope, june!.scope]);
+    expect(home!.scope.disposals).toBe(0);
+  });
+
+  it('forward after back brings the screens back as new instances with new scopes', async () => {
+    const { navigator, history, entries } = setUp({ delivery });
+    navigator.push('/novExams');
+    navigator.push('/novExams19P1');
+    const old = entries();
+
+    history.go(-2);
+    await history.settled();
+    history.forward();
+    history.forward();
+    await history.settled();
+
+    const stack = entries();
+    expect(stack.map((entry) => entry.route)).toEqual([null, '/novExams', '/novExams19P1']);
+    expect(stack[0]).toBe(old[0]);
+    for (const index of [1, 2]) {
+      const [now, before] = [stack[index]!, old[index]!];
+      expect(now).not.toBe(before);
+      expect(now.scope).not.toBe(before.scope);
+      expect(now.scope.starts).toBe(1);
+      expect(before.scope.disposals).toBe(1);
+      expect(now.scope.disposals).toBe(0);
+    }
+  });
+
+  it('an event for the stack already shown changes nothing', async () => {
+    const { navigator, history, scopes, entries } = setUp({ delivery });
+    navigator.push('/septTests');
+    const before = entries();
+    let notified = 0;
+    navigator.subscribe(() => (notified += 1));
+
+    history.fire(history.state);
+    await history.settled();
+
+    expect(entries()).toBe(before);
+    expect(notified).toBe(0);
+    expect(scopes.disposals).toEqual([]);
+  });
+
+  // Each case turns the state of the current history entry into one the navigator must not trust.
+  it.each<[string, (current: NavigationState) => unknown]>([
+    ['null', () => null],
+    ['a string', () => 'garbage'],
+    ['a number', () => 42],
+    ['an empty object', () => ({})],
+    ['the same stack written by another run', (current) => ({ ...current, run: `${current.run}-earlier` })],
+    ['a stack that is not a list', (current) => ({ run: current.run, stack: 'not a list' })],
+    [
+      'entries naming no screen',
+      (current) => ({ run: current.run, stack: current.stack.map((saved) => ({ ...saved, route: '/noSuchScreen' })) }),
+    ],
+  ])('a history state holding %s sends the stack to the home menu', async (_, corrupt) => {
+    const { navigator, history, scopes, entries } = setUp({ delivery });
+    navigator.push('/marchTests');
+    navigator.push('/marchTests24');
+    const [home, menu, paper] = entries();
+
+    history.fire(corrupt(history.state as NavigationState));
+    await history.settled();
+
+    expect(entries()).toEqual([home]);
+    expect(scopes.disposals).toEqual([paper!.scope, menu!.scope]);
+    expect(scopes.made).toHaveLength(3);
+  });
+});
+
+describe('back pressed again before the history has answered', () => {
+  // A quick double tap: the stack has not popped yet when the second press arrives. Every press beyond the
+  // screens above home would take the browser to the page before the app.
+  it.each([
+    { above: 1, presses: 2 },
+    { above: 2, presses: 2 },
+    { above: 2, presses: 3 },
+    { above: 1, presses: 4 },
+  ])('with $above screen(s) above home and $presses presses it stops at home', async ({ above, presses }) => {
+    const { navigator, history, entries } = setUp({ delivery: 'async' });
+    const home = entries()[0];
+    for (let i = 0; i < above; i += 1) navigator.push('/examplers');
+    for (let i = 0; i < presses; i += 1) navigator.back();
+    await history.settled();
+
+    expect(history.exits).toBe(0);
+    expect(entries()).toEqual([home]);
+  });
+});
+
+describe('start and stop', () => {
+  it('start replaces the current history state, so a reload begins at the home menu', async () => {
+    const history = new MemoryHistory<NavigationState>(null);
+    const first = setUp({ history });
+    first.navigator.push('/juneExams');
+    first.navigator.push('/juneExams2022');
+    first.navigator.stop();
+
+    // Reload: the browser keeps the session's entries and their states, the app starts over.
+    const second = setUp({ history });
+    expect(history.entries).toHaveLength(3);
+    expect(history.calls.slice(-1)).toEqual(['replace']);
+    expect(second.entries().map((entry) => entry.route)).toEqual([null]);
+    expect(second.scopes.made).toHaveLength(1);
+
+    // Back to an entry the earlier run wrote: still home, nothing created or disposed.
+    const before = second.entries();
+    history.back();
+    await history.settled();
+    expect(second.entries()).toBe(before);
+    expect(second.scopes.made).toHaveLength(1);
+    expect(second.scopes.disposals).toEqual([]);
+
+    // The entry the reload happened on now belongs to this run and shows home too.
+    history.forward();
+    await history.settled();
+    expect(second.entries()).toBe(before);
+  });
+
+  it('listens once while started; stop stops listening and disposes every scope', async () => {
+    const { navigator, history, scopes, entries } = setUp();
+    expect(history.listenerCount).toBe(1);
+    navigator.push('/pracProblems');
+    const stack = entries();
+
+    navigator.stop();
+    expect(history.listenerCount).toBe(0);
+    expect(new Set(scopes.disposals)).toEqual(new Set(stack.map((entry) => entry.scope)));
+
+    history.back();
+    await history.settled();
+    expect(entries()).toBe(stack);
+  });
+});

@@ -1,0 +1,128 @@
+// The navigation stack. Every push makes a new screen instance with a scope of its own, started once and
+// disposed when the screen is popped; the screens below stay mounted (and keep their state) until then.
+// Browser history mirrors the stack, so the title bar's back button, the browser's back and Android's back
+// button all pop the same way.
+import type { HistoryPort } from './history';
+
+/** What lives and dies with one screen instance; the app decides what that is. */
+export interface ScreenScope {
+  start(): void;
+  dispose(): void;
+}
+
+export interface StackEntry<Route extends string, Scope extends ScreenScope> {
+  readonly key: string;
+  /** null for the home menu, which has no route of its own. */
+  readonly route: Route | null;
+  readonly scope: Scope;
+}
+
+interface SavedEntry<Route extends string = string> {
+  readonly key: string;
+  readonly route: Route;
+}
+
+/** What each history entry remembers: the run it belongs to and the screens above the home menu. */
+export interface NavigationState {
+  readonly run: string;
+  readonly stack: readonly SavedEntry[];
+}
+
+export interface NavigatorOptions<Route extends string, Scope extends ScreenScope> {
+  readonly history: HistoryPort<NavigationState>;
+  readonly createScope: () => Scope;
+  readonly isRoute: (name: string) => name is Route;
+}
+
+let runCounter = 0;
+
+export class Navigator<Route extends string, Scope extends ScreenScope> {
+  private entries: readonly StackEntry<Route, Scope>[];
+  private readonly listeners = new Set<() => void>();
+  private readonly run = `${Date.now().toString(36)}-${++runCounter}`;
+  private nextKey = 0;
+  private stopListening: (() => void) | null = null;
+  /** Back requests the history has not answered yet: a quick second press must not step out of the app. */
+  private pendingBacks = 0;
+
+  constructor(private readonly options: NavigatorOptions<Route, Scope>) {
+    this.entries = [this.create(null)];
+  }
+
+  /** Every start begins at the home menu, whatever the history held from an earlier run. */
+  start(): void {
+    this.options.history.replace(this.state());
+    this.stopListening = this.options.history.listen((state) => this.sync(state));
+  }
+
+  stop(): void {
+    this.stopListening?.();
+    for (const entry of this.entries) entry.scope.dispose();
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): readonly StackEntry<Route, Scope>[] => this.entries;
+
+  get depth(): number {
+    return this.entries.length;
+  }
+
+  push(route: Route): void {
+    this.entries = [...this.entries, this.create(route)];
+    this.options.history.push(this.state());
+    this.notify();
+  }
+
+  /** The back button: history decides, and the resulting history event pops. */
+  back(): void {
+    if (this.entries.length - this.pendingBacks <= 1) return;
+    this.pendingBacks += 1;
+    this.options.history.back();
+  }
+
+  private sync(state: unknown): void {
+    this.pendingBacks = Math.max(0, this.pendingBacks - 1);
+    const target = this.savedStack(state);
+    let kept = 0;
+    while (kept < target.length && this.entries[kept + 1]?.key === target[kept]?.key) kept += 1;
+    const removed = this.entries.slice(kept + 1);
+    if (removed.length === 0 && kept === target.length) return;
+    // Forward after back brings a screen back as a new instance under its old key.
+    const added = target.slice(kept).map((saved) => this.create(saved.route, saved.key));
+    this.entries = [...this.entries.slice(0, kept + 1), ...added];
+    for (const entry of removed.reverse()) entry.scope.dispose();
+    this.notify();
+  }
+
+  private savedStack(state: unknown): readonly SavedEntry<Route>[] {
+    if (typeof state !== 'object' || state === null) return [];
+    const { run, stack } = state as Partial<NavigationState>;
+    if (run !== this.run || !Array.isArray(stack)) return [];
+    const isRoute = this.options.isRoute;
+    return stack.filter(
+      (saved: Partial<SavedEntry> | null): saved is SavedEntry<Route> =>
+        typeof saved?.key === 'string' && typeof saved.route === 'string' && isRoute(saved.route),
+    );
+  }
+
+  private state(): NavigationState {
+    return {
+      run: this.run,
+      stack: this.entries.slice(1).map((entry) => ({ key: entry.key, route: entry.route ?? '' })),
+    };
+  }
+
+  private create(route: Route | null, key = `${this.run}:${this.nextKey++}`): StackEntry<Route, Scope> {
+    const scope = this.options.createScope();
+    scope.start();
+    return { key, route, scope };
+  }
+
+  private notify(): void {
+    for (const listener of this.listeners) listener();
+  }
+}

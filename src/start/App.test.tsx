@@ -1,0 +1,146 @@
+import { act, screen, waitFor, within } from '@testing-library/preact';
+import { describe, expect, it } from 'vitest';
+import { settings } from '../config/settings';
+import { renderApp } from '../testing/renderApp';
+
+const homeLabels = [
+  'Practice Problems',
+  'March Tests',
+  'June Exams',
+  'September Tests',
+  'Examplers',
+  'November Exams',
+  'Download Papers',
+  'Tutoring Services',
+];
+
+describe('the home menu', () => {
+  it('shows the eight buttons in order and no back button', () => {
+    const app = renderApp();
+    expect(app.screenNames()).toEqual(['homePage']);
+    expect(within(app.top()).getAllByRole('button').map((button) => button.textContent)).toEqual(homeLabels);
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+  });
+});
+
+describe('pushing and popping screens', () => {
+  it('shows the June menu over the home menu, which stays mounted, hidden, with the same controller', async () => {
+    const app = renderApp();
+    const [homeSection] = app.sections();
+    const homeAds = app.navigator.getSnapshot()[0]!.scope;
+
+    await app.press('June Exams');
+
+    expect(app.screenNames()).toEqual(['homePage', 'juneExams']);
+    expect(app.sections()[0]).toBe(homeSection);
+    expect(homeSection!.hidden).toBe(true);
+    expect(app.top().hidden).toBe(false);
+    expect(within(app.top()).getAllByRole('button').map((button) => button.textContent)).toEqual([
+      '',
+      'June Exam 2023',
+      'June Exam 2022',
+      'June Exam 2021',
+      'Click for more Papers',
+    ]);
+    // A covered screen is out of the accessibility tree.
+    expect(screen.queryByRole('button', { name: 'June Exams' })).toBeNull();
+    expect(app.navigator.getSnapshot()[0]!.scope).toBe(homeAds);
+
+    const juneAds = app.navigator.getSnapshot()[1]!.scope;
+    await app.back();
+
+    expect(app.screenNames()).toEqual(['homePage']);
+    expect(app.sections()[0]).toBe(homeSection);
+    expect(homeSection!.hidden).toBe(false);
+    expect(app.navigator.getSnapshot()[0]!.scope).toBe(homeAds);
+    // The popped menu's banner went with it; home's is still there.
+    expect([juneAds.banner.status, homeAds.banner.status]).toEqual(['disposed', 'loading']);
+    expect(screen.getByRole('button', { name: 'June Exams' })).toBeTruthy();
+  });
+
+  it('keeps only the top screen’s banner in an ad view', async () => {
+    const app = renderApp();
+    const homeBanner = app.bannerOf(0);
+    expect(homeBanner.views).toBe(1);
+
+    await app.press('November Exams');
+    const novemberBanner = app.bannerOf(1);
+    expect([homeBanner.views, novemberBanner.views]).toEqual([0, 1]);
+
+    await app.back();
+    expect([homeBanner.views, novemberBanner.views]).toEqual([1, 0]);
+  });
+
+  it('starts each screen instance’s ads exactly once under StrictMode', async () => {
+    const app = renderApp();
+    await app.press('March Tests');
+    await app.back();
+    await app.press('March Tests');
+    await app.press('March Test 2024');
+
+    // home, March, March again, the paper: four instances, each asking once for its banner and interstitial.
+    expect(app.controllers).toHaveLength(4);
+    expect(app.service.loads).toHaveLength(4);
+    expect(app.service.banners.map((banner) => banner.loadCalls)).toEqual([1, 1, 1, 1]);
+  });
+});
+
+describe('focus', () => {
+  const pushingLabels = homeLabels.filter((label) => label !== 'Download Papers');
+
+  it.each(pushingLabels)('"%s" hands focus to the new back button, and gets it back on return', async (label) => {
+    const app = renderApp();
+    await app.press(label);
+    expect(document.activeElement).toBe(within(app.top()).getByRole('button', { name: 'Back' }));
+
+    await app.back();
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: label }));
+  });
+
+  it('returns focus level by level, whether the title bar or the browser goes back', async () => {
+    const app = renderApp();
+    await app.press('September Tests');
+    await app.press('September Test 2023');
+    expect(document.activeElement).toBe(within(app.top()).getByRole('button', { name: 'Back' }));
+
+    await app.back();
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'September Test 2023' }));
+
+    app.history.go(-1);
+    await act(() => app.history.settled());
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'September Tests' }));
+  });
+});
+
+describe('"Download Papers"', () => {
+  const pastPapers = `${settings.website}/past-papers`;
+
+  it('shows the home screen’s held ad, not one from a screen that was popped, and opens the past-papers page', async () => {
+    const app = renderApp();
+    const homeAd = app.service.succeed(0);
+    await app.press('Examplers');
+    const examplersAd = app.service.succeed(1);
+    await app.back();
+
+    await app.press('Download Papers');
+
+    expect([homeAd.showCalls, examplersAd.showCalls]).toEqual([1, 0]);
+    expect(examplersAd.disposeCalls).toBe(1);
+    expect(app.lines).toContain(`${homeAd} loaded`);
+    await waitFor(() => expect(app.links.openCalls).toEqual([pastPapers]));
+    expect(app.links.canOpenCalls).toEqual([pastPapers]);
+    expect(pastPapers.startsWith('https://')).toBe(true);
+    expect(app.screenNames()).toEqual(['homePage']);
+  });
+
+  it('opens the past-papers page with no ad loaded, logging the warning', async () => {
+    const app = renderApp();
+    await app.press('Download Papers');
+
+    expect(app.lines).toEqual(['Warning: attempt to show interstitial before loaded.']);
+    // The home menu's one request is still out, unanswered; the press did not start another.
+    expect(app.service.loads.map((load) => load.outcome)).toEqual(['pending']);
+    await waitFor(() => expect(app.links.openCalls).toEqual([pastPapers]));
+    expect(app.screenNames()).toEqual(['homePage']);
+  });
+});

@@ -1,0 +1,40 @@
+import { StrictMode } from 'react';
+import { createRoot, hydrateRoot } from 'react-dom/client';
+import { ScreenAdController } from '../ads/ScreenAdController';
+import { isRouteName } from '../content/routes';
+import { platformServices } from '../platform/select';
+import { browserHistory } from '../stack/history';
+import { Navigator, type NavigationState } from '../stack/navigator';
+import { App } from './App';
+import { registerServiceWorker } from './serviceWorker';
+import '../styles/theme.css';
+import '../styles/gaps.css';
+
+async function main(): Promise<void> {
+  const services = await platformServices();
+  // Started, not awaited: the home menu shows whether or not the ad service ever answers.
+  services.ads.initialize().catch(() => {});
+
+  const navigator = new Navigator({
+    history: browserHistory<NavigationState>(),
+    createScope: () => new ScreenAdController(services.ads),
+    isRoute: isRouteName,
+  });
+  navigator.start();
+  services.connectBackButton(navigator);
+
+  const root = document.getElementById('root');
+  if (root === null) throw new Error('The page has no #root element');
+  const app = (
+    <StrictMode>
+      <App navigator={navigator} links={services.links} />
+    </StrictMode>
+  );
+  // The built page already holds the home menu's markup; bring it to life rather than draw it again.
+  if (root.hasChildNodes()) hydrateRoot(root, app);
+  else createRoot(root).render(app);
+  performance.mark('app-interactive');
+  registerServiceWorker();
+}
+
+void main();

@@ -1,0 +1,31 @@
+// Renders the home menu to HTML when the site is built, so it shows before any script has run;
+// start-up then hydrates that markup instead of drawing it again.
+import { renderToString } from 'preact-render-to-string';
+import { homeMenu } from '../content/home';
+import { isRouteName, screenName } from '../content/routes';
+import type { HistoryPort } from '../stack/history';
+import { Navigator, type NavigationState, type ScreenScope } from '../stack/navigator';
+import { ScreenStack } from '../stack/ScreenStack';
+import { ScreenActionsContext, type ScreenActions } from '../templates/actions';
+import { ScreenView } from '../templates/ScreenView';
+
+const noHistory: HistoryPort<NavigationState> = { push: () => {}, replace: () => {}, back: () => {}, listen: () => () => {} };
+const noScope: ScreenScope = { start: () => {}, dispose: () => {} };
+// Nothing is pressed at build time; the handlers only need to exist.
+const idle: ScreenActions = { push: () => {}, back: () => {}, showInterstitial: () => {}, open: () => {} };
+
+export function renderHomeMarkup(): string {
+  // With no banner, the slot is drawn empty, as it is on the device before its ad arrives.
+  const navigator = new Navigator({ history: noHistory, createScope: () => noScope, isRoute: isRouteName });
+  return renderToString(
+    <ScreenStack
+      navigator={navigator}
+      nameOf={screenName}
+      render={() => (
+        <ScreenActionsContext.Provider value={idle}>
+          <ScreenView screen={homeMenu} />
+        </ScreenActionsContext.Provider>
+      )}
+    />,
+  );
+}

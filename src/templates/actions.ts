@@ -1,0 +1,18 @@
+import { createContext, useContext } from 'react';
+
+/** What a screen's controls can ask for. Each returns at once and waits for nothing. */
+export interface ScreenActions {
+  push(route: string): void;
+  back(): void;
+  showInterstitial(): void;
+  /** Opens a web link outside the app. */
+  open(link: string): void;
+}
+
+export const ScreenActionsContext = createContext<ScreenActions | null>(null);
+
+export function useScreenActions(): ScreenActions {
+  const actions = useContext(ScreenActionsContext);
+  if (actions === null) throw new Error('A screen is only usable inside the app');
+  return actions;
+}

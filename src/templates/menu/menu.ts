@@ -1,0 +1,81 @@
+// Menus as data: a list of entries, each a gap and one button that pushes a screen or opens a link.
+import type { ButtonLook } from '../../frame/MenuButton';
+import type { ScreenActions } from '../actions';
+import type { RouteName, Routes, Screen } from '../screen';
+
+export type MenuAction<Route extends string = string> = { readonly push: Route } | { readonly link: string };
+
+/** The heights of the gaps the menus use, in pixels; each has its class in styles/gaps.css. */
+export type Gap = 0 | 1 | 2 | 25;
+
+/** The gap's class: classes, not style attributes, so the page's content policy can forbid inline styles. */
+export const gapClass = (gap: Gap): string => `gap-${gap}`;
+
+/** A gap of the given height above one button. */
+export interface MenuEntry<Route extends string = string> {
+  readonly gap: Gap;
+  readonly label: string;
+  readonly action: MenuAction<Route>;
+  /** Shows the screen's interstitial first, without waiting for it. */
+  readonly showsInterstitial: boolean;
+}
+
+/** The menu's button look; it also decides the frame (see MenuScreen). */
+export type MenuLook = Exclude<ButtonLook, 'morePapers'>;
+
+export interface Menu<Route extends string = string> {
+  readonly kind: 'menu';
+  readonly look: MenuLook;
+  readonly entries: readonly MenuEntry<Route>[];
+}
+
+/** What every menu button does: maybe the ad, then its own action, never waiting for either. */
+export function press(
+  entry: Pick<MenuEntry, 'action' | 'showsInterstitial'>,
+  actions: Pick<ScreenActions, 'push' | 'showInterstitial' | 'open'>,
+): void {
+  if (entry.showsInterstitial) actions.showInterstitial();
+  if ('push' in entry.action) actions.push(entry.action.push);
+  else actions.open(entry.action.link);
+}
+
+interface EntryOptions {
+  readonly showsInterstitial?: boolean;
+}
+
+export const push = <Route extends string>(gap: Gap, label: string, route: Route, options: EntryOptions = {}): MenuEntry<Route> =>
+  Object.freeze({ gap, label, action: Object.freeze({ push: route }), showsInterstitial: options.showsInterstitial === true });
+
+/** A button that opens a web link outside the app. */
+export const link = (gap: Gap, label: string, url: string, options: EntryOptions = {}): MenuEntry<never> =>
+  Object.freeze({ gap, label, action: Object.freeze({ link: url }), showsInterstitial: options.showsInterstitial === true });
+
+export function menu<Route extends string>(look: MenuLook, entries: readonly MenuEntry<Route>[]): Menu<Route> {
+  const labels = entries.map((entry) => entry.label);
+  const twice = labels.find((label, index) => labels.indexOf(label) !== index);
+  if (twice !== undefined) throw new Error(`Two buttons of one menu read "${twice}"`);
+  return Object.freeze({ kind: 'menu', look, entries: Object.freeze([...entries]) });
+}
+
+/** One button of a series menu, written once with the route it pushes and the screen behind that route. */
+export type SeriesLine<Route extends RouteName> = readonly [gap: Gap, label: string, route: Route, screen: Screen];
+
+interface SeriesOptions extends EntryOptions {
+  readonly look?: MenuLook;
+}
+
+/** A menu under its own route, and the screens its buttons open under theirs. */
+export function series<Own extends RouteName, Route extends RouteName>(
+  own: Own,
+  lines: readonly SeriesLine<Route>[],
+  { look = 'series', ...options }: SeriesOptions = {},
+): Routes<Own | Route> {
+  const entries = lines.map(([gap, label, route]) => push(gap, label, route, options));
+  const screens: [RouteName, Screen][] = [[own, menu(look, entries)], ...lines.map(([, , route, screen]): [Route, Screen] => [route, screen])];
+  const routes: Record<string, Screen> = {};
+  for (const [name, screen] of screens) {
+    if (Object.hasOwn(routes, name)) throw new Error(`${own} routes two screens as ${name}`);
+    routes[name] = screen;
+  }
+  return Object.freeze(routes) as Routes<Own | Route>;
+}

@@ -1,0 +1,84 @@
+import { act, render, screen, within } from '@testing-library/preact';
+import userEvent from '@testing-library/user-event';
+import { StrictMode } from 'react';
+import { afterEach } from 'vitest';
+import { ScreenAdController } from '../ads/ScreenAdController';
+import { isRouteName, type RouteName } from '../content/routes';
+import { Navigator, type NavigationState } from '../stack/navigator';
+import { App } from '../start/App';
+import { FakeAdService, FakeLinkOpener } from './fakes';
+import { MemoryHistory, type Delivery } from './fakeHistory';
+
+const running: Navigator<RouteName, ScreenAdController>[] = [];
+afterEach(() => {
+  for (const navigator of running.splice(0)) navigator.stop();
+});
+
+export interface RenderAppOptions {
+  /** How the in-memory history delivers its events; see MemoryHistory. */
+  readonly delivery?: Delivery;
+  /** A screen to push straight away, as if the learner had tapped through to it. */
+  readonly route?: RouteName;
+}
+
+/** The app as start-up puts it together, over an in-memory history, a fake ad service and a fake link opener. */
+export function renderApp({ delivery = 'async', route }: RenderAppOptions = {}) {
+  const history = new MemoryHistory<NavigationState>(null, delivery);
+  const service = new FakeAdService();
+  const lines: string[] = [];
+  const controllers: ScreenAdController[] = [];
+  const navigator = new Navigator({
+    history,
+    createScope: () => {
+      const controller = new ScreenAdController(service, (line) => lines.push(line));
+      controllers.push(controller);
+      return controller;
+    },
+    isRoute: isRouteName,
+  });
+  navigator.start();
+  running.push(navigator);
+  const links = new FakeLinkOpener();
+  const user = userEvent.setup();
+  const { container } = render(
+    <StrictMode>
+      <App navigator={navigator} links={links} />
+    </StrictMode>,
+  );
+  if (route !== undefined) act(() => navigator.push(route));
+
+  const sections = (): HTMLElement[] => [...container.querySelectorAll<HTMLElement>('section.screen')];
+  const top = (): HTMLElement => {
+    const section = sections().at(-1);
+    if (section === undefined) throw new Error('No screen is drawn');
+    return section;
+  };
+  return {
+    history,
+    service,
+    lines,
+    controllers,
+    navigator,
+    links,
+    user,
+    sections,
+    top,
+    screenNames: () => sections().map((section) => section.dataset.screen),
+    // Inside act, so the runtime's effects (which otherwise wait for the next frame) have run when it returns.
+    press: (label: string) => act(() => user.click(within(top()).getByRole('button', { name: label }))),
+    /** The title bar's back button, then the history event it causes. */
+    back: async () => {
+      await act(() => user.click(within(top()).getByRole('button', { name: 'Back' })));
+      await act(() => history.settled());
+    },
+    /** The fake banner of the screen at this depth (0 is the home menu). */
+    bannerOf: (index: number) => {
+      const found = service.banners.find((banner) => banner === navigator.getSnapshot()[index]?.scope.banner);
+      if (found === undefined) throw new Error(`No screen at depth ${index}`);
+      return found;
+    },
+    screen,
+  };
+}
+
+export type RenderedApp = ReturnType<typeof renderApp>;
