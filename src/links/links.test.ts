@@ -127,13 +127,12 @@ describe('knobbedLinkOpener', () => {
 });
 
 describe('onHardwareBack', () => {
-  it.each<[number, string]>([
-    [1, 'exit'],
-    [2, 'back'],
-    [5, 'back'],
-  ])('at depth %i does %s, and only that', (depth, expected) => {
+  it.each<[boolean, string[]]>([
+    [false, ['back', 'exit']],
+    [true, ['back']],
+  ])('when going back answers %s it does %j', (wentBack, expected) => {
     const done: string[] = [];
-    onHardwareBack({ depth, back: () => done.push('back') }, () => done.push('exit'));
-    expect(done).toEqual([expected]);
+    onHardwareBack({ back: () => (done.push('back'), wentBack) }, () => done.push('exit'));
+    expect(done).toEqual(expected);
   });
 });

@@ -8,10 +8,9 @@ import { allowListed } from '../links/allowedLinks';
 import { nativeLinkOpener } from '../links/nativeLinkOpener';
 import type { BackNavigation, PlatformServices } from './services';
 
-/** Android: the back button pops like the title bar's, and at the home menu it leaves the app. */
+/** Android: the back button goes back like the title bar's, and at the home menu it leaves the app. */
 export function onHardwareBack(navigation: BackNavigation, exitApp: () => void): void {
-  if (navigation.depth > 1) navigation.back();
-  else exitApp();
+  if (!navigation.back()) exitApp();
 }
 
 export function nativeServices(): PlatformServices {

@@ -10,6 +10,6 @@ export interface PlatformServices {
 }
 
 export interface BackNavigation {
-  readonly depth: number;
-  back(): void;
+  /** Pops a screen, or lets what stands over it take the press; false when nothing is left to go back to. */
+  back(): boolean;
 }

@@ -227,3 +227,59 @@ describe('start and stop', () => {
     expect(entries()).toBe(stack);
   });
 });
+
+describe.each<Delivery>(['async', 'sync'])('back guards, history delivered %s', (delivery) => {
+  it('a guard that takes the press stops the title bar’s back and the browser’s, and the history stays put', async () => {
+    const { navigator, history, scopes, entries } = setUp({ delivery });
+    navigator.push('/juneExams');
+    navigator.push('/juneExams2023');
+    const before = entries();
+    const taken: string[] = [];
+    const remove = navigator.guardBack(() => (taken.push('taken'), true));
+
+    expect(navigator.back()).toBe(true);
+    history.go(-1);
+    await history.settled();
+
+    expect(taken).toEqual(['taken', 'taken']);
+    expect(entries()).toBe(before);
+    expect(scopes.disposals).toEqual([]);
+    expect(history.calls.filter((call) => call === 'back')).toEqual([]);
+    // The browser's back was undone: the current entry shows the whole stack again, and back still pops one.
+    expect((history.state as NavigationState).stack.map((saved) => saved.route)).toEqual(['/juneExams', '/juneExams2023']);
+
+    remove();
+    navigator.back();
+    await history.settled();
+    expect(entries().map((entry) => entry.route)).toEqual([null, '/juneExams']);
+  });
+
+  it('asks the guard set last first, stops at the first that takes the press, and pops when none does', async () => {
+    const { navigator, history, entries } = setUp({ delivery });
+    navigator.push('/novExams');
+    const asked: string[] = [];
+    navigator.guardBack(() => (asked.push('first'), false));
+    const removeSecond = navigator.guardBack(() => (asked.push('second'), true));
+
+    navigator.back();
+    expect(asked).toEqual(['second']);
+    removeSecond();
+    navigator.back();
+    await history.settled();
+    expect(asked).toEqual(['second', 'first']);
+    expect(entries().map((entry) => entry.route)).toEqual([null]);
+  });
+
+  it.each<[string, number, boolean, boolean[]]>([
+    ['at home with nothing over it', 0, false, [false]],
+    ['at home under a guard that takes it', 0, true, [true]],
+    ['with one screen pushed, pressed twice before the history answers', 1, false, [true, true]],
+  ])('back() %s answers %j', async (_case, pushes, guarded, answers) => {
+    const { navigator, history } = setUp({ delivery: 'async' });
+    for (let i = 0; i < pushes; i += 1) navigator.push('/examplers');
+    if (guarded) navigator.guardBack(() => true);
+    expect(answers.map(() => navigator.back())).toEqual(answers);
+    await history.settled();
+    expect(history.exits).toBe(0);
+  });
+});

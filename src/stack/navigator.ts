@@ -44,6 +44,7 @@ export class Navigator<Route extends string, Scope extends ScreenScope> {
   private stopListening: (() => void) | null = null;
   /** Back requests the history has not answered yet: a quick second press must not step out of the app. */
   private pendingBacks = 0;
+  private readonly backGuards: (() => boolean)[] = [];
 
   constructor(private readonly options: NavigatorOptions<Route, Scope>) {
     this.entries = [this.create(null)];
@@ -77,20 +78,50 @@ export class Navigator<Route extends string, Scope extends ScreenScope> {
     this.notify();
   }
 
-  /** The back button: history decides, and the resulting history event pops. */
-  back(): void {
-    if (this.entries.length - this.pendingBacks <= 1) return;
+  /**
+   * While it is in place, every back press (the title bar's, the browser's, Android's) is offered to
+   * `guard` first, the guard set last first; one that answers true has taken the press, and no screen is
+   * popped. What stands over a screen (a full-screen ad, an image viewer) closes or swallows back this way.
+   */
+  guardBack(guard: () => boolean): () => void {
+    this.backGuards.push(guard);
+    return () => {
+      const at = this.backGuards.lastIndexOf(guard);
+      if (at >= 0) this.backGuards.splice(at, 1);
+    };
+  }
+
+  /**
+   * The back button: a guard may take it; otherwise history decides, and the resulting history event pops.
+   * Answers false only at the home menu with nothing to take the press, where Android leaves the app.
+   */
+  back(): boolean {
+    if (this.backTaken()) return true;
+    if (this.entries.length <= 1) return false;
+    // A press beyond the screens still popping would leave the app: it is taken, and does nothing.
+    if (this.entries.length - this.pendingBacks <= 1) return true;
     this.pendingBacks += 1;
     this.options.history.back();
+    return true;
+  }
+
+  private backTaken(): boolean {
+    return [...this.backGuards].reverse().some((guard) => guard());
   }
 
   private sync(state: unknown): void {
+    const ours = this.pendingBacks > 0;
     this.pendingBacks = Math.max(0, this.pendingBacks - 1);
     const target = this.savedStack(state);
     let kept = 0;
     while (kept < target.length && this.entries[kept + 1]?.key === target[kept]?.key) kept += 1;
     const removed = this.entries.slice(kept + 1);
     if (removed.length === 0 && kept === target.length) return;
+    if (!ours && kept === target.length && this.backTaken()) {
+      // The browser's back, taken by what stands over the screen: the history returns to where the stack is.
+      this.options.history.push(this.state());
+      return;
+    }
     // Forward after back brings a screen back as a new instance under its old key.
     const added = target.slice(kept).map((saved) => this.create(saved.route, saved.key));
     this.entries = [...this.entries.slice(0, kept + 1), ...added];
