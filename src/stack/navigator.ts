@@ -68,10 +68,6 @@ export class Navigator<Route extends string, Scope extends ScreenScope> {
 
   readonly getSnapshot = (): readonly StackEntry<Route, Scope>[] => this.entries;
 
-  get depth(): number {
-    return this.entries.length;
-  }
-
   push(route: Route): void {
     this.entries = [...this.entries, this.create(route)];
     this.options.history.push(this.state());
