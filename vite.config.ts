@@ -53,7 +53,8 @@ export default defineConfig({
     }),
   ],
   // Built scripts and styles go beside, not into, the image folders under assets/.
-  build: { target: 'es2022', assetsDir: 'app' },
+  // Every browser that runs es2022 preloads modules itself, the Android WebView included: no polyfill.
+  build: { target: 'es2022', assetsDir: 'app', modulePreload: { polyfill: false } },
   test: {
     projects: [
       {

@@ -41,9 +41,11 @@ export function inlineStylesAndPolicy(): Plugin {
         const page = html.replace(/<link rel="stylesheet"[^>]*href="\.\/([^"]+\.css)"[^>]*>/g, (link, file: string) => {
           const asset = bundle?.[file];
           if (asset?.type !== 'asset') return link;
-          delete bundle?.[file];
+          const source = String(asset.source);
+          // The file stays, empty: a chunk loaded later names its importer's stylesheet among its own.
+          asset.source = '/* The page carries these styles itself. */\n';
           // Its URLs were relative to the stylesheet's folder; the page sits one folder up.
-          const css = String(asset.source).replaceAll('url(../', 'url(./').trim();
+          const css = source.replaceAll('url(../', 'url(./').trim();
           hashes.push(createHash('sha256').update(css).digest('base64'));
           return `<style>${css}</style>`;
         });

@@ -187,3 +187,24 @@ describe('a link the platform cannot open', () => {
     expect(pageErrors).toEqual(errors);
   });
 });
+
+describe('the notice of a link that did not open', () => {
+  it('says so for a moment, over the page, moving nothing, while the error still reaches the console', async () => {
+    const { page, pageErrors } = await openExpectingErrors('adDelay=0&linkFail=cannot');
+    await tap(page, 'Tutoring Services');
+    const boxes = async () => (await measureColumn(page)).rows.map((row) => row.buttons.map(({ top, left, width, height }) => [top, left, width, height]));
+    const before = await boxes();
+    const notice = page.getByRole('status');
+    await tap(page, 'Visit Our Website');
+    await expect.poll(() => notice.textContent()).toBe('The page could not be opened.');
+    expect(await notice.isVisible()).toBe(true);
+    expect(await boxes()).toEqual(before);
+    // Above the banner slot, never over it.
+    const [shown, slot] = [await notice.boundingBox(), await visibleScreen(page).getByRole('complementary', { name: 'Advertisement' }).boundingBox()];
+    expect(shown!.y + shown!.height).toBeLessThanOrEqual(slot!.y);
+    await expect.poll(() => pageErrors).toEqual([`Could not launch ${linkOf('tutoringService', 'Visit Our Website')}`]);
+    // It goes by itself.
+    await expect.poll(() => notice.textContent(), { timeout: 6_000 }).toBe('');
+    expect(await notice.isVisible()).toBe(false);
+  });
+});

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { INTERSTITIAL_LOADED as LOADED, SHOWED, WARNING } from './support/adLines';
-import { lineCount, PHONE_VIEWPORT, tap, useApp, useBrowser, visibleScreen } from './support/app';
+import { afterFrames, lineCount, PHONE_VIEWPORT, tap, useApp, useBrowser, visibleScreen } from './support/app';
 import { seriesMenus } from './support/catalogue';
 import { measureColumn, openPaper, titleOf, type ColumnBox, type MeasuredButton, type MeasuredImage } from './support/screens';
 
@@ -223,26 +223,30 @@ describe('reveal state', () => {
     expect(groups[0]!.answers.map((img) => img.file)).toEqual(['nov19p1a11.png']);
   });
 
-  it('lets a missing answer image take no room while its label still toggles', async () => {
+  it('keeps the box of an answer image that failed to arrive, says so, and loads it when tapped again', async () => {
     const { context, page } = await open();
-    let aborted = 0;
+    // The first request fails, as on a dropped connection; the next goes through.
+    let requests = 0;
     await context.route('**/assets/june/june23a11.png', async (route) => {
-      aborted += 1;
-      await route.abort();
+      requests += 1;
+      if (requests === 1) await route.abort();
+      else await route.continue();
     });
     await openPaper(page, 'June Exams', 'June Exam 2023', 'June Exam - 2023');
-    const before = await waitForQuestionImages(page);
+    await waitForQuestionImages(page);
     await reveal(page, 0);
-    await expect.poll(() => aborted).toBe(1);
-    await expect.poll(async () => (await measure(page)).groups[0]!.answers[0]?.complete).toBe(true);
-    const after = await measure(page);
-    expect(after.groups[0]!.answers[0]!.height).toBe(0);
-    expect(after.groups[0]!.bottom).toBeCloseTo(after.groups[0]!.button.bottom, 1);
-    expect(after.groups[1]!.top).toBeCloseTo(before.groups[1]!.top, 1);
-    expect(after.scrollHeight).toBe(before.scrollHeight);
+    const retry = visibleScreen(page).getByRole('button', { name: /could not be loaded/ });
+    await retry.waitFor();
+    expect(await retry.textContent()).toBe('June Exam 2023, memorandum for question 1.1: could not be loaded. Tap to try again.');
+    // Its box is the picture's, 1400×700 at the column's width, and the label still toggles.
+    const box = (await retry.boundingBox())!;
+    expect([box.width, box.height]).toEqual([WIDTH, 206]);
+    expect((await measure(page)).groups[0]!.button.label).toBe('Hide Answers');
 
-    await control(page, 0).tap();
-    await expect.poll(async () => (await measure(page)).groups[0]).toMatchObject({ answers: [], button: { label: 'View Answers' } });
+    await retry.tap();
+    await expect.poll(async () => allLoaded((await measure(page)).groups[0]!.answers)).toBe(true);
+    expect(requests).toBe(2);
+    expect(await retry.count()).toBe(0);
   });
 
   it('draws a revealed wide answer (june23a11, 1400×700) at 412×206', async () => {
@@ -303,5 +307,74 @@ describe('every paper from the menus', () => {
     expect(lineCount(consoleLines, LOADED)).toBe(1 + CATALOGUE.length + 18);
     expect(lineCount(consoleLines, SHOWED)).toBe(0);
     expect(await page.getByRole('dialog').count()).toBe(0);
+  });
+});
+
+describe('images hold their place', () => {
+  it('moves nothing while a paper’s images arrive one by one over a slow link', async () => {
+    const { context, page } = await open();
+    // Each question image waits its turn, a tenth of a second after the one before.
+    let queue = Promise.resolve();
+    await context.route('**/assets/november/nov20p2q*.png', (route) => {
+      queue = queue.then(() => new Promise((resolve) => setTimeout(resolve, 100)));
+      return queue.then(() => route.continue());
+    });
+    await openPaper(page, 'November Exams', 'November Exam 2020 P2', 'November Exam - 2020 P2');
+    const boxes = async () => (await measure(page)).groups.map((g) => [g.top, g.button.top, ...g.questions.map((img) => img.height)]);
+    await expect.poll(async () => (await measure(page)).groups.length).toBe(17);
+    const first = await boxes();
+    const seen: number[][][] = [];
+    while (!allLoaded(questionImages(await measure(page)))) seen.push(await boxes());
+    seen.push(await boxes());
+    expect(seen.length).toBeGreaterThan(2);
+    for (const during of seen) expect(during).toEqual(first);
+    // And what holds the place is the picture's own box.
+    for (const img of questionImages(await measure(page))) {
+      expect(img.height, img.file).toBeCloseTo(Math.min(WIDTH, img.naturalWidth) * (img.naturalHeight / img.naturalWidth), 0);
+    }
+  });
+});
+
+describe('revealing an answer near the bottom of the screen', () => {
+  async function controlNearBottom(page: Page): Promise<number> {
+    // Group 3 of nov19p1 (q13) is brought up until its button sits just above the column's bottom edge.
+    await openPaper(page, ...NOV19P1);
+    await waitForQuestionImages(page);
+    const layout = await measure(page);
+    const group = layout.groups[2]!;
+    await visibleScreen(page).locator('main > *').evaluate((el, top) => el.scrollTo(0, top), group.button.bottom - layout.clientHeight + 4);
+    return 2;
+  }
+
+  it.each(['reduce', 'no-preference'] as const)('scrolls just enough to show it (motion: %s), and hiding it scrolls nothing', async (motion) => {
+    const { page } = await open();
+    await page.emulateMedia({ reducedMotion: motion });
+    const n = await controlNearBottom(page);
+    await control(page, n).tap();
+    await expect.poll(async () => allLoaded((await measure(page)).groups[n]!.answers)).toBe(true);
+    await expect
+      .poll(async () => {
+        const layout = await measure(page);
+        return layout.groups[n]!.answers[0]!.bottom - (layout.scrollTop + layout.clientHeight);
+      })
+      .toBeLessThanOrEqual(1);
+    // A smooth scroll may still be gliding its last pixel: wait until it stands still.
+    let last = -1;
+    await expect.poll(async () => {
+      const now = (await measure(page)).scrollTop;
+      const still = now === last;
+      last = now;
+      await afterFrames(page);
+      return still;
+    }).toBe(true);
+    const shown = await measure(page);
+    // Just enough: the answer's bottom meets the column's, and its button is still in view.
+    expect(Math.abs(shown.groups[n]!.answers[0]!.bottom - (shown.scrollTop + shown.clientHeight))).toBeLessThanOrEqual(1);
+    expect(shown.groups[n]!.button.top).toBeGreaterThanOrEqual(shown.scrollTop);
+
+    await control(page, n).tap();
+    await expect.poll(async () => (await measure(page)).groups[n]!.answers).toEqual([]);
+    await afterFrames(page);
+    expect((await measure(page)).scrollTop).toBe(shown.scrollTop);
   });
 });

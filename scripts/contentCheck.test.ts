@@ -6,7 +6,9 @@ import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { catalogueImagePaths } from '../src/content/catalogue';
-import { findContentProblems, type ContentProblems } from './contentCheck';
+import imageSizes from '../src/content/imageSizes.json';
+import { toSizeTable } from '../src/templates/paper/imageSizes';
+import { findContentProblems, findSizeProblems, pngSize, type ContentProblems } from './contentCheck';
 
 describe('findContentProblems on a small fixture', () => {
   interface Case {
@@ -70,12 +72,49 @@ describe('findContentProblems on a small fixture', () => {
   });
 });
 
+describe('findSizeProblems on a small fixture', () => {
+  let publicDir = '';
+  const png = (width: number, height: number) =>
+    sharp({ create: { width, height, channels: 3, background: '#fff' } })
+      .png()
+      .toBuffer();
+  const files = { 'assets/june/june23q11.png': [40, 30], 'assets/june/june23a11.png': [20, 10], 'assets/june/june23q12.png': [5, 7] } as const;
+
+  beforeAll(async () => {
+    publicDir = mkdtempSync(join(tmpdir(), 'size-check-'));
+    mkdirSync(join(publicDir, 'assets/june'), { recursive: true });
+    for (const [path, [width, height]] of Object.entries(files)) writeFileSync(join(publicDir, path), await png(width, height));
+    writeFileSync(join(publicDir, 'assets/june/notes.png'), 'not a picture');
+  });
+  afterAll(() => rmSync(publicDir, { recursive: true, force: true }));
+
+  it('reads a PNG’s own size and refuses a file that is no PNG', () => {
+    expect(pngSize(join(publicDir, 'assets/june/june23q11.png'))).toEqual([40, 30]);
+    expect(() => pngSize(join(publicDir, 'assets/june/notes.png'))).toThrow('is not a PNG');
+  });
+
+  it('names a size gone stale, one never recorded, and one recorded for an image no screen names', () => {
+    const recorded = {
+      'assets/june/june23q11.png': [40, 30],
+      // The picture was replaced by one of another size.
+      'assets/june/june23a11.png': [10, 20],
+      'assets/june/june22q11.png': [1, 1],
+    } as const;
+    expect(findSizeProblems(publicDir, Object.keys(files), recorded)).toEqual({
+      stale: ['assets/june/june23a11.png'],
+      unrecorded: ['assets/june/june23q12.png'],
+      extra: ['assets/june/june22q11.png'],
+    });
+  });
+});
+
 describe('the shipped public folder', () => {
   const publicDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'public');
   const expected = catalogueImagePaths();
 
-  it('has exactly the images the catalogue names', () => {
+  it('has exactly the images the catalogue names, each at the size the app records', () => {
     expect(findContentProblems(publicDir, expected)).toEqual({ missing: [], unused: [] });
+    expect(findSizeProblems(publicDir, expected, toSizeTable(imageSizes))).toEqual({ stale: [], unrecorded: [], extra: [] });
   });
 
   it('holds only whole, decodable PNGs', async () => {

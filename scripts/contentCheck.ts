@@ -1,5 +1,5 @@
 // Compares the catalogue's image paths with the files actually shipped under public/.
-import { readdirSync, type Dirent } from 'node:fs';
+import { closeSync, existsSync, openSync, readdirSync, readSync, type Dirent } from 'node:fs';
 import { join, posix } from 'node:path';
 import { seriesFolders } from '../src/templates/paper/assetNaming';
 
@@ -52,4 +52,52 @@ export function findContentProblems(publicDir: string, expected: readonly string
     .filter((path) => /\.png$/i.test(path) && !named.has(path));
 
   return { missing: [...new Set(missing)].sort(), unused: unused.sort() };
+}
+
+export type ImageSizeTable = Readonly<Record<string, readonly [width: number, height: number]>>;
+
+const pngSignature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+/** A PNG's pixel size, read from its header chunk; throws for a file that is no PNG. */
+export function pngSize(file: string): [width: number, height: number] {
+  const head = Buffer.alloc(24);
+  const fd = openSync(file, 'r');
+  try {
+    readSync(fd, head, 0, 24, 0);
+  } finally {
+    closeSync(fd);
+  }
+  if (!head.subarray(0, 8).equals(pngSignature) || head.toString('latin1', 12, 16) !== 'IHDR') throw new Error(`${file} is not a PNG`);
+  return [head.readUInt32BE(16), head.readUInt32BE(20)];
+}
+
+/** The pixel size of every listed image that is present, as the app's table records them. */
+export function measureImageSizes(publicDir: string, paths: readonly string[]): Record<string, [number, number]> {
+  const sizes: Record<string, [number, number]> = {};
+  for (const path of [...new Set(paths)].sort()) {
+    const file = join(publicDir, ...path.split(posix.sep));
+    if (existsSync(file)) sizes[path] = pngSize(file);
+  }
+  return sizes;
+}
+
+export interface SizeProblems {
+  /** Images whose recorded size is not their file's. */
+  readonly stale: string[];
+  /** Images the table does not record. */
+  readonly unrecorded: string[];
+  /** Recorded entries for images the catalogue does not name. */
+  readonly extra: string[];
+}
+
+/** Compares the recorded sizes with the files, for the images the catalogue names. */
+export function findSizeProblems(publicDir: string, expected: readonly string[], recorded: ImageSizeTable): SizeProblems {
+  const measured = measureImageSizes(publicDir, expected);
+  const named = new Set(expected);
+  const same = (a: readonly number[] | undefined, b: readonly number[]) => a !== undefined && a[0] === b[0] && a[1] === b[1];
+  return {
+    stale: Object.entries(measured).flatMap(([path, size]) => (path in recorded && !same(recorded[path], size) ? [path] : [])),
+    unrecorded: Object.keys(measured).filter((path) => !(path in recorded)),
+    extra: Object.keys(recorded).filter((path) => !named.has(path)).sort(),
+  };
 }

@@ -178,7 +178,7 @@ export const focused = (page: Page): Promise<Focus> =>
   page.evaluate(() => {
     const el = document.activeElement;
     if (!(el instanceof HTMLElement) || el === document.body) return { where: 'nowhere', screen: null, name: '' } as const;
-    const name = el.getAttribute('aria-label') ?? el.textContent?.trim() ?? '';
+    const name = el.getAttribute('aria-label') ?? el.getAttribute('alt') ?? el.textContent?.trim() ?? '';
     const screen = el.closest<HTMLElement>('section.screen');
     const where = el.closest('[role="dialog"]') ? 'dialog' : screen !== null && !screen.hidden ? 'screen' : 'elsewhere';
     return { where, screen: screen?.dataset.screen ?? null, name } as const;

@@ -14,11 +14,15 @@ interface ScreenFrameProps {
   readonly body: BodyKind;
   /** What the title bar's back button does. */
   readonly onBack: () => void;
+  /** Drawn over the body, between the title bar and the banner slot (the image viewer). */
+  readonly overlay?: ReactNode;
+  /** While something stands over the body, nothing in it takes input. */
+  readonly covered?: boolean;
   readonly children: ReactNode;
 }
 
 /** The one frame every screen is drawn in: title bar, body, and the banner slot at the bottom. */
-export function ScreenFrame({ titleBar, title, body, onBack, children }: ScreenFrameProps) {
+export function ScreenFrame({ titleBar, title, body, onBack, overlay, covered = false, children }: ScreenFrameProps) {
   const { isTop } = useScreenPlace();
   const header = useRef<HTMLElement>(null);
   const backButton = useRef<HTMLButtonElement>(null);
@@ -39,7 +43,10 @@ export function ScreenFrame({ titleBar, title, body, onBack, children }: ScreenF
         </header>
       )}
       <main className={`screen-body screen-body--${body}`}>
-        <div className="screen-body__column">{children}</div>
+        <div className="screen-body__column" inert={covered}>
+          {children}
+        </div>
+        {overlay}
       </main>
       <footer className="bottom-bar" role="contentinfo">
         <BannerSlot />

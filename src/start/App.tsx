@@ -7,6 +7,7 @@ import { launch, type LinkOpener } from '../links/LinkOpener';
 import type { Navigator, StackEntry } from '../stack/navigator';
 import { ScreenStack } from '../stack/ScreenStack';
 import { ScreenActionsContext, type ScreenActions } from '../templates/actions';
+import { PaperPartsContext, type LazyPaperParts } from '../templates/paper/paperParts';
 import { ScreenView } from '../templates/ScreenView';
 
 export type AppNavigator = Navigator<RouteName, ScreenAdController>;
@@ -14,20 +15,37 @@ export type AppNavigator = Navigator<RouteName, ScreenAdController>;
 interface AppProps {
   readonly navigator: AppNavigator;
   readonly links: LinkOpener;
+  /** What paper screens draw their columns with, fetched apart from the start-up script. */
+  readonly paperParts: LazyPaperParts;
+  /** Shows the learner a short notice that goes away by itself. */
+  readonly notify: (text: string) => void;
 }
 
 /** The root application: the stack of screens, each with its own ads and the actions its buttons call. */
-export function App({ navigator, links }: AppProps) {
+export function App({ navigator, links, paperParts, notify }: AppProps) {
   return (
-    <ScreenStack
-      navigator={navigator}
-      nameOf={screenName}
-      render={(entry) => <AppScreen entry={entry} navigator={navigator} links={links} />}
-    />
+    <PaperPartsContext.Provider value={paperParts}>
+      <ScreenStack
+        navigator={navigator}
+        nameOf={screenName}
+        render={(entry) => <AppScreen entry={entry} navigator={navigator} links={links} notify={notify} />}
+      />
+    </PaperPartsContext.Provider>
   );
 }
 
-function AppScreen({ entry, navigator, links }: AppProps & { readonly entry: StackEntry<RouteName, ScreenAdController> }) {
+interface AppScreenProps extends Pick<AppProps, 'navigator' | 'links' | 'notify'> {
+  readonly entry: StackEntry<RouteName, ScreenAdController>;
+}
+
+/** Says so when a link did not open; the error itself still goes, unhandled, to the console. */
+export const openLink = (links: LinkOpener, notify: (text: string) => void, link: string): Promise<void> =>
+  launch(links, link).catch((error: unknown) => {
+    notify('The page could not be opened.');
+    throw error;
+  });
+
+function AppScreen({ entry, navigator, links, notify }: AppScreenProps) {
   const ads = entry.scope;
   const actions = useMemo(
     (): ScreenActions => ({
@@ -38,10 +56,11 @@ function AppScreen({ entry, navigator, links }: AppProps & { readonly entry: Sta
       },
       back: () => navigator.back(),
       showInterstitial: () => ads.showInterstitial(),
-      // A launch error is left unhandled on purpose: it belongs in the console, not in front of the learner.
-      open: (link) => void launch(links, link),
+      // A launch error is left unhandled on purpose: the learner gets the notice, the console the error.
+      open: (link) => void openLink(links, notify, link),
+      guardBack: (guard) => navigator.guardBack(guard),
     }),
-    [ads, navigator, links],
+    [ads, navigator, links, notify],
   );
   return (
     <ScreenBannerContext.Provider value={ads.banner}>

@@ -5,7 +5,11 @@ import { afterEach } from 'vitest';
 import { ScreenAdController } from '../ads/ScreenAdController';
 import { isRouteName, type RouteName } from '../content/routes';
 import { Navigator, type NavigationState } from '../stack/navigator';
+import imageSizeFile from '../content/imageSizes.json';
 import { App } from '../start/App';
+import { toSizeTable } from '../templates/paper/imageSizes';
+import PaperColumn, { PaperViewer } from '../templates/paper/PaperColumn';
+import { readyPaperParts } from '../templates/paper/paperParts';
 import { FakeAdService, FakeLinkOpener } from './fakes';
 import { MemoryHistory, type Delivery } from './fakeHistory';
 
@@ -39,10 +43,11 @@ export function renderApp({ delivery = 'async', route }: RenderAppOptions = {}) 
   navigator.start();
   running.push(navigator);
   const links = new FakeLinkOpener();
+  const notices: string[] = [];
   const user = userEvent.setup();
   const { container } = render(
     <StrictMode>
-      <App navigator={navigator} links={links} />
+      <App navigator={navigator} links={links} paperParts={readyPaperParts({ Column: PaperColumn, Viewer: PaperViewer, sizes: toSizeTable(imageSizeFile) })} notify={(text) => notices.push(text)} />
     </StrictMode>,
   );
   if (route !== undefined) act(() => navigator.push(route));
@@ -60,6 +65,7 @@ export function renderApp({ delivery = 'async', route }: RenderAppOptions = {}) 
     controllers,
     navigator,
     links,
+    notices,
     user,
     sections,
     top,

@@ -89,7 +89,7 @@ describe('a missing answer image', () => {
   // jsdom lays nothing out, so the paper stylesheet is loaded to see what the marked image would take.
   beforeAll(() => {
     const style = document.createElement('style');
-    style.textContent = readFileSync(join(dirname(fileURLToPath(import.meta.url)), 'PaperScreen.css'), 'utf8');
+    style.textContent = readFileSync(join(dirname(fileURLToPath(import.meta.url)), 'PaperColumn.css'), 'utf8');
     document.head.append(style);
     return () => style.remove();
   });

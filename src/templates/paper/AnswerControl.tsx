@@ -1,15 +1,31 @@
-import { useId, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
+import type { ImageSize } from './imageSizes';
 import type { QuestionImage } from './paper';
 import { PaperImage } from './PaperImage';
 import './AnswerControl.css';
+
+interface AnswerControlProps {
+  readonly answer: QuestionImage;
+  readonly size?: ImageSize;
+  readonly onOpen?: (opener: HTMLElement) => void;
+}
 
 /**
  * The answer reveal control under each question group: "View Answers" shows the memorandum image below
  * the button, "Hide Answers" takes it away again. Its state lives only as long as its screen.
  */
-export function AnswerControl({ answer }: { readonly answer: QuestionImage }) {
+export function AnswerControl({ answer, size, onOpen }: AnswerControlProps) {
   const [answerShown, setAnswerShown] = useState(false);
   const areaId = useId();
+  const area = useRef<HTMLDivElement>(null);
+  const pressed = useRef(false);
+
+  // A revealed answer that would end below the visible column is brought into view; hiding scrolls nothing.
+  useEffect(() => {
+    if (!answerShown || !pressed.current || area.current === null) return;
+    pressed.current = false;
+    bringIntoView(area.current);
+  }, [answerShown]);
 
   return (
     <div className="answer-control">
@@ -19,13 +35,33 @@ export function AnswerControl({ answer }: { readonly answer: QuestionImage }) {
         aria-expanded={answerShown}
         aria-controls={areaId}
         // Only this control redraws; its screen and the other controls are not touched.
-        onClick={() => setAnswerShown((shown) => !shown)}
+        onClick={() => {
+          pressed.current = true;
+          setAnswerShown((shown) => !shown);
+        }}
       >
         {answerShown ? 'Hide Answers' : 'View Answers'}
       </button>
-      <div id={areaId} className="answer-control__area">
-        {answerShown && <PaperImage src={answer.src} alt={answer.alt} />}
+      <div ref={area} id={areaId} className="answer-control__area">
+        {answerShown && <PaperImage image={answer} size={size} onOpen={onOpen} />}
       </div>
     </div>
   );
+}
+
+/** Scrolls the column just enough to show the whole answer, or as much as fits under its button. */
+function bringIntoView(answer: HTMLElement): void {
+  const column = answer.closest<HTMLElement>('.screen-body__column');
+  const button = answer.previousElementSibling;
+  if (column === null || button === null) return;
+  const view = column.getBoundingClientRect();
+  const shown = answer.getBoundingClientRect();
+  if (shown.height === 0 || shown.bottom <= view.bottom) return;
+  const byBottom = shown.bottom - view.bottom;
+  // Never so far that the button that was pressed leaves the top.
+  const byButton = button.getBoundingClientRect().top - view.top;
+  const by = Math.min(byBottom, byButton);
+  if (by <= 0) return;
+  const still = window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+  column.scrollBy({ top: by, behavior: still ? 'auto' : 'smooth' });
 }

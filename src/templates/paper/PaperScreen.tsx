@@ -1,24 +1,47 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScreenFrame } from '../../frame/ScreenFrame';
 import { useScreenActions } from '../actions';
-import { AnswerControl } from './AnswerControl';
 import type { Paper } from './paper';
-import { PaperImage } from './PaperImage';
-import './PaperScreen.css';
+import { usePaperParts } from './paperParts';
 
-/** Every exam paper and practice topic: its groups' question images, each group with its answer control. */
+interface Viewing {
+  readonly group: number;
+  readonly start: number | 'answer';
+}
+
+/** Every exam paper and practice topic, under its title; a tap on an image opens it in the viewer. */
 export function PaperScreen({ paper }: { readonly paper: Paper }) {
-  const { back } = useScreenActions();
+  const { back, guardBack } = useScreenActions();
+  // Until the column's parts are here it stays empty, so that nothing jumps once they arrive.
+  const parts = usePaperParts();
+  const [viewing, setViewing] = useState<Viewing | null>(null);
+  const opener = useRef<HTMLElement | null>(null);
+
+  const open = useCallback((group: number, start: Viewing['start'], from: HTMLElement) => {
+    opener.current = from;
+    setViewing({ group, start });
+  }, []);
+  const close = useCallback(() => setViewing(null), []);
+  // Focus goes back to the image the viewer was opened from.
+  useEffect(() => {
+    if (viewing === null && opener.current?.isConnected) opener.current.focus({ preventScroll: true });
+  }, [viewing]);
+
+  const group = viewing === null ? undefined : paper.groups[viewing.group];
   return (
-    <ScreenFrame titleBar="back" title={paper.title} body="paper" onBack={back}>
-      {paper.groups.map((group) => (
-        // A group's answer image is unique within a screen, so it identifies the group.
-        <section key={group.answer.src} className="question-group">
-          {group.questions.map((image) => (
-            <PaperImage key={image.src} src={image.src} alt={image.alt} />
-          ))}
-          <AnswerControl answer={group.answer} />
-        </section>
-      ))}
+    <ScreenFrame
+      titleBar="back"
+      title={paper.title}
+      body="paper"
+      onBack={back}
+      covered={viewing !== null}
+      overlay={
+        viewing !== null && group !== undefined && parts !== null ? (
+          <parts.Viewer group={group} start={viewing.start} sizes={parts.sizes} onClose={close} guardBack={guardBack} />
+        ) : null
+      }
+    >
+      {parts !== null && <parts.Column paper={paper} sizes={parts.sizes} onOpen={open} />}
     </ScreenFrame>
   );
 }

@@ -1,0 +1,202 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { afterFrames, focused, poll, screenName, tap, useApp, useBrowser, visibleScreen, type OpenedApp } from './support/app';
+import { doubleTap, gesture, pinch, touchTap, type Point } from './support/gestures';
+import { measureColumn, openPaper } from './support/screens';
+
+const browser = useBrowser();
+const open = useApp(browser);
+
+const NOV19P1 = ['November Exams', 'November Exam 2019 P1', 'November Exam - 2019 P1'] as const;
+const viewer = (page: Page) => visibleScreen(page).getByRole('dialog');
+
+/** Opens nov19p1 and its question image `n` (q11a, q11b, q11c, q12, …) in the viewer. */
+async function openImage(app: OpenedApp, n = 0): Promise<void> {
+  await openPaper(app.page, ...NOV19P1);
+  const image = visibleScreen(app.page).locator('main img').nth(n);
+  await image.scrollIntoViewIfNeeded();
+  await image.tap();
+  await viewer(app.page).waitFor();
+}
+
+interface PaneState {
+  /** The picture's rendered width over its laid-out width. */
+  scale: number;
+  /** The scale at which each of its pixels has a device pixel of its own. */
+  full: number;
+  /** Its centre's shift from the pane's centre. */
+  x: number;
+  y: number;
+  src: string;
+  pane: { left: number; top: number; right: number; bottom: number };
+  image: { left: number; top: number; right: number; bottom: number };
+}
+
+const panes = (page: Page): Promise<PaneState[]> =>
+  viewer(page)
+    .locator('.zoom-pane')
+    .evaluateAll((elements) =>
+      elements.map((pane) => {
+        const img = pane.querySelector('img')!;
+        const p = pane.getBoundingClientRect();
+        const r = img.getBoundingClientRect();
+        return {
+          scale: r.width / img.offsetWidth,
+          full: img.naturalWidth / (img.offsetWidth * devicePixelRatio),
+          x: r.left + r.width / 2 - (p.left + p.width / 2),
+          y: r.top + r.height / 2 - (p.top + p.height / 2),
+          src: img.getAttribute('src') ?? '',
+          pane: { left: p.left, top: p.top, right: p.right, bottom: p.bottom },
+          image: { left: r.left, top: r.top, right: r.right, bottom: r.bottom },
+        };
+      }),
+    );
+
+const paneCentre = async (page: Page, n = 0): Promise<Point> => {
+  const { pane } = (await panes(page))[n]!;
+  return { x: (pane.left + pane.right) / 2, y: (pane.top + pane.bottom) / 2 };
+};
+
+describe('the image viewer', () => {
+  it('opens on a tap over the body only, as a dialog named by its caption, with focus inside', async () => {
+    const app = await open();
+    await openImage(app);
+    const { page } = app;
+    await expect.poll(() => viewer(page).getAttribute('aria-modal')).toBe('true');
+    const name = await viewer(page).evaluate((dialog) => document.getElementById(dialog.getAttribute('aria-labelledby') ?? '')?.textContent);
+    expect(name).toBe('November Exam 2019 P1, question 1.1, part a (1 of 3)');
+    expect((await focused(page)).where).toBe('dialog');
+
+    const [box, bar, slot] = await Promise.all([
+      viewer(page).boundingBox(),
+      visibleScreen(page).locator('header').boundingBox(),
+      visibleScreen(page).getByRole('complementary', { name: 'Advertisement' }).boundingBox(),
+    ]);
+    // Between the title bar and the banner slot, and never over the slot.
+    expect(box!.y).toBeCloseTo(bar!.y + bar!.height, 0);
+    expect(box!.y + box!.height).toBeLessThanOrEqual(slot!.y);
+    expect(box!.width).toBe(412);
+  });
+
+  it('opens from the keyboard, with Enter on a focused image', async () => {
+    const { page } = await open();
+    await openPaper(page, ...NOV19P1);
+    await visibleScreen(page).locator('main img').nth(3).focus();
+    await page.keyboard.press('Enter');
+    await viewer(page).waitFor();
+    expect((await panes(page))[0]!.src).toMatch(/nov19p1q12\.png$/);
+  });
+
+  it('zooms with a double tap to at least the picture’s own resolution, and back out', async () => {
+    const app = await open();
+    await openImage(app, 3);
+    const { page } = app;
+    const centre = await paneCentre(page);
+    await doubleTap(page, centre);
+    await poll(async () => (await panes(page))[0]!.scale).toBeGreaterThan(1);
+    const [zoomed] = await panes(page);
+    expect(zoomed!.scale).toBeGreaterThanOrEqual(Math.max(zoomed!.full, 2.5) - 0.01);
+    await doubleTap(page, centre);
+    await poll(async () => (await panes(page))[0]!.scale).toBeCloseTo(1, 3);
+  });
+
+  it('pinches to zoom, pans both ways while zoomed, stops at the edges, and scrolls nothing behind it', async () => {
+    const app = await open();
+    // nov19p1q12: 1000×2400, so zoomed in it overhangs the pane both ways.
+    await openImage(app, 3);
+    const { page } = app;
+    const scrolled = (await measureColumn(page)).scrollTop;
+    const centre = await paneCentre(page);
+    await pinch(page, centre, 40, 280);
+    await poll(async () => (await panes(page))[0]!.scale).toBeGreaterThan(3);
+
+    const before = (await panes(page))[0]!;
+    await gesture(page, [[centre, { x: centre.x - 60, y: centre.y - 80 }]]);
+    const moved = (await panes(page))[0]!;
+    expect(moved.x).toBeCloseTo(before.x - 60, 0);
+    expect(moved.y).toBeCloseTo(before.y - 80, 0);
+    expect(moved.scale).toBeCloseTo(before.scale, 3);
+
+    // Dragged on, far past the corner: the picture's own corner stops at the pane's.
+    for (let i = 0; i < 6; i += 1) await gesture(page, [[centre, { x: centre.x - 150, y: centre.y - 300 }]]);
+    const stopped = (await panes(page))[0]!;
+    expect(stopped.image.right).toBeCloseTo(stopped.pane.right, 0);
+    expect(stopped.image.bottom).toBeCloseTo(stopped.pane.bottom, 0);
+    expect((await measureColumn(page)).scrollTop).toBe(scrolled);
+  });
+
+  it('moves between a group’s question images by swipe and by the arrow keys', async () => {
+    const app = await open();
+    await openImage(app, 0);
+    const { page } = app;
+    const caption = () => viewer(page).locator('p').textContent();
+    const centre = await paneCentre(page);
+    await gesture(page, [[centre, { x: centre.x - 150, y: centre.y }]]);
+    await poll(caption).toBe('November Exam 2019 P1, question 1.1, part b (2 of 3)');
+    expect((await panes(page))[0]!.src).toMatch(/nov19p1q11b\.png$/);
+    await page.keyboard.press('ArrowRight');
+    await poll(caption).toBe('November Exam 2019 P1, question 1.1, part c (3 of 3)');
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowLeft');
+    await poll(caption).toBe('November Exam 2019 P1, question 1.1, part b (2 of 3)');
+  });
+
+  it.each([
+    { viewport: { width: 412, height: 915 }, memo: 'below' },
+    { viewport: { width: 915, height: 412 }, memo: 'beside' },
+  ])('shows the memo $memo its question at $viewport.width wide, each zooming alone, revealing nothing beneath', async ({ viewport, memo }) => {
+    const app = await open();
+    await app.page.setViewportSize(viewport);
+    await openImage(app, 0);
+    const { page } = app;
+    await viewer(page).getByRole('button', { name: 'Memo' }).tap();
+    await poll(async () => (await panes(page)).length).toBe(2);
+    const [question, answer] = await panes(page);
+    expect(answer!.src).toMatch(/nov19p1a11\.png$/);
+    if (memo === 'beside') {
+      expect(answer!.pane.left).toBeCloseTo(question!.pane.right, 0);
+      expect(answer!.pane.top).toBeCloseTo(question!.pane.top, 0);
+    } else {
+      expect(answer!.pane.top).toBeCloseTo(question!.pane.bottom, 0);
+      expect(answer!.pane.left).toBeCloseTo(question!.pane.left, 0);
+    }
+
+    await doubleTap(page, await paneCentre(page, 1));
+    await poll(async () => (await panes(page))[1]!.scale).toBeGreaterThan(1);
+    expect((await panes(page))[0]!.scale).toBeCloseTo(1, 3);
+    // The answer control under the viewer is as it was.
+    const first = (await measureColumn(page)).rows[0]!;
+    expect([first.buttons[0]!.expanded, first.images.filter((img) => !img.beforeButton)]).toEqual(['false', []]);
+  });
+
+  it.each([
+    ['its close button', (page: Page) => viewer(page).getByRole('button', { name: 'Close the image' }).tap()],
+    ['Escape', (page: Page) => page.keyboard.press('Escape')],
+    ['the title bar’s Back', (page: Page) => tap(page, 'Back')],
+    ['the browser’s back', (page: Page) => page.goBack().then(() => undefined)],
+  ])('closes with %s before anything pops, giving focus back to the image', async (_way, close) => {
+    const app = await open();
+    await openImage(app, 1);
+    const { page } = app;
+    await close(page);
+    await poll(() => viewer(page).count()).toBe(0);
+    expect(await screenName(page)).toBe('novExams19P1');
+    await poll(() => focused(page)).toEqual({ where: 'screen', screen: 'novExams19P1', name: 'November Exam 2019 P1, question 1.1, part b' });
+    // The next Back pops the paper.
+    await tap(page, 'Back');
+    await poll(() => screenName(page)).toBe('novExams');
+  });
+
+  it('lets no press through to the paper beneath while it is open', async () => {
+    const app = await open();
+    await openImage(app, 0);
+    const { page } = app;
+    const control = (await measureColumn(page)).rows[0]!.buttons[0]!;
+    const column = await visibleScreen(page).locator('main > *').first().boundingBox();
+    const at = { x: column!.x + control.left + control.width / 2, y: column!.y + control.top - (await measureColumn(page)).scrollTop + control.height / 2 };
+    await touchTap(page, at);
+    await afterFrames(page);
+    expect(await visibleScreen(page).locator('main > *').first().getAttribute('inert')).not.toBeNull();
+    expect((await measureColumn(page)).rows[0]!.buttons[0]!.expanded).toBe('false');
+  });
+});

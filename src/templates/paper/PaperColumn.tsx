@@ -1,0 +1,66 @@
+import { useEffect, useState, type ComponentType } from 'react';
+import { AnswerControl } from './AnswerControl';
+import type { ImageSizeTable } from './imageSizes';
+import type { Paper } from './paper';
+import { PaperImage } from './PaperImage';
+import type { ImageViewerProps } from './viewer/ImageViewer';
+import './PaperColumn.css';
+
+export { toSizeTable } from './imageSizes';
+
+export interface PaperColumnProps {
+  readonly paper: Paper;
+  readonly sizes: ImageSizeTable;
+  /** Opens a group's question image (by its place) or its answer in the viewer. */
+  readonly onOpen: (group: number, start: number | 'answer', opener: HTMLElement) => void;
+}
+
+/** A paper's groups: their question images, each group with its answer control. */
+export default function PaperColumn({ paper, sizes, onOpen }: PaperColumnProps) {
+  return (
+    <>
+      {paper.groups.map((group, index) => (
+        // A group's answer image is unique within a screen, so it identifies the group.
+        <section key={group.answer.src} className="question-group">
+          {group.questions.map((image, at) => (
+            <PaperImage key={image.src} image={image} size={sizes[image.src]} onOpen={(opener) => onOpen(index, at, opener)} />
+          ))}
+          <AnswerControl answer={group.answer} size={sizes[group.answer.src]} onOpen={(opener) => onOpen(index, 'answer', opener)} />
+        </section>
+      ))}
+    </>
+  );
+}
+
+// The viewer's code arrives the first time a learner opens an image.
+let viewerCode: Promise<ComponentType<ImageViewerProps>> | null = null;
+const loadViewer = (): Promise<ComponentType<ImageViewerProps>> => {
+  viewerCode ??= import('./viewer/ImageViewer').then(
+    (module) => module.default,
+    (error: unknown) => {
+      viewerCode = null;
+      throw error;
+    },
+  );
+  return viewerCode;
+};
+
+/** The image viewer, once its code is here; until then, and where it cannot be had, nothing. */
+export function PaperViewer(props: ImageViewerProps) {
+  const [Viewer, setViewer] = useState<ComponentType<ImageViewerProps> | null>(null);
+  const { onClose } = props;
+  useEffect(() => {
+    let live = true;
+    loadViewer().then(
+      (component) => live && setViewer(() => component),
+      (error: unknown) => {
+        console.log(`The image viewer could not be loaded: ${error}`);
+        if (live) onClose();
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [onClose]);
+  return Viewer === null ? null : <Viewer {...props} />;
+}
