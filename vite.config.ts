@@ -71,7 +71,7 @@ export default defineConfig({
           name: 'browser',
           include: ['e2e/**/*.test.ts'],
           environment: 'node',
-          globalSetup: ['e2e/support/globalSetup.ts'],
+          globalSetup: ['e2e/support/globalSetup.ts', 'e2e/support/nativeSetup.ts'],
           testTimeout: 60_000,
           hookTimeout: 120_000,
         },

@@ -108,7 +108,8 @@ export async function startStaticServer(root: string): Promise<{ server: Server;
   return { server, url: `http://127.0.0.1:${port}` };
 }
 
-export async function buildApp(outDir: string): Promise<void> {
+/** Builds the web app as `vite build --mode <mode>` does (production by default; `android` for the app's bundle). */
+export async function buildApp(outDir: string, mode = 'production'): Promise<void> {
   // Vitest sets NODE_ENV=test, which would make Vite bundle React's dev build.
   const previous = process.env.NODE_ENV;
   process.env.NODE_ENV = 'production';
@@ -116,7 +117,7 @@ export async function buildApp(outDir: string): Promise<void> {
     await build({
       root: ROOT,
       configFile: resolve(ROOT, 'vite.config.ts'),
-      mode: 'production',
+      mode,
       logLevel: 'warn',
       build: { outDir, emptyOutDir: true },
     });
