@@ -364,7 +364,7 @@ export class EmulatedAndroid {
   }
 }
 
-/** The part of the bridge's global the native side calls into. */
+/** What the native side calls in the bridge's global. */
 interface CapacitorGlobal {
   Capacitor: { fromNative(result: unknown): void; triggerEvent(eventName: string, target: string): void };
 }
