@@ -1,6 +1,8 @@
 import type { CapacitorConfig } from '@capacitor/cli';
+import { settings } from './src/config/settings';
 
 const config: CapacitorConfig = {
+  // The store identity of the app: android/app/build.gradle reads it from the synced copy of this file.
   appId: 'org.example.biologyrevision',
   appName: 'Biology Revision',
   // Vite builds the web app into dist/; `npx cap sync` copies it into the native project.
@@ -10,13 +12,23 @@ const config: CapacitorConfig = {
   android: {
     // Learners pinch to zoom into scanned exam questions.
     zoomEnabled: true,
-    // Android 15 draws apps edge to edge. 'auto' gives the WebView margins equal to the
-    // system bars and display cutout on Android 15+ (unless the theme opts out of edge to
-    // edge), so no content sits under the status or navigation bar. Older versions do not
-    // draw under the bars, so nothing is needed there.
-    adjustMarginsForEdgeToEdge: 'auto',
     // Never load http:// content into the https:// page.
     allowMixedContent: false,
+  },
+  plugins: {
+    // Android 15+ draws apps edge to edge. With viewport-fit=cover in index.html and WebView 140+,
+    // Capacitor lets the page draw under the system bars and hands it their sizes as
+    // env(safe-area-inset-*) and --safe-area-inset-*, which the title bar and the banner slot add;
+    // on older WebViews it pads the WebView clear of the bars instead and both read 0.
+    SystemBars: {
+      insetsHandling: 'css',
+      // index.html asks for cover from the start, so the first layout already draws under the bars.
+      initialViewportFitValueHint: 'cover',
+      // Light icons: the status bar stands on the title bar's blue.
+      style: 'DARK',
+    },
+    // Not read by the plugin: the release build's manifest takes the AdMob app id from here.
+    AdMob: { androidAppId: settings.ads.androidAppId },
   },
 };
 

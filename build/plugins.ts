@@ -21,6 +21,9 @@ export function contentSecurityPolicy(styleHashes: readonly string[]): string {
   ].join('; ');
 }
 
+/** The Android app's web builds: `android` (debug, test ad units) and `android-release`. */
+export const isAndroidMode = (mode: string): boolean => mode === 'android' || mode === 'android-release';
+
 /**
  * Puts the stylesheet into the page, so the first paint waits for no second request, and adds the
  * content policy. The Android build gets no policy: on WebViews without document-start scripts,
@@ -32,7 +35,7 @@ export function inlineStylesAndPolicy(): Plugin {
     name: 'inline-styles-and-policy',
     apply: 'build',
     configResolved(config) {
-      withPolicy = config.mode !== 'android';
+      withPolicy = !isAndroidMode(config.mode);
     },
     transformIndexHtml: {
       order: 'post',

@@ -4,8 +4,8 @@ import { build } from 'vite';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
-/** The production site, built into outDir as `npm run build` builds it. */
-export async function buildSite(outDir: string): Promise<void> {
+/** The site built into outDir as `vite build --mode <mode>` builds it: production, or the Android app's bundle. */
+export async function buildSite(outDir: string, mode: 'production' | 'android' | 'android-release' = 'production'): Promise<void> {
   // Vitest sets NODE_ENV=test, which would make Vite bundle React's dev build.
   const previous = process.env.NODE_ENV;
   process.env.NODE_ENV = 'production';
@@ -13,7 +13,7 @@ export async function buildSite(outDir: string): Promise<void> {
     await build({
       root: ROOT,
       configFile: resolve(ROOT, 'vite.config.ts'),
-      mode: 'production',
+      mode,
       logLevel: 'warn',
       build: { outDir, emptyOutDir: true },
     });

@@ -1,32 +1,16 @@
-import { existsSync, readFileSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { existsSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import capacitorConfig from '../../capacitor.config';
+import {
+  androidName,
+  childrenNamed,
+  manifestPath,
+  onlyChildNamed,
+  parseXml,
+  projectFile,
+  readProjectFile,
+} from '../../tests/android/projectFiles';
 import { settings } from '../config/settings';
-
-const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
-const projectFile = (relative: string) => resolve(projectRoot, relative);
-const readProjectFile = (relative: string) => readFileSync(projectFile(relative), 'utf8');
-
-// The manifest is read as XML by the DOM's own parser; malformed markup yields a parsererror document.
-function parseXml(text: string): Element {
-  const document = new DOMParser().parseFromString(text, 'application/xml');
-  const error = document.getElementsByTagName('parsererror')[0];
-  if (error !== undefined) throw new Error(`Unreadable XML: ${error.textContent ?? ''}`);
-  return document.documentElement;
-}
-
-const childrenNamed = (element: Element, name: string): Element[] =>
-  [...element.children].filter((child) => child.tagName === name);
-
-function onlyChildNamed(element: Element, name: string): Element {
-  const [only, ...others] = childrenNamed(element, name);
-  if (only === undefined || others.length > 0) throw new Error(`Expected one <${name}> in <${element.tagName}>`);
-  return only;
-}
-
-const androidName = (element: Element) => element.getAttribute('android:name');
 
 it.each([
   ['an unclosed element', '<manifest><application></manifest>'],
@@ -37,7 +21,6 @@ it.each([
 });
 
 describe('AndroidManifest.xml', () => {
-  const manifestPath = 'android/app/src/main/AndroidManifest.xml';
   const manifest = parseXml(readProjectFile(manifestPath));
   const application = onlyChildNamed(manifest, 'application');
 
@@ -55,9 +38,10 @@ describe('AndroidManifest.xml', () => {
       expect(inApplication).toEqual(everywhere);
     });
 
-    it('equals settings.ads.androidAppId', () => {
+    it('comes from the build type, and the release one from settings.ads.androidAppId', () => {
       const entry = childrenNamed(application, 'meta-data').find((m) => androidName(m) === admobKey);
-      expect(entry?.getAttribute('android:value')).toBe(settings.ads.androidAppId);
+      expect(entry?.getAttribute('android:value')).toBe('${admobAppId}');
+      expect(capacitorConfig.plugins?.AdMob?.androidAppId).toBe(settings.ads.androidAppId);
       expect(settings.ads.androidAppId).toMatch(/^ca-app-pub-\d+~\d+$/);
     });
   });
@@ -101,7 +85,7 @@ describe('capacitor.config.ts', () => {
     ['appName', capacitorConfig.appName, 'Biology Revision'],
     ['webDir (Vite build output)', capacitorConfig.webDir, 'dist'],
     ['android.zoomEnabled (pinch-zoom on scans)', capacitorConfig.android?.zoomEnabled, true],
-    ['android.adjustMarginsForEdgeToEdge', capacitorConfig.android?.adjustMarginsForEdgeToEdge, 'auto'],
+    ['plugins.SystemBars.insetsHandling (safe-area insets for the page)', capacitorConfig.plugins?.SystemBars?.insetsHandling, 'css'],
   ])('sets %s', (_, actual, expected) => {
     expect(actual).toBe(expected);
   });

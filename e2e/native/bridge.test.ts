@@ -1,0 +1,287 @@
+// The Android web bundle behind Capacitor's bridge: what the app asks of the native plugins, and in what order.
+import { describe, expect, it } from 'vitest';
+import { settings } from '../../src/config/settings';
+import { poll, screenName, tap, useBrowser, visibleScreen, WAIT_MS, waitForLine } from '../support/app';
+import { defaultConsent, type NativeScript } from '../support/emulatedAndroid';
+import { nativeAppPerTest, type NativeApp } from '../support/nativeApp';
+
+const browser = useBrowser();
+const open = nativeAppPerTest(browser);
+
+const SHOWED = 'ad onAdShowedFullScreenContent.';
+const WARNING = 'Warning: attempt to show interstitial before loaded.';
+const DISMISSED = / onAdDismissedFullScreenContent\.$/;
+const FAILED_TO_SHOW = / onAdFailedToShowFullScreenContent: /;
+
+const banner = { adId: settings.ads.bannerUnitId, adSize: 'BANNER', position: 'BOTTOM_CENTER', margin: 17 };
+const interstitial = { adId: settings.ads.interstitialUnitId, npa: true, immersiveMode: true };
+const juneMemo = settings.documents.juneExamsMorePapers['22MG'];
+
+/** The calls made from here on: call `since()` to read them. */
+function mark(app: NativeApp): () => string[] {
+  const start = app.native.names().length;
+  return () => app.native.names().slice(start);
+}
+
+async function started(app: NativeApp): Promise<void> {
+  await poll(() => app.native.callsTo('AdMob', 'showBanner').length).toBe(1);
+  await poll(() => app.native.callsTo('AdMob', 'prepareInterstitial').length).toBe(1);
+  await app.native.idle();
+}
+
+async function toJuneMemoranda(app: NativeApp): Promise<void> {
+  await tap(app.page, 'June Exams');
+  await tap(app.page, 'Click for more Papers');
+  await poll(() => screenName(app.page)).toBe('juneExamsMorePapers');
+}
+
+describe('start-up', () => {
+  it('asks for consent, then initialises the ads SDK for a child audience, then loads the home screen ads', async () => {
+    const app = await open();
+    await started(app);
+    expect(app.native.names()).toEqual(['AdMob.requestConsentInfo', 'AdMob.initialize', 'AdMob.prepareInterstitial', 'AdMob.showBanner']);
+    expect(app.native.callsTo('AdMob', 'requestConsentInfo')[0]!.options).toEqual({ tagForUnderAgeOfConsent: true });
+    expect(app.native.callsTo('AdMob', 'initialize')[0]!.options).toEqual({
+      tagForChildDirectedTreatment: true,
+      tagForUnderAgeOfConsent: true,
+      maxAdContentRating: 'General',
+    });
+    expect(app.native.callsTo('AdMob', 'showBanner')[0]!.options).toEqual(banner);
+    expect(app.native.callsTo('AdMob', 'prepareInterstitial')[0]!.options).toEqual(interstitial);
+    expect(await screenName(app.page)).toBe('homePage');
+  });
+
+  it('registers no service worker and asks for nothing outside its own files', async () => {
+    const app = await open();
+    await started(app);
+    await app.page.waitForLoadState('load');
+    expect(await app.serviceWorkerRegistrations()).toBe(0);
+    expect(await app.page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(0);
+    expect(app.foreignRequests).toEqual([]);
+  });
+
+  const required = { ...defaultConsent, status: 'REQUIRED', isConsentFormAvailable: true, canRequestAds: false } as const;
+
+  it('shows the consent form where it is required, and requests ads once the form allows them', async () => {
+    const app = await open({ consent: required });
+    await started(app);
+    expect(app.native.names()).toEqual([
+      'AdMob.requestConsentInfo',
+      'AdMob.showConsentForm',
+      'AdMob.initialize',
+      'AdMob.prepareInterstitial',
+      'AdMob.showBanner',
+    ]);
+  });
+
+  it.each<{ name: string; script: NativeScript; calls: string[]; line?: string }>([
+    {
+      name: 'requests no ad when the learner declines in the consent form',
+      script: { consent: required, consentForm: { ...required, status: 'OBTAINED' } },
+      calls: ['AdMob.requestConsentInfo', 'AdMob.showConsentForm'],
+    },
+    {
+      name: 'runs without ads when the consent request fails',
+      script: { consent: 'error' },
+      calls: ['AdMob.requestConsentInfo'],
+      line: 'Consent information unavailable, no ads this run',
+    },
+  ])('$name, whatever is pressed', async ({ script, calls, line }) => {
+    const app = await open(script);
+    await poll(() => app.native.names()).toEqual(calls);
+    if (line !== undefined) await waitForLine(app.consoleLines, line, WAIT_MS, { startsWith: true });
+    await tap(app.page, 'Practice Problems');
+    await tap(app.page, '1. Multiple-Choice P1');
+    await poll(() => screenName(app.page)).toBe('p1MultipleChoice');
+    await app.native.idle();
+    expect(app.native.names()).toEqual(calls);
+  });
+});
+
+describe('the native banner follows the top screen', () => {
+  it('moves to a pushed screen and back when it is popped, one native banner at a time', async () => {
+    const app = await open();
+    await started(app);
+    const since = mark(app);
+    await tap(app.page, 'June Exams');
+    await poll(since).toEqual(['AdMob.prepareInterstitial', 'AdMob.removeBanner', 'AdMob.showBanner']);
+    await tap(app.page, 'Back');
+    await poll(() => screenName(app.page)).toBe('homePage');
+    await poll(() => since().slice(3)).toEqual(['AdMob.removeBanner', 'AdMob.showBanner']);
+    await app.native.idle();
+    expect(app.native.callsTo('AdMob', 'showBanner').map((call) => call.options)).toEqual([banner, banner, banner]);
+  });
+
+  it('after a failed banner load, the next screen still gets its banner', async () => {
+    const app = await open({ bannerLoads: [{ fail: 3 }] });
+    await started(app);
+    const since = mark(app);
+    await tap(app.page, 'June Exams');
+    await poll(() => since().filter((name) => name.endsWith('Banner'))).toEqual(['AdMob.removeBanner', 'AdMob.showBanner']);
+  });
+});
+
+describe('the interstitial of a memorandum', () => {
+  it('shows on the press, hands the link to Android, and after its dismissal the next one loads and shows', async () => {
+    const app = await open();
+    await started(app);
+    await toJuneMemoranda(app);
+    await poll(() => app.native.callsTo('AdMob', 'prepareInterstitial').length).toBe(3);
+    await app.native.idle();
+    const since = mark(app);
+
+    await tap(app.page, '2022 June Exam MG');
+    await waitForLine(app.consoleLines, SHOWED);
+    // Both start in the same press; which reaches Android first is up to the promise queues.
+    await poll(() => since().sort()).toEqual(['AdMob.showInterstitial', 'AppLauncher.canOpenUrl', 'AppLauncher.openUrl']);
+    expect(app.native.callsTo('AppLauncher', 'openUrl')[0]!.options).toEqual({ url: juneMemo });
+
+    app.native.dismissInterstitial();
+    await poll(() => app.consoleLines.some((line) => DISMISSED.test(line))).toBe(true);
+    await poll(() => since().slice(3)).toEqual(['AdMob.prepareInterstitial']);
+    await app.native.idle();
+
+    await tap(app.page, '2022 June Exam MG');
+    await poll(() => app.native.callsTo('AdMob', 'showInterstitial').length).toBe(2);
+    await poll(() => app.consoleLines.filter((line) => line === SHOWED).length).toBe(2);
+  });
+
+  it.each<{ name: string; script: NativeScript; line: RegExp | string; loadsBefore: number; prepares: number; shows: number }>([
+    {
+      name: 'after three failed loads it stops asking and the press only warns',
+      script: { interstitialLoads: [{ fail: 2 }, { fail: 2 }, { fail: 2 }] },
+      line: WARNING,
+      loadsBefore: 3,
+      prepares: 3,
+      shows: 0,
+    },
+    {
+      name: 'a failed show is reported, and a new ad is loaded for the next press',
+      script: { shows: [{ fail: 0 }] },
+      line: FAILED_TO_SHOW,
+      loadsBefore: 1,
+      prepares: 2,
+      shows: 1,
+    },
+  ])('$name; the link opens all the same', async ({ script, line, loadsBefore, prepares, shows }) => {
+    const app = await open(script);
+    await poll(() => app.native.callsTo('AdMob', 'prepareInterstitial').length).toBe(loadsBefore);
+    await app.native.idle();
+    await tap(app.page, 'Download Papers');
+    const matches = (text: string): boolean => (typeof line === 'string' ? text === line : line.test(text));
+    await poll(() => app.consoleLines.some(matches)).toBe(true);
+    await poll(() => app.native.callsTo('AppLauncher', 'openUrl').map((call) => call.options.url)).toEqual([
+      `${settings.website}/past-papers`,
+    ]);
+    await app.native.idle();
+    expect(app.native.callsTo('AdMob', 'prepareInterstitial')).toHaveLength(prepares);
+    expect(app.native.callsTo('AdMob', 'showInterstitial')).toHaveLength(shows);
+  });
+});
+
+describe('the hardware back button', () => {
+  it('pops the top screen, and at the home menu leaves the app', async () => {
+    const app = await open();
+    await started(app);
+    await tap(app.page, 'June Exams');
+    await tap(app.page, 'June Exam 2023');
+    await poll(() => screenName(app.page)).toBe('juneExams2023');
+
+    await app.native.pressBack();
+    await poll(() => screenName(app.page)).toBe('juneExams');
+    await app.native.pressBack();
+    await poll(() => screenName(app.page)).toBe('homePage');
+    expect(app.native.exited).toBe(false);
+
+    await app.native.pressBack();
+    await poll(() => app.native.exited).toBe(true);
+    expect(app.native.callsTo('App', 'exitApp')).toHaveLength(1);
+    expect(await screenName(app.page)).toBe('homePage');
+  });
+});
+
+describe('links', () => {
+  it('asks Android whether it can open a document before opening it', async () => {
+    const app = await open();
+    await started(app);
+    await toJuneMemoranda(app);
+    await tap(app.page, '2019 June Exam QP');
+    const link = settings.documents.juneExamsMorePapers['19QP'];
+    await poll(() => app.native.calls.filter((call) => call.pluginId === 'AppLauncher').map((c) => [c.methodName, c.options.url])).toEqual([
+      ['canOpenUrl', link],
+      ['openUrl', link],
+    ]);
+  });
+
+  it('opens nothing when Android has no handler, and says so', async () => {
+    const link = settings.documents.juneExamsMorePapers['19QP'];
+    const app = await open({ canOpenUrl: false }, { pageErrors: [`Could not launch ${link}`] });
+    await started(app);
+    await toJuneMemoranda(app);
+    await tap(app.page, '2019 June Exam QP');
+    await poll(() => app.pageErrors).toEqual([`Could not launch ${link}`]);
+    expect(app.native.callsTo('AppLauncher', 'openUrl')).toEqual([]);
+  });
+});
+
+describe('paths today’s app gets wrong', () => {
+  // Fails today: the topic's load, queued behind the menu's, replaces the native ad; once the topic is popped
+  // the menu's own ad no longer owns the slot and the adapter refuses to show it.
+  it.fails('a topic pressed while the menu’s ad is loading does not cost the next press its ad', async () => {
+    const app = await open({ interstitialLoads: ['load', 'hold'] });
+    await started(app);
+    await tap(app.page, 'Practice Problems');
+    await poll(() => app.native.heldLoads('interstitial')).toBe(1);
+
+    await tap(app.page, '1. Multiple-Choice P1');
+    await waitForLine(app.consoleLines, WARNING);
+    app.native.release('interstitial');
+    await poll(() => app.native.callsTo('AdMob', 'prepareInterstitial').length).toBe(3);
+    await app.native.idle();
+
+    await tap(app.page, 'Back');
+    await poll(() => screenName(app.page)).toBe('pracProblems');
+    await tap(app.page, '2. Terminology P1');
+    await expect.poll(() => app.native.callsTo('AdMob', 'showInterstitial').length, { timeout: 2_000 }).toBe(1);
+  });
+
+  // Fails today: consent is asked only at start; a learner who changes it in the system's settings and comes
+  // back is not asked again.
+  it.fails('asks for consent again when the app comes back to the foreground', async () => {
+    const app = await open();
+    await started(app);
+    app.native.emit('App', 'resume', {});
+    await expect.poll(() => app.native.callsTo('AdMob', 'requestConsentInfo').length, { timeout: 2_000 }).toBe(2);
+  });
+
+  // Fails today: the memorandum is handed to the browser in the same press that shows the ad, so on a phone
+  // one covers the other and the learner meets the ad on coming back; the link should wait for the dismissal.
+  it.fails('hands a memorandum to Android only once its interstitial is dismissed', async () => {
+    const app = await open();
+    await started(app);
+    await toJuneMemoranda(app);
+    await poll(() => app.native.callsTo('AdMob', 'prepareInterstitial').length).toBe(3);
+    await app.native.idle();
+    await tap(app.page, '2022 June Exam MG');
+    await waitForLine(app.consoleLines, SHOWED);
+    await app.native.idle();
+    expect(app.native.callsTo('AppLauncher', 'openUrl')).toEqual([]);
+    app.native.dismissInterstitial();
+    await poll(() => app.native.callsTo('AppLauncher', 'openUrl').length).toBe(1);
+  });
+
+  // Fails today: where the consent platform asks for a privacy options entry point, the app has none.
+  it.fails('offers "Privacy settings" where the consent platform requires it, and opens its form', async () => {
+    const app = await open({ consent: { ...defaultConsent, privacyOptionsRequirementStatus: 'REQUIRED' } });
+    await started(app);
+    const button = visibleScreen(app.page).getByRole('button', { name: 'Privacy settings' });
+    await expect.poll(() => button.count(), { timeout: 1_000 }).toBe(1);
+    await button.tap();
+    await expect.poll(() => app.native.callsTo('AdMob', 'showPrivacyOptionsForm').length, { timeout: 2_000 }).toBe(1);
+  });
+
+  // Headless Chromium does not apply a synthesized pinch (visualViewport.scale stays 1), so this cannot be driven here.
+  it.todo('hides the native banner while the page is pinch-zoomed, and shows it again at scale 1');
+  // The adapter's banner status never reaches the page for a native banner, so a stale event has nothing to show.
+  it.todo('takes no load event of a replaced banner for the banner that replaced it');
+});

@@ -1,0 +1,17 @@
+// Run on the release web build, before `cap sync`: refuses a bundle or config that still carries test or example ids.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import config from '../capacitor.config';
+import { adUnitIdsIn, releaseIdProblems } from './releaseIds';
+
+const bundle = resolve(process.argv[2] ?? 'dist');
+const scripts = readdirSync(bundle, { recursive: true, encoding: 'utf8' }).filter((file) => file.endsWith('.js'));
+const adUnitIds = scripts.flatMap((file) => adUnitIdsIn(readFileSync(join(bundle, file), 'utf8')));
+const admob = config.plugins?.AdMob as { androidAppId?: string } | undefined;
+
+const problems = releaseIdProblems({ applicationId: config.appId ?? '', admobAppId: admob?.androidAppId, adUnitIds });
+if (problems.length > 0) {
+  console.error(`Not a releasable build (${bundle}):\n- ${problems.join('\n- ')}`);
+  process.exit(1);
+}
+console.log(`Release ids: ${config.appId}, ${admob?.androidAppId}, ${new Set(adUnitIds).size} ad units.`);
