@@ -1,5 +1,5 @@
 import type { CapacitorConfig } from '@capacitor/cli';
-import { settings } from './src/config/settings';
+import { releaseAdIds } from './src/config/settings';
 
 const config: CapacitorConfig = {
   // The store identity of the app: android/app/build.gradle reads it from the synced copy of this file.
@@ -28,7 +28,7 @@ const config: CapacitorConfig = {
       style: 'DARK',
     },
     // Not read by the plugin: the release build's manifest takes the AdMob app id from here.
-    AdMob: { androidAppId: settings.ads.androidAppId },
+    AdMob: { androidAppId: releaseAdIds.androidAppId },
   },
 };
 

@@ -193,7 +193,7 @@ function choices(state: PageState, stack: readonly Entry[], visited: ReadonlySet
     }
     const effect = effects?.get(button.label);
     // Unknown buttons are the invariants' business; the walker leaves them alone.
-    if (effect === undefined) return [];
+    if (effect === undefined || effect.kind === 'privacyOptions') return [];
     if (effect.kind === 'push') {
       const value = { kind: 'push', index: button.index, label: button.label, to: effect.to, showsAd: effect.showsAd } as const;
       return [{ weight: unexplored(effect.to, visited) ? 8 : 1, value }];

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { settings } from '../src/config/settings';
+import { releaseAdIds } from '../src/config/settings';
 import { adUnitIdsIn, releaseIdProblems, type ReleaseIds } from './releaseIds';
 
 // Made-up ids of one real-looking account, and Google's test ones as the app carries them today.
@@ -10,8 +10,8 @@ const real: ReleaseIds = {
 };
 const today: ReleaseIds = {
   applicationId: 'org.example.biologyrevision',
-  admobAppId: settings.ads.androidAppId,
-  adUnitIds: [settings.ads.bannerUnitId, settings.ads.interstitialUnitId],
+  admobAppId: releaseAdIds.androidAppId,
+  adUnitIds: [releaseAdIds.bannerUnitId, releaseAdIds.interstitialUnitId],
 };
 
 describe('releaseIdProblems', () => {
@@ -23,7 +23,7 @@ describe('releaseIdProblems', () => {
     const problems = releaseIdProblems(today).join('\n');
     expect(problems).toContain('set appId in capacitor.config.ts');
     expect(problems).toContain('set the app\'s real one in src/config/settings.ts');
-    expect(problems).toContain(settings.ads.bannerUnitId);
+    expect(problems).toContain(releaseAdIds.bannerUnitId);
   });
 
   it.each([

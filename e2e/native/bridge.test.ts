@@ -1,20 +1,18 @@
 // The Android web bundle behind Capacitor's bridge: what the app asks of the native plugins, and in what order.
 import { describe, expect, it } from 'vitest';
-import { settings } from '../../src/config/settings';
+import { settings, testAdIds } from '../../src/config/settings';
+import { DISMISSED, FAILED_TO_SHOW, SHOWED, WARNING } from '../support/adLines';
 import { poll, screenName, tap, useBrowser, visibleScreen, WAIT_MS, waitForLine } from '../support/app';
+import { homeLabels } from '../support/catalogue';
 import { defaultConsent, type NativeScript } from '../support/emulatedAndroid';
 import { nativeAppPerTest, type NativeApp } from '../support/nativeApp';
 
 const browser = useBrowser();
 const open = nativeAppPerTest(browser);
 
-const SHOWED = 'ad onAdShowedFullScreenContent.';
-const WARNING = 'Warning: attempt to show interstitial before loaded.';
-const DISMISSED = / onAdDismissedFullScreenContent\.$/;
-const FAILED_TO_SHOW = / onAdFailedToShowFullScreenContent: /;
 
-const banner = { adId: settings.ads.bannerUnitId, adSize: 'BANNER', position: 'BOTTOM_CENTER', margin: 17 };
-const interstitial = { adId: settings.ads.interstitialUnitId, npa: true, immersiveMode: true };
+const banner = { adId: testAdIds.bannerUnitId, adSize: 'BANNER', position: 'BOTTOM_CENTER', margin: 17 };
+const interstitial = { adId: testAdIds.interstitialUnitId, npa: true, immersiveMode: true };
 const juneMemo = settings.documents.juneExamsMorePapers['22MG'];
 
 /** The calls made from here on: call `since()` to read them. */
@@ -51,6 +49,12 @@ describe('start-up', () => {
     expect(await screenName(app.page)).toBe('homePage');
   });
 
+  it('gives the navigation bar dark icons, for the light page beneath it (the status bar keeps light ones, on blue)', async () => {
+    const app = await open();
+    await started(app);
+    expect(app.native.callsTo('SystemBars', 'setStyle').map((call) => call.options)).toEqual([{ style: 'LIGHT', bar: 'NavigationBar' }]);
+  });
+
   it('registers no service worker and asks for nothing outside its own files', async () => {
     const app = await open();
     await started(app);
@@ -84,7 +88,7 @@ describe('start-up', () => {
       name: 'runs without ads when the consent request fails',
       script: { consent: 'error' },
       calls: ['AdMob.requestConsentInfo'],
-      line: 'Consent information unavailable, no ads this run',
+      line: 'Consent information unavailable, no ads until it can be asked again',
     },
   ])('$name, whatever is pressed', async ({ script, calls, line }) => {
     const app = await open(script);
@@ -224,10 +228,8 @@ describe('links', () => {
   });
 });
 
-describe('paths today’s app gets wrong', () => {
-  // Fails today: the topic's load, queued behind the menu's, replaces the native ad; once the topic is popped
-  // the menu's own ad no longer owns the slot and the adapter refuses to show it.
-  it.fails('a topic pressed while the menu’s ad is loading does not cost the next press its ad', async () => {
+describe('paths that once went wrong', () => {
+  it('a topic pressed while the menu’s ad is loading does not cost the next press its ad', async () => {
     const app = await open({ interstitialLoads: ['load', 'hold'] });
     await started(app);
     await tap(app.page, 'Practice Problems');
@@ -245,43 +247,54 @@ describe('paths today’s app gets wrong', () => {
     await expect.poll(() => app.native.callsTo('AdMob', 'showInterstitial').length, { timeout: 2_000 }).toBe(1);
   });
 
-  // Fails today: consent is asked only at start; a learner who changes it in the system's settings and comes
-  // back is not asked again.
-  it.fails('asks for consent again when the app comes back to the foreground', async () => {
-    const app = await open();
-    await started(app);
+  it('asks for consent again when the app comes back, where it could not be had at start, and then shows ads', async () => {
+    const app = await open({ consent: 'error' });
+    await poll(() => app.native.callsTo('AdMob', 'requestConsentInfo').length).toBe(1);
+    await waitForLine(app.consoleLines, 'Consent information unavailable, no ads until it can be asked again: ', WAIT_MS, { startsWith: true });
+    await app.native.idle();
+    expect(app.native.callsTo('AdMob', 'initialize')).toEqual([]);
+
+    app.native.answerConsentWith(defaultConsent);
     app.native.emit('App', 'resume', {});
-    await expect.poll(() => app.native.callsTo('AdMob', 'requestConsentInfo').length, { timeout: 2_000 }).toBe(2);
+    await poll(() => app.native.callsTo('AdMob', 'requestConsentInfo').length).toBe(2);
+    await poll(() => app.native.callsTo('AdMob', 'initialize').length).toBe(1);
+    await poll(() => app.native.callsTo('AdMob', 'showBanner').length).toBe(1);
+
+    // Once answered, coming back asks nothing more.
+    app.native.emit('App', 'resume', {});
+    await app.native.idle();
+    expect(app.native.callsTo('AdMob', 'requestConsentInfo')).toHaveLength(2);
   });
 
-  // Fails today: the memorandum is handed to the browser in the same press that shows the ad, so on a phone
-  // one covers the other and the learner meets the ad on coming back; the link should wait for the dismissal.
-  it.fails('hands a memorandum to Android only once its interstitial is dismissed', async () => {
+  it.each([
+    { status: 'REQUIRED', offered: true },
+    { status: 'NOT_REQUIRED', offered: false },
+  ] as const)('offers "Privacy settings" on the home menu only where the consent platform requires it ($status)', async ({ status, offered }) => {
+    const app = await open({ consent: { ...defaultConsent, privacyOptionsRequirementStatus: status } });
+    await started(app);
+    const labels = await visibleScreen(app.page).locator('main').getByRole('button').allTextContents();
+    expect(labels.at(-1) === 'Privacy settings').toBe(offered);
+    expect(labels.slice(0, 8)).toEqual(homeLabels);
+    if (!offered) return;
+    await tap(app.page, 'Privacy settings');
+    await poll(() => app.native.callsTo('AdMob', 'showPrivacyOptionsForm').length).toBe(1);
+    expect(await screenName(app.page)).toBe('homePage');
+  });
+
+  it('hides the native banner while the page is pinch-zoomed, and shows it again at scale 1', async () => {
     const app = await open();
     await started(app);
-    await toJuneMemoranda(app);
-    await poll(() => app.native.callsTo('AdMob', 'prepareInterstitial').length).toBe(3);
-    await app.native.idle();
-    await tap(app.page, '2022 June Exam MG');
-    await waitForLine(app.consoleLines, SHOWED);
-    await app.native.idle();
-    expect(app.native.callsTo('AppLauncher', 'openUrl')).toEqual([]);
-    app.native.dismissInterstitial();
-    await poll(() => app.native.callsTo('AppLauncher', 'openUrl').length).toBe(1);
+    // Headless Chromium does not apply a synthesized pinch, so the zoom is reported as the WebView would.
+    const zoomTo = (scale: number) =>
+      app.page.evaluate((to) => {
+        const viewport = window.visualViewport!;
+        Object.defineProperty(viewport, 'scale', { configurable: true, get: () => to });
+        viewport.dispatchEvent(new Event('resize'));
+      }, scale);
+    await zoomTo(2.5);
+    await poll(() => app.native.callsTo('AdMob', 'hideBanner').length).toBe(1);
+    await zoomTo(1);
+    await poll(() => app.native.callsTo('AdMob', 'resumeBanner').length).toBe(1);
+    expect(app.native.problems).toEqual([]);
   });
-
-  // Fails today: where the consent platform asks for a privacy options entry point, the app has none.
-  it.fails('offers "Privacy settings" where the consent platform requires it, and opens its form', async () => {
-    const app = await open({ consent: { ...defaultConsent, privacyOptionsRequirementStatus: 'REQUIRED' } });
-    await started(app);
-    const button = visibleScreen(app.page).getByRole('button', { name: 'Privacy settings' });
-    await expect.poll(() => button.count(), { timeout: 1_000 }).toBe(1);
-    await button.tap();
-    await expect.poll(() => app.native.callsTo('AdMob', 'showPrivacyOptionsForm').length, { timeout: 2_000 }).toBe(1);
-  });
-
-  // Headless Chromium does not apply a synthesized pinch (visualViewport.scale stays 1), so this cannot be driven here.
-  it.todo('hides the native banner while the page is pinch-zoomed, and shows it again at scale 1');
-  // The adapter's banner status never reaches the page for a native banner, so a stale event has nothing to show.
-  it.todo('takes no load event of a replaced banner for the banner that replaced it');
 });

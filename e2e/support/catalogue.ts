@@ -7,10 +7,12 @@ import type { Menu, MenuEntry } from '../../src/templates/menu/menu';
 /** What pressing a button should do, as the app's data says. */
 export type Effect =
   | { readonly kind: 'push'; readonly to: string; readonly showsAd: boolean }
-  | { readonly kind: 'launch'; readonly link: string; readonly showsAd: boolean };
+  | { readonly kind: 'launch'; readonly link: string; readonly showsAd: boolean }
+  | { readonly kind: 'privacyOptions' };
 
 const effectOf = (entry: MenuEntry): Effect => {
   if ('link' in entry.action) return { kind: 'launch', link: entry.action.link, showsAd: entry.showsInterstitial };
+  if ('privacyOptions' in entry.action) return { kind: 'privacyOptions' };
   if (!isRouteName(entry.action.push)) throw new Error(`"${entry.label}" pushes a screen that is not routed`);
   return { kind: 'push', to: screenName(entry.action.push), showsAd: entry.showsInterstitial };
 };

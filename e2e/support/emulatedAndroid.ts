@@ -90,8 +90,10 @@ export class EmulatedAndroid {
   private lastPreparedAdId: string | null = null;
   private nextAd = 1;
   private onScreen: (() => void) | null = null;
+  private consentAnswer: ConsentInfo | 'error';
 
   constructor(private readonly script: NativeScript = {}) {
+    this.consentAnswer = script.consent ?? defaultConsent;
     this.bannerLoads = [...(script.bannerLoads ?? [])];
     this.interstitialLoads = [...(script.interstitialLoads ?? [])];
     this.shows = [...(script.shows ?? [])];
@@ -106,10 +108,10 @@ export class EmulatedAndroid {
     return this.calls.filter((call) => call.pluginId === pluginId && (methodName === undefined || call.methodName === methodName));
   }
 
-  /** The ad and link calls in order, without listener bookkeeping: "AdMob.showBanner" and so on. */
+  /** The ad and link calls in order, without listener bookkeeping or the system bars: "AdMob.showBanner" and so on. */
   names(): string[] {
     return this.calls
-      .filter((call) => !['addListener', 'removeListener', 'removeAllListeners'].includes(call.methodName))
+      .filter((call) => call.pluginId !== 'SystemBars' && !['addListener', 'removeListener', 'removeAllListeners'].includes(call.methodName))
       .map((call) => `${call.pluginId}.${call.methodName}`);
   }
 
@@ -140,6 +142,11 @@ export class EmulatedAndroid {
     if (close === null) throw new Error('No interstitial is on screen');
     this.onScreen = null;
     close();
+  }
+
+  /** From now on the consent platform answers so (the phone came back online, say). */
+  answerConsentWith(info: ConsentInfo | 'error'): void {
+    this.consentAnswer = info;
   }
 
   /** The hardware back button, as AppPlugin's OnBackPressedCallback handles it. */
@@ -185,7 +192,7 @@ export class EmulatedAndroid {
         this.initialized = true;
         this.resolve(c);
       },
-      'AdMob.requestConsentInfo': (c) => this.consent(c, this.script.consent ?? defaultConsent),
+      'AdMob.requestConsentInfo': (c) => this.consent(c, this.consentAnswer),
       'AdMob.showConsentForm': (c) =>
         this.consent(c, this.script.consentForm ?? { ...defaultConsent, status: 'OBTAINED', privacyOptionsRequirementStatus: 'REQUIRED' }),
       'AdMob.showPrivacyOptionsForm': (c) => this.resolve(c),
@@ -200,6 +207,7 @@ export class EmulatedAndroid {
         this.resolve(c);
         this.exited = true;
       },
+      'SystemBars.setStyle': (c) => this.resolve(c),
       'AppLauncher.canOpenUrl': (c) => this.resolve(c, { value: this.script.canOpenUrl ?? true }),
       'AppLauncher.openUrl': (c) => this.resolve(c, { completed: this.script.openUrlCompleted ?? true }),
     };

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { settings } from '../config/settings';
+import { adIds } from '../config/adIds';
 import { FakeAdService, fakeAdError, type FakeInterstitial } from '../testing/fakes';
 import { ScreenAdController } from './ScreenAdController';
 
@@ -151,7 +151,7 @@ describe('ScreenAdController start()', () => {
   it('asks for a non-personalised interstitial', () => {
     const { ads, controller } = setUp();
     controller.start();
-    expect(ads.loads[0]).toMatchObject({ adUnitId: settings.ads.interstitialUnitId, request: { nonPersonalizedAds: true } });
+    expect(ads.loads[0]).toMatchObject({ adUnitId: adIds.interstitialUnitId, request: { nonPersonalizedAds: true } });
   });
 
   it('sends the same request again on a retry', () => {
@@ -159,13 +159,13 @@ describe('ScreenAdController start()', () => {
     controller.start();
     ads.fail();
     expect(ads.loads[1]!.request).toEqual(ads.loads[0]!.request);
-    expect(ads.loads[1]!.adUnitId).toBe(settings.ads.interstitialUnitId);
+    expect(ads.loads[1]!.adUnitId).toBe(adIds.interstitialUnitId);
   });
 
   it('creates a 320×50 banner with an empty request', () => {
     const { banner } = setUp();
     expect(banner.options).toEqual({
-      adUnitId: settings.ads.bannerUnitId,
+      adUnitId: adIds.bannerUnitId,
       size: { width: 320, height: 50 },
       request: {},
     });

@@ -1,4 +1,4 @@
-import { settings } from '../config/settings';
+import { adIds } from '../config/adIds';
 import type { ScreenScope } from '../stack/navigator';
 import { bannerSize, type AdRequest, type AdService, type BannerAd, type InterstitialAd } from './AdService';
 
@@ -22,7 +22,7 @@ export class ScreenAdController implements ScreenScope {
     private readonly ads: AdService,
     private readonly log: LogLine = (line) => console.log(line),
   ) {
-    this.banner = ads.createBanner({ adUnitId: settings.ads.bannerUnitId, size: bannerSize, request: bannerRequest });
+    this.banner = ads.createBanner({ adUnitId: adIds.bannerUnitId, size: bannerSize, request: bannerRequest });
   }
 
   /** Once per screen instance, before it is first drawn. */
@@ -65,7 +65,7 @@ export class ScreenAdController implements ScreenScope {
 
   private createInterstitialAd(): void {
     if (this.ended) return;
-    this.ads.loadInterstitial(settings.ads.interstitialUnitId, interstitialRequest, {
+    this.ads.loadInterstitial(adIds.interstitialUnitId, interstitialRequest, {
       onAdLoaded: (ad) => {
         // The screen is gone: nobody will show this ad, so give it back at once.
         if (this.ended) return ad.dispose();

@@ -343,3 +343,108 @@ describe('AdMobAdService banners', () => {
     expect(bannerCalls(port)).toEqual([expectedShow('banner-a'), { method: 'removeBanner' }, expectedShow('banner-a')]);
   });
 });
+
+describe('AdMobAdService: shows that would come late or show another screen’s ad', () => {
+  it('hands the slot back to the older ad when the newer one goes unshown, so its screen can still show it', async () => {
+    const { port, service } = await ready();
+    const menu = await loadedAd(port, service);
+    const topic = await loadedAd(port, service);
+    // The topic's screen is popped before its ad was shown: the native ad it loaded is still there.
+    topic.ad.dispose();
+    menu.ad.show();
+    await flush();
+    expect(port.methods().filter((m) => m === 'showInterstitial')).toHaveLength(1);
+    expect(menu.heard).toEqual([]);
+  });
+
+  it('refuses, through failed-to-show, a show asked for while another ad is still loading', async () => {
+    const { port, service } = await ready();
+    const shown = await loadedAd(port, service);
+    // Another screen's load is on its way; a show now would wait behind it and come late.
+    service.loadInterstitial(unitId, request, screen().load);
+    await flush();
+    shown.ad.show();
+    await flush();
+    expect(shown.heard).toEqual([`failedToShow ${shown.ad}`]);
+    expect(shown.errors[0]).toMatchObject({ code: -2, domain: 'app' });
+    expect(port.methods()).not.toContain('showInterstitial');
+  });
+
+  it('leaves no older ad of the same unit able to show once the newest has been shown', async () => {
+    const { port, service } = await ready();
+    const older = await loadedAd(port, service);
+    const newer = await loadedAd(port, service);
+    newer.ad.show();
+    await flush();
+    port.shows[0]!.resolve(undefined);
+    port.emit(InterstitialAdPluginEvents.Dismissed);
+    older.ad.show();
+    await flush();
+    expect(older.heard).toEqual([`failedToShow ${older.ad}`]);
+    expect(port.methods().filter((m) => m === 'showInterstitial')).toHaveLength(1);
+  });
+});
+
+describe('AdMobAdService: a banner replaced, zoomed past, or held back for consent', () => {
+  const bannerOptions = (adUnitId: string) => ({ adUnitId, size: { width: 320, height: 50 }, request: {} });
+  const bannerMethods = (port: FakeAdMobPort) => port.methods().filter((method) => method.endsWith('Banner'));
+
+  it('takes no plugin event for the banner that is replacing another until its own showBanner has returned', async () => {
+    const { port, service } = await ready();
+    const a = service.createBanner(bannerOptions('banner-a'));
+    const b = service.createBanner(bannerOptions('banner-b'));
+    a.load();
+    b.load();
+    a.attachView();
+    await flush();
+    b.attachView();
+    // The old banner's answer, arriving while the new one is being put up.
+    port.emit(BannerAdPluginEvents.Loaded);
+    expect([a.status, b.status]).toEqual(['loading', 'created']);
+    await flush();
+    port.emit(BannerAdPluginEvents.Loaded);
+    expect(b.status).toBe('loaded');
+  });
+
+  it('hides the shown banner while zoomed, resumes it at scale 1, and hides one that arrives while zoomed', async () => {
+    const { port, service } = await ready();
+    const a = service.createBanner(bannerOptions('banner-a'));
+    a.load();
+    const detach = a.attachView();
+    await flush();
+    service.setZoomed(true);
+    service.setZoomed(true);
+    await flush();
+    service.setZoomed(false);
+    await flush();
+    expect(bannerMethods(port)).toEqual(['showBanner', 'hideBanner', 'resumeBanner']);
+
+    service.setZoomed(true);
+    detach();
+    const b = service.createBanner(bannerOptions('banner-b'));
+    b.load();
+    b.attachView();
+    await flush();
+    expect(bannerMethods(port).slice(3)).toEqual(['hideBanner', 'removeBanner', 'showBanner', 'hideBanner']);
+  });
+
+  it('once consent is asked again and given, initialises and puts up the banner it had given up on', async () => {
+    const port = new FakeAdMobPort({ answerAtOnce: true });
+    const answers = [false, true];
+    const service = new AdMobAdService(port, {}, async () => answers.shift() ?? true);
+    const banner = service.createBanner(bannerOptions('banner-a'));
+    banner.load();
+    banner.attachView();
+    await flush();
+    expect([banner.status, port.methods()]).toEqual(['failed', []]);
+
+    service.consentAskedAgain();
+    await flush();
+    expect(port.methods()).toEqual(['initialize', 'showBanner']);
+    expect(banner.status).toBe('loading');
+    // Asking again after the SDK is running changes nothing.
+    service.consentAskedAgain();
+    await flush();
+    expect(port.methods()).toEqual(['initialize', 'showBanner']);
+  });
+});

@@ -4,8 +4,10 @@
 // answered by app-wide events. Screens each hold their own banner and interstitial, so this
 // adapter decides which logical ad owns the native one:
 // - the banner of the screen whose ad view is attached (the top screen) is the native banner;
-// - the interstitial whose load completed last owns the native slot; an older one that is
-//   asked to show fails to show, so its screen disposes of it and loads a fresh one.
+// - the newest loaded interstitial owns the native slot; an older one that is asked to show fails
+//   to show, so its screen disposes of it and loads a fresh one. When the owner goes unshown (its
+//   screen was popped), the native ad is still loaded, so the newest ad left takes the slot back.
+// - a show never waits behind a load: it would come late, over whatever screen is up by then.
 // The plugin sends no keywords or content link; of the request only npa (non-personalised) reaches it.
 import {
   BannerAdPluginEvents,
@@ -34,6 +36,8 @@ import type {
 export interface AdMobPort {
   initialize(options?: AdMobInitializationOptions): Promise<void>;
   showBanner(options: BannerAdOptions): Promise<void>;
+  hideBanner(): Promise<void>;
+  resumeBanner(): Promise<void>;
   removeBanner(): Promise<void>;
   prepareInterstitial(options: AdOptions): Promise<AdLoadInfo>;
   showInterstitial(): Promise<void>;
@@ -100,7 +104,7 @@ class NativeInterstitial implements InterstitialAd {
 
   constructor(
     private readonly id: number,
-    private readonly adUnitId: string,
+    readonly adUnitId: string,
     private readonly service: AdMobAdService,
   ) {}
 
@@ -152,12 +156,20 @@ class NativeInterstitial implements InterstitialAd {
 export class AdMobAdService implements AdService {
   private nextId = 1;
   private ready: Promise<void> | null = null;
+  private initialized = false;
+  private listening = false;
   /** Plugin calls run one after another, in the order they were asked for. */
   private bannerQueue: Promise<unknown> = Promise.resolve();
   private interstitialQueue: Promise<unknown> = Promise.resolve();
   private activeBanner: NativeBanner | null = null;
   private shownBanner: NativeBanner | null = null;
-  private slotOwner: NativeInterstitial | null = null;
+  /** The banner whose showBanner has returned: plugin events before that belong to the one it replaced. */
+  private answeringBanner: NativeBanner | null = null;
+  private bannerSwitches = 0;
+  private zoomed = false;
+  /** Loaded interstitials not yet shown or released, oldest first: the last owns the native slot. */
+  private loaded: NativeInterstitial[] = [];
+  private loadsUnderWay = 0;
   private showing: NativeInterstitial | null = null;
 
   constructor(
@@ -168,21 +180,51 @@ export class AdMobAdService implements AdService {
   ) {}
 
   initialize(): Promise<void> {
-    if (this.ready === null) {
-      this.ready = this.adsAllowed().then((allowed) => {
-        if (!allowed) throw Object.assign(new Error('Ads may not be requested on this device.'), { code: -3 });
-        return this.plugin.initialize(this.initOptions);
-      });
-      const on = (event: AdMobEvent, listener: (info: AdMobError | undefined) => void): void => {
-        void this.plugin.addListener(event, listener);
-      };
-      on(BannerAdPluginEvents.Loaded, () => this.shownBanner?.setStatus('loaded'));
-      on(BannerAdPluginEvents.FailedToLoad, () => this.shownBanner?.setStatus('failed'));
-      on(InterstitialAdPluginEvents.Showed, () => this.showing?.showed());
-      on(InterstitialAdPluginEvents.Dismissed, () => this.endShow((ad) => ad.dismissed()));
-      on(InterstitialAdPluginEvents.FailedToShow, (error) => this.endShow((ad) => ad.failedToShow(adError(error))));
-    }
+    this.listen();
+    this.ready ??= this.adsAllowed().then(async (allowed) => {
+      if (!allowed) throw Object.assign(new Error('Ads may not be requested on this device.'), { code: -3 });
+      await this.plugin.initialize(this.initOptions);
+      this.initialized = true;
+    });
     return this.ready;
+  }
+
+  /**
+   * Consent is being asked again (it could not be had at start): requests from now on wait for the new
+   * answer, and the top screen's banner, given up for want of consent, tries again.
+   */
+  consentAskedAgain(): void {
+    if (this.initialized) return;
+    this.ready = null;
+    const banner = this.activeBanner;
+    if (banner?.status === 'failed') {
+      banner.setStatus('created');
+      this.shownBanner = null;
+      this.syncBanner();
+    }
+  }
+
+  /** While the learner has pinch-zoomed the page, the native banner steps aside, so zoomed content never passes under an ad. */
+  setZoomed(zoomed: boolean): void {
+    if (zoomed === this.zoomed) return;
+    this.zoomed = zoomed;
+    if (this.shownBanner === null) return;
+    this.bannerQueue = this.bannerQueue
+      .then(() => (zoomed ? this.plugin.hideBanner() : this.plugin.resumeBanner()))
+      .catch(() => {});
+  }
+
+  private listen(): void {
+    if (this.listening) return;
+    this.listening = true;
+    const on = (event: AdMobEvent, listener: (info: AdMobError | undefined) => void): void => {
+      void this.plugin.addListener(event, listener);
+    };
+    on(BannerAdPluginEvents.Loaded, () => this.answeringBanner?.setStatus('loaded'));
+    on(BannerAdPluginEvents.FailedToLoad, () => this.answeringBanner?.setStatus('failed'));
+    on(InterstitialAdPluginEvents.Showed, () => this.showing?.showed());
+    on(InterstitialAdPluginEvents.Dismissed, () => this.endShow((ad) => ad.dismissed()));
+    on(InterstitialAdPluginEvents.FailedToShow, (error) => this.endShow((ad) => ad.failedToShow(adError(error))));
   }
 
   createBanner(options: BannerOptions): BannerAd {
@@ -192,16 +234,21 @@ export class AdMobAdService implements AdService {
   loadInterstitial(adUnitId: string, request: AdRequest, callbacks: InterstitialLoadCallbacks): void {
     const id = this.nextId++;
     const options: AdOptions = { adId: adUnitId, npa: request.nonPersonalizedAds === true, immersiveMode: true };
+    this.loadsUnderWay += 1;
     this.interstitialQueue = this.interstitialQueue
       .then(() => this.initialize())
       .then(() => this.plugin.prepareInterstitial(options))
       .then(
         () => {
+          this.loadsUnderWay -= 1;
           const ad = new NativeInterstitial(id, adUnitId, this);
-          this.slotOwner = ad;
+          this.loaded.push(ad);
           callbacks.onAdLoaded(ad);
         },
-        (error: unknown) => callbacks.onAdFailedToLoad(adError(error)),
+        (error: unknown) => {
+          this.loadsUnderWay -= 1;
+          callbacks.onAdFailedToLoad(adError(error));
+        },
       );
   }
 
@@ -229,6 +276,8 @@ export class AdMobAdService implements AdService {
     if (next === this.shownBanner) return;
     const previous = this.shownBanner;
     this.shownBanner = next;
+    this.answeringBanner = null;
+    const switchNumber = ++this.bannerSwitches;
     this.bannerQueue = this.bannerQueue
       .then(() => this.initialize())
       .then(async () => {
@@ -242,6 +291,8 @@ export class AdMobAdService implements AdService {
           position: BannerAdPosition.BOTTOM_CENTER,
           margin: nativeBannerMargin,
         });
+        if (switchNumber === this.bannerSwitches) this.answeringBanner = next;
+        if (this.zoomed) await this.plugin.hideBanner();
       })
       .catch(() => next?.setStatus('failed'));
   }
@@ -249,13 +300,20 @@ export class AdMobAdService implements AdService {
   // Interstitials ------------------------------------------------------------------------------
 
   show(ad: NativeInterstitial): void {
-    if (ad !== this.slotOwner || ad.state !== 'loaded' || this.showing !== null) {
-      const why = ad.state === 'loaded' ? 'A newer ad took its place.' : 'The ad was already used.';
+    const why =
+      ad.state !== 'loaded' || this.showing !== null
+        ? 'The ad was already used.'
+        : ad !== this.loaded.at(-1)
+          ? 'A newer ad took its place.'
+          : this.loadsUnderWay > 0
+            ? 'Another ad is still loading; this one would come late.'
+            : null;
+    if (why !== null) {
       queueMicrotask(() => ad.refused(adError({ code: -2, message: why }, 'app')));
       return;
     }
-    // The native slot is not cleared after a show, so nothing may show it twice.
-    this.slotOwner = null;
+    // The native ad is gone once shown: the older ads of its unit have nothing left to show.
+    this.loaded = this.loaded.filter((held) => held.adUnitId !== ad.adUnitId);
     this.showing = ad;
     ad.state = 'showing';
     this.interstitialQueue = this.interstitialQueue
@@ -264,7 +322,7 @@ export class AdMobAdService implements AdService {
   }
 
   released(ad: NativeInterstitial): void {
-    if (this.slotOwner === ad) this.slotOwner = null;
+    this.loaded = this.loaded.filter((held) => held !== ad);
   }
 
   private endShow(deliver: (ad: NativeInterstitial) => void, only?: NativeInterstitial): void {

@@ -4,7 +4,7 @@ import { deferred } from '../testing/deferred';
 import { consentInfo as info, FakeAdMobPort } from '../testing/fakes';
 import type { AdError } from './AdService';
 import { AdMobAdService } from './admobAdService';
-import { mayRequestAds } from './consent';
+import { askForConsent, ConsentGate, type ConsentAnswer } from './consent';
 
 type LoadOutcome = { readonly loaded: true } | { readonly loaded: false; readonly error: AdError };
 
@@ -56,17 +56,56 @@ function consentPort(infoAnswer: AdmobConsentInfo | Error, formAnswer?: AdmobCon
   return port;
 }
 
-describe('mayRequestAds', () => {
+describe('askForConsent', () => {
   it.each(consentCases)('$name → $allowed', async ({ infoAnswer, formAnswer, allowed, formShown, logs }) => {
     const port = consentPort(infoAnswer, formAnswer);
     const log = vi.fn<(line: string) => void>();
 
-    expect(await mayRequestAds(port, REQUEST_OPTIONS, log)).toBe(allowed);
+    const answer = await askForConsent(port, REQUEST_OPTIONS, log);
+    expect(answer.canRequestAds).toBe(allowed);
+    // Only a failure leaves the question open, to be asked again.
+    expect(answer.answered).toBe(logs === undefined);
 
     expect(port.methods()).toEqual(formShown ? ['requestConsentInfo', 'showConsentForm'] : ['requestConsentInfo']);
     expect(port.calls[0]).toEqual({ method: 'requestConsentInfo', options: REQUEST_OPTIONS });
     // Only a failure is logged, with the error that caused it.
-    expect(log.mock.calls).toEqual(logs ? [[`Consent information unavailable, no ads this run: ${logs}`]] : []);
+    expect(log.mock.calls).toEqual(logs ? [[`Consent information unavailable, no ads until it can be asked again: ${logs}`]] : []);
+  });
+
+  it.each([
+    ['REQUIRED', true],
+    ['NOT_REQUIRED', false],
+  ] as const)('tells whether the platform asks for a privacy options entry point (%s)', async (status, required) => {
+    const port = consentPort(info(OBTAINED, true, true, status));
+    expect((await askForConsent(port, REQUEST_OPTIONS, () => {})).privacyOptionsRequired).toBe(required);
+  });
+});
+
+describe('ConsentGate', () => {
+  const yes: ConsentAnswer = { canRequestAds: true, answered: true, privacyOptionsRequired: true };
+  const offline: ConsentAnswer = { canRequestAds: false, answered: false, privacyOptionsRequired: false };
+
+  it.each<[string, ConsentAnswer[], boolean, number]>([
+    // answers in turn, whether retry() asks again, and how many asks there were
+    ['asks once however often it is asked, and not again once answered', [yes], false, 1],
+    ['asks again where the platform could not be reached', [offline, yes], true, 2],
+  ])('%s', async (_what, answers, retried, asks) => {
+    const queue = [...answers];
+    const ask = vi.fn(async () => queue.shift() ?? yes);
+    const gate = new ConsentGate(ask);
+    await Promise.all([gate.answer(), gate.answer()]);
+    expect(gate.retry()).toBe(retried);
+    expect(await gate.answer()).toEqual(answers.at(-1));
+    expect(ask).toHaveBeenCalledTimes(asks);
+  });
+
+  it('tells its listeners when an answer arrives, and what it says of the privacy options', async () => {
+    const gate = new ConsentGate(async () => yes);
+    const heard: boolean[] = [];
+    gate.subscribe(() => heard.push(gate.privacyOptionsRequired));
+    expect(gate.privacyOptionsRequired).toBe(false);
+    await gate.answer();
+    expect(heard).toEqual([true]);
   });
 });
 
@@ -111,7 +150,7 @@ describe('AdMobAdService behind consent', () => {
 
   it.each(serviceCases)('with the real consent check, $name: consent calls come first', async ({ infoAnswer, formAnswer, allowed }) => {
     const port = consentPort(infoAnswer, formAnswer);
-    const service = new AdMobAdService(port, {}, () => mayRequestAds(port, REQUEST_OPTIONS, () => {}));
+    const service = new AdMobAdService(port, {}, async () => (await askForConsent(port, REQUEST_OPTIONS, () => {})).canRequestAds);
 
     const outcome = await loadOnce(service);
 

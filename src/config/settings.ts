@@ -1,14 +1,34 @@
 // Values fixed when the app is built. Everything the maker may need to change lives here.
 
+/** The AdMob identifiers of one kind of build. */
+export interface AdIds {
+  readonly androidAppId: string;
+  readonly bannerUnitId: string;
+  readonly interstitialUnitId: string;
+}
+
+/** Google's public test identifiers: the web build and every debug build use them, so no test taps a live ad. */
+export const testAdIds: AdIds = {
+  androidAppId: 'ca-app-pub-3940256099942544~3347511713',
+  bannerUnitId: 'ca-app-pub-3940256099942544/6300978111',
+  interstitialUnitId: 'ca-app-pub-3940256099942544/1033173712',
+};
+
+/**
+ * The maker's own AdMob identifiers, which only the Android release build carries (`npm run
+ * android:release`). Until the real ones are put in here, that build stops and says what to set.
+ */
+export const releaseAdIds: AdIds = {
+  androidAppId: 'ca-app-pub-3940256099942544~3347511713',
+  bannerUnitId: 'ca-app-pub-3940256099942544/6300978111',
+  interstitialUnitId: 'ca-app-pub-3940256099942544/1033173712',
+};
+
 export const settings = {
   /** The maker's website: the past-papers page and the tutoring pages lie on it. */
   website: 'https://tutoring.example.org',
 
   ads: {
-    // Google's public test identifiers; the maker puts the real AdMob ones here before release.
-    androidAppId: 'ca-app-pub-3940256099942544~3347511713',
-    bannerUnitId: 'ca-app-pub-3940256099942544/6300978111',
-    interstitialUnitId: 'ca-app-pub-3940256099942544/1033173712',
     // Learners may be under 13: ask for ads fit for children and treat every user as under the age of consent.
     tagForChildDirectedTreatment: true,
     tagForUnderAgeOfConsent: true,

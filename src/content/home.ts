@@ -1,5 +1,5 @@
 import { settings } from '../config/settings';
-import { link, menu, push } from '../templates/menu/menu';
+import { link, menu, privacyOptions, push } from '../templates/menu/menu';
 import type { RouteName } from './routes';
 
 /** The first screen, at the bottom of the stack for the whole run; it has no route of its own. */
@@ -13,3 +13,6 @@ export const homeMenu = menu<RouteName>('home', [
   link(1, 'Download Papers', `${settings.website}/past-papers`, { showsInterstitial: true }),
   push(1, 'Tutoring Services', '/tutoringService'),
 ]);
+
+/** Where the consent platform asks for it (the EEA, the UK), the home menu also offers the privacy options, last. */
+export const homeMenuWithPrivacySettings = menu<RouteName>('home', [...homeMenu.entries, privacyOptions(1, 'Privacy settings')]);

@@ -10,7 +10,7 @@ import {
   projectFile,
   readProjectFile,
 } from '../../tests/android/projectFiles';
-import { settings } from '../config/settings';
+import { releaseAdIds } from '../config/settings';
 
 it.each([
   ['an unclosed element', '<manifest><application></manifest>'],
@@ -38,11 +38,11 @@ describe('AndroidManifest.xml', () => {
       expect(inApplication).toEqual(everywhere);
     });
 
-    it('comes from the build type, and the release one from settings.ads.androidAppId', () => {
+    it('comes from the build type, and the release one from the release ids of the settings', () => {
       const entry = childrenNamed(application, 'meta-data').find((m) => androidName(m) === admobKey);
       expect(entry?.getAttribute('android:value')).toBe('${admobAppId}');
-      expect(capacitorConfig.plugins?.AdMob?.androidAppId).toBe(settings.ads.androidAppId);
-      expect(settings.ads.androidAppId).toMatch(/^ca-app-pub-\d+~\d+$/);
+      expect(capacitorConfig.plugins?.AdMob?.androidAppId).toBe(releaseAdIds.androidAppId);
+      expect(releaseAdIds.androidAppId).toMatch(/^ca-app-pub-\d+~\d+$/);
     });
   });
 

@@ -1,8 +1,9 @@
 import { AdMob, MaxAdContentRating } from '@capacitor-community/admob';
 import { App } from '@capacitor/app';
+import { SystemBars, SystemBarsStyle, SystemBarType } from '@capacitor/core';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { AdMobAdService, type AdMobPort } from '../ads/admobAdService';
-import { mayRequestAds } from '../ads/consent';
+import { askForConsent, ConsentGate } from '../ads/consent';
 import { settings } from '../config/settings';
 import { allowListed } from '../links/allowedLinks';
 import { nativeLinkOpener } from '../links/nativeLinkOpener';
@@ -15,16 +16,41 @@ export function onHardwareBack(navigation: BackNavigation, exitApp: () => void):
 
 export function nativeServices(): PlatformServices {
   const { tagForChildDirectedTreatment, tagForUnderAgeOfConsent, maxAdContentRating } = settings.ads;
+  const consent = new ConsentGate(() => askForConsent(AdMob, { tagForUnderAgeOfConsent }));
+  const ads = new AdMobAdService(
+    // The plugin's listener overloads are narrower than the port's single signature; the events match.
+    AdMob as unknown as AdMobPort,
+    { tagForChildDirectedTreatment, tagForUnderAgeOfConsent, maxAdContentRating: MaxAdContentRating[maxAdContentRating] },
+    async () => (await consent.answer()).canRequestAds,
+  );
+  // Consent that could not be had at start (offline) is asked for again when the learner comes back.
+  void App.addListener('resume', () => {
+    if (consent.retry()) ads.consentAskedAgain();
+  });
+  watchZoom(ads);
+  // The navigation bar stands on the page's light bottom: dark icons there, light ones on the title bar's blue.
+  SystemBars.setStyle({ style: SystemBarsStyle.Light, bar: SystemBarType.NavigationBar }).catch(() => {});
   return {
-    ads: new AdMobAdService(
-      // The plugin's listener overloads are narrower than the port's single signature; the events match.
-      AdMob as unknown as AdMobPort,
-      { tagForChildDirectedTreatment, tagForUnderAgeOfConsent, maxAdContentRating: MaxAdContentRating[maxAdContentRating] },
-      () => mayRequestAds(AdMob, { tagForUnderAgeOfConsent }),
-    ),
+    ads,
     links: allowListed(nativeLinkOpener(AppLauncher)),
     connectBackButton: (navigation) => {
       void App.addListener('backButton', () => onHardwareBack(navigation, () => void App.exitApp()));
     },
+    privacy: {
+      required: () => consent.privacyOptionsRequired,
+      subscribe: (listener) => consent.subscribe(listener),
+      show: () => {
+        AdMob.showPrivacyOptionsForm().catch((error: unknown) => console.log(`The privacy options could not be shown: ${error}`));
+      },
+    },
   };
+}
+
+/** The banner steps aside while the page is pinch-zoomed (the WebView zooms the visual viewport). */
+function watchZoom(ads: AdMobAdService): void {
+  const viewport = window.visualViewport;
+  if (viewport === null) return;
+  const update = (): void => ads.setZoomed(viewport.scale > 1.01);
+  viewport.addEventListener('resize', update);
+  update();
 }

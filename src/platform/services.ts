@@ -7,7 +7,22 @@ export interface PlatformServices {
   readonly links: LinkOpener;
   /** Routes a hardware back button to the app: pop a screen, or leave the app at the home menu. */
   readonly connectBackButton: (navigation: BackNavigation) => void;
+  readonly privacy: PrivacyOptions;
 }
+
+/** The consent platform's form for changing one's choice, where the platform asks the app to offer it. */
+export interface PrivacyOptions {
+  readonly required: () => boolean;
+  subscribe(listener: () => void): () => void;
+  show(): void;
+}
+
+/** Where there is no consent platform (the web build): never asked for. */
+export const noPrivacyOptions: PrivacyOptions = Object.freeze({
+  required: () => false,
+  subscribe: () => () => {},
+  show: () => {},
+});
 
 export interface BackNavigation {
   /** Pops a screen, or lets what stands over it take the press; false when nothing is left to go back to. */

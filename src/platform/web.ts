@@ -2,7 +2,7 @@ import { SimulatedAdService } from '../ads/simulatedAdService';
 import { allowListed } from '../links/allowedLinks';
 import type { LinkOpener } from '../links/LinkOpener';
 import { webLinkOpener } from '../links/webLinkOpener';
-import type { PlatformServices } from './services';
+import { noPrivacyOptions, type PlatformServices } from './services';
 import { parseKnobs, type WebKnobs } from './webKnobs';
 
 /** The link opener with the linkFail knob applied, so a tester can see how the app takes a refusal. */
@@ -28,5 +28,6 @@ export function webServices(query: string): PlatformServices {
     ads: new SimulatedAdService(knobs),
     links: allowListed(knobbedLinkOpener(webLinkOpener(), knobs.linkFail)),
     connectBackButton: () => {},
+    privacy: noPrivacyOptions,
   };
 }

@@ -1,9 +1,10 @@
-import { useMemo } from 'react';
+import { useMemo, useSyncExternalStore } from 'react';
 import type { ScreenAdController } from '../ads/ScreenAdController';
 import { ScreenBannerContext } from '../ads/bannerContext';
-import { homeMenu } from '../content/home';
+import { homeMenu, homeMenuWithPrivacySettings } from '../content/home';
 import { isRouteName, screenName, screenOf, type RouteName } from '../content/routes';
 import { launch, type LinkOpener } from '../links/LinkOpener';
+import type { PrivacyOptions } from '../platform/services';
 import type { Navigator, StackEntry } from '../stack/navigator';
 import { ScreenStack } from '../stack/ScreenStack';
 import { ScreenActionsContext, type ScreenActions } from '../templates/actions';
@@ -19,22 +20,23 @@ interface AppProps {
   readonly paperParts: LazyPaperParts;
   /** Shows the learner a short notice that goes away by itself. */
   readonly notify: (text: string) => void;
+  readonly privacy: PrivacyOptions;
 }
 
 /** The root application: the stack of screens, each with its own ads and the actions its buttons call. */
-export function App({ navigator, links, paperParts, notify }: AppProps) {
+export function App({ navigator, links, paperParts, notify, privacy }: AppProps) {
   return (
     <PaperPartsContext.Provider value={paperParts}>
       <ScreenStack
         navigator={navigator}
         nameOf={screenName}
-        render={(entry) => <AppScreen entry={entry} navigator={navigator} links={links} notify={notify} />}
+        render={(entry) => <AppScreen entry={entry} navigator={navigator} links={links} notify={notify} privacy={privacy} />}
       />
     </PaperPartsContext.Provider>
   );
 }
 
-interface AppScreenProps extends Pick<AppProps, 'navigator' | 'links' | 'notify'> {
+interface AppScreenProps extends Pick<AppProps, 'navigator' | 'links' | 'notify' | 'privacy'> {
   readonly entry: StackEntry<RouteName, ScreenAdController>;
 }
 
@@ -45,8 +47,9 @@ export const openLink = (links: LinkOpener, notify: (text: string) => void, link
     throw error;
   });
 
-function AppScreen({ entry, navigator, links, notify }: AppScreenProps) {
+function AppScreen({ entry, navigator, links, notify, privacy }: AppScreenProps) {
   const ads = entry.scope;
+  const withPrivacySettings = useSyncExternalStore(privacy.subscribe, privacy.required);
   const actions = useMemo(
     (): ScreenActions => ({
       push: (route) => {
@@ -58,14 +61,15 @@ function AppScreen({ entry, navigator, links, notify }: AppScreenProps) {
       showInterstitial: () => ads.showInterstitial(),
       // A launch error is left unhandled on purpose: the learner gets the notice, the console the error.
       open: (link) => void openLink(links, notify, link),
+      showPrivacyOptions: () => privacy.show(),
       guardBack: (guard) => navigator.guardBack(guard),
     }),
-    [ads, navigator, links, notify],
+    [ads, navigator, links, notify, privacy],
   );
   return (
     <ScreenBannerContext.Provider value={ads.banner}>
       <ScreenActionsContext.Provider value={actions}>
-        <ScreenView screen={entry.route === null ? homeMenu : screenOf(entry.route)} />
+        <ScreenView screen={entry.route === null ? (withPrivacySettings ? homeMenuWithPrivacySettings : homeMenu) : screenOf(entry.route)} />
       </ScreenActionsContext.Provider>
     </ScreenBannerContext.Provider>
   );

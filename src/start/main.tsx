@@ -34,7 +34,7 @@ async function main(): Promise<void> {
   });
   const app = (
     <StrictMode>
-      <App navigator={navigator} links={services.links} paperParts={paperParts} notify={pageNotice()} />
+      <App navigator={navigator} links={services.links} paperParts={paperParts} notify={pageNotice()} privacy={services.privacy} />
     </StrictMode>
   );
   // The built page already holds the home menu's markup; bring it to life rather than draw it again.

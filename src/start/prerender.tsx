@@ -12,7 +12,7 @@ import { ScreenView } from '../templates/ScreenView';
 const noHistory: HistoryPort<NavigationState> = { push: () => {}, replace: () => {}, back: () => {}, listen: () => () => {} };
 const noScope: ScreenScope = { start: () => {}, dispose: () => {} };
 // Nothing is pressed at build time; the handlers only need to exist.
-const idle: ScreenActions = { push: () => {}, back: () => {}, showInterstitial: () => {}, open: () => {}, guardBack: () => () => {} };
+const idle: ScreenActions = { push: () => {}, back: () => {}, showInterstitial: () => {}, open: () => {}, showPrivacyOptions: () => {}, guardBack: () => () => {} };
 
 export function renderHomeMarkup(): string {
   // With no banner, the slot is drawn empty, as it is on the device before its ad arrives.

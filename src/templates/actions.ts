@@ -7,6 +7,8 @@ export interface ScreenActions {
   showInterstitial(): void;
   /** Opens a web link outside the app. */
   open(link: string): void;
+  /** Opens the consent platform's form for changing one's choice about ads. */
+  showPrivacyOptions(): void;
   /** Offers back presses to `guard` first while it is in place; see Navigator.guardBack. */
   guardBack(guard: () => boolean): () => void;
 }

@@ -226,7 +226,16 @@ export class FakeAppLauncher implements AppLauncherPort {
 }
 
 export type AdMobCall =
-  | { readonly method: 'initialize' | 'removeBanner' | 'showInterstitial' | 'showConsentForm' }
+  | {
+      readonly method:
+        | 'initialize'
+        | 'removeBanner'
+        | 'hideBanner'
+        | 'resumeBanner'
+        | 'showInterstitial'
+        | 'showConsentForm'
+        | 'showPrivacyOptionsForm';
+    }
   | { readonly method: 'requestConsentInfo'; readonly options: AdmobConsentRequestOptions | undefined }
   | { readonly method: 'showBanner'; readonly options: BannerAdOptions }
   | { readonly method: 'prepareInterstitial'; readonly options: AdOptions };
@@ -236,12 +245,13 @@ export const consentInfo = (
   status: AdmobConsentStatus,
   canRequestAds: boolean,
   isConsentFormAvailable?: boolean,
+  privacyOptions: 'REQUIRED' | 'NOT_REQUIRED' = 'NOT_REQUIRED',
 ): AdmobConsentInfo => ({
   status,
   canRequestAds,
   isConsentFormAvailable,
   // The plugin does not export this enum from its entry point; its value is a plain string.
-  privacyOptionsRequirementStatus: 'NOT_REQUIRED' as AdmobConsentInfo['privacyOptionsRequirementStatus'],
+  privacyOptionsRequirementStatus: privacyOptions as AdmobConsentInfo['privacyOptionsRequirementStatus'],
 });
 
 /**
@@ -278,6 +288,14 @@ export class FakeAdMobPort implements AdMobPort, ConsentPort {
     this.calls.push({ method: 'removeBanner' });
   }
 
+  async hideBanner(): Promise<void> {
+    this.calls.push({ method: 'hideBanner' });
+  }
+
+  async resumeBanner(): Promise<void> {
+    this.calls.push({ method: 'resumeBanner' });
+  }
+
   prepareInterstitial(options: AdOptions): Promise<AdLoadInfo> {
     this.calls.push({ method: 'prepareInterstitial', options });
     const answer = deferred<AdLoadInfo>();
@@ -304,6 +322,10 @@ export class FakeAdMobPort implements AdMobPort, ConsentPort {
     this.calls.push({ method: 'showConsentForm' });
     if (this.consentForm instanceof Error) throw this.consentForm;
     return this.consentForm;
+  }
+
+  async showPrivacyOptionsForm(): Promise<void> {
+    this.calls.push({ method: 'showPrivacyOptionsForm' });
   }
 
   async addListener(eventName: AdMobEvent, listener: (info: AdMobError | undefined) => void): Promise<unknown> {

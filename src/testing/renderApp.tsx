@@ -10,6 +10,7 @@ import { App } from '../start/App';
 import { toSizeTable } from '../templates/paper/imageSizes';
 import PaperColumn, { PaperViewer } from '../templates/paper/PaperColumn';
 import { readyPaperParts } from '../templates/paper/paperParts';
+import { noPrivacyOptions } from '../platform/services';
 import { FakeAdService, FakeLinkOpener } from './fakes';
 import { MemoryHistory, type Delivery } from './fakeHistory';
 
@@ -47,7 +48,7 @@ export function renderApp({ delivery = 'async', route }: RenderAppOptions = {}) 
   const user = userEvent.setup();
   const { container } = render(
     <StrictMode>
-      <App navigator={navigator} links={links} paperParts={readyPaperParts({ Column: PaperColumn, Viewer: PaperViewer, sizes: toSizeTable(imageSizeFile) })} notify={(text) => notices.push(text)} />
+      <App navigator={navigator} links={links} paperParts={readyPaperParts({ Column: PaperColumn, Viewer: PaperViewer, sizes: toSizeTable(imageSizeFile) })} notify={(text) => notices.push(text)} privacy={noPrivacyOptions} />
     </StrictMode>,
   );
   if (route !== undefined) act(() => navigator.push(route));

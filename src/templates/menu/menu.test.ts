@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { examPaper } from '../paper/paper';
 import { route, routeTable } from '../screen';
-import { link, menu, press, push, series, type MenuEntry } from './menu';
+import { link, menu, press, privacyOptions, push, series, type MenuEntry } from './menu';
 
 const paper = (title: string) => examPaper(title, 'june', 'june23', ['q11']);
 
@@ -13,6 +13,7 @@ describe('press', () => {
       showInterstitial: () => asked.push('ad'),
       push: (to) => asked.push(`push ${to}`),
       open: (url) => asked.push(`open ${url}`),
+      showPrivacyOptions: () => asked.push('privacy options'),
     });
     return asked;
   };
@@ -22,6 +23,7 @@ describe('press', () => {
     ['a push after the ad', push(0, 'Topic', '/topic', { showsInterstitial: true }), ['ad', 'push /topic']],
     ['a link', link(0, 'Website', 'https://example.org'), ['open https://example.org']],
     ['a link after the ad', link(0, 'Papers', 'https://example.org/p', { showsInterstitial: true }), ['ad', 'open https://example.org/p']],
+    ['the privacy options', privacyOptions(1, 'Privacy settings'), ['privacy options']],
   ])('%s asks for exactly that', (_what, entry, asked) => {
     expect(pressed(entry)).toEqual(asked);
   });

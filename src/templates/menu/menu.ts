@@ -3,7 +3,11 @@ import type { ButtonLook } from '../../frame/MenuButton';
 import type { ScreenActions } from '../actions';
 import type { RouteName, Routes, Screen } from '../screen';
 
-export type MenuAction<Route extends string = string> = { readonly push: Route } | { readonly link: string };
+export type MenuAction<Route extends string = string> =
+  | { readonly push: Route }
+  | { readonly link: string }
+  /** The consent platform's form for changing one's choice about ads. */
+  | { readonly privacyOptions: true };
 
 /** The heights of the gaps the menus use, in pixels; each has its class in styles/gaps.css. */
 export type Gap = 0 | 1 | 2 | 25;
@@ -32,11 +36,12 @@ export interface Menu<Route extends string = string> {
 /** What every menu button does: maybe the ad, then its own action, never waiting for either. */
 export function press(
   entry: Pick<MenuEntry, 'action' | 'showsInterstitial'>,
-  actions: Pick<ScreenActions, 'push' | 'showInterstitial' | 'open'>,
+  actions: Pick<ScreenActions, 'push' | 'showInterstitial' | 'open' | 'showPrivacyOptions'>,
 ): void {
   if (entry.showsInterstitial) actions.showInterstitial();
   if ('push' in entry.action) actions.push(entry.action.push);
-  else actions.open(entry.action.link);
+  else if ('link' in entry.action) actions.open(entry.action.link);
+  else actions.showPrivacyOptions();
 }
 
 interface EntryOptions {
@@ -49,6 +54,10 @@ export const push = <Route extends string>(gap: Gap, label: string, route: Route
 /** A button that opens a web link outside the app. */
 export const link = (gap: Gap, label: string, url: string, options: EntryOptions = {}): MenuEntry<never> =>
   Object.freeze({ gap, label, action: Object.freeze({ link: url }), showsInterstitial: options.showsInterstitial === true });
+
+/** A button that opens the consent platform's privacy options. */
+export const privacyOptions = (gap: Gap, label: string): MenuEntry<never> =>
+  Object.freeze({ gap, label, action: Object.freeze({ privacyOptions: true }), showsInterstitial: false });
 
 export function menu<Route extends string>(look: MenuLook, entries: readonly MenuEntry<Route>[]): Menu<Route> {
   const labels = entries.map((entry) => entry.label);
