@@ -255,8 +255,21 @@ describe('AdMobAdService interstitial shows', () => {
   });
 });
 
+const bannerOptions = (adUnitId: string) => ({ adUnitId, size: { width: 320, height: 50 }, request: {} });
+
+/** Two screens' banners, both asked to load; the first one's is up, and the second's just attached in its place. */
+async function secondBannerAttached(service: AdMobAdService) {
+  const a = service.createBanner(bannerOptions('banner-a'));
+  const b = service.createBanner(bannerOptions('banner-b'));
+  a.load();
+  b.load();
+  a.attachView();
+  await flush();
+  b.attachView();
+  return { a, b };
+}
+
 describe('AdMobAdService banners', () => {
-  const bannerOptions = (adUnitId: string) => ({ adUnitId, size: { width: 320, height: 50 }, request: {} });
   const expectedShow = (adId: string) => ({
     method: 'showBanner',
     options: { adId, adSize: BannerAdSize.BANNER, position: BannerAdPosition.BOTTOM_CENTER, margin: nativeBannerMargin },
@@ -279,13 +292,7 @@ describe('AdMobAdService banners', () => {
 
   it('removes the old banner before showing a newly attached one', async () => {
     const { port, service } = await ready();
-    const a = service.createBanner(bannerOptions('banner-a'));
-    const b = service.createBanner(bannerOptions('banner-b'));
-    a.load();
-    b.load();
-    a.attachView();
-    await flush();
-    b.attachView();
+    await secondBannerAttached(service);
     await flush();
     expect(bannerCalls(port)).toEqual([expectedShow('banner-a'), { method: 'removeBanner' }, expectedShow('banner-b')]);
   });
@@ -386,18 +393,11 @@ describe('AdMobAdService: shows that would come late or show another screen’s 
 });
 
 describe('AdMobAdService: a banner replaced, zoomed past, or held back for consent', () => {
-  const bannerOptions = (adUnitId: string) => ({ adUnitId, size: { width: 320, height: 50 }, request: {} });
   const bannerMethods = (port: FakeAdMobPort) => port.methods().filter((method) => method.endsWith('Banner'));
 
   it('takes no plugin event for the banner that is replacing another until its own showBanner has returned', async () => {
     const { port, service } = await ready();
-    const a = service.createBanner(bannerOptions('banner-a'));
-    const b = service.createBanner(bannerOptions('banner-b'));
-    a.load();
-    b.load();
-    a.attachView();
-    await flush();
-    b.attachView();
+    const { a, b } = await secondBannerAttached(service);
     // The old banner's answer, arriving while the new one is being put up.
     port.emit(BannerAdPluginEvents.Loaded);
     expect([a.status, b.status]).toEqual(['loading', 'created']);
