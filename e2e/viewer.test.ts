@@ -58,6 +58,19 @@ const paneCentre = async (page: Page, n = 0): Promise<Point> => {
 };
 
 describe('the image viewer', () => {
+  it('brings its code only when first opened, not with the start-up script', async () => {
+    const app = await open();
+    const scripts: string[] = [];
+    app.page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+    });
+    await openPaper(app.page, ...NOV19P1);
+    expect(scripts.filter((path) => path.includes('ImageViewer'))).toEqual([]);
+    await visibleScreen(app.page).locator('main img').first().tap();
+    await viewer(app.page).waitFor();
+    expect(scripts.filter((path) => path.includes('ImageViewer'))).toHaveLength(1);
+  });
+
   it('opens on a tap over the body only, as a dialog named by its caption, with focus inside', async () => {
     const app = await open();
     await openImage(app);

@@ -16,5 +16,4 @@ export const isRouteName = (name: string): name is RouteName => Object.hasOwn(ro
 
 export const screenOf = (route: RouteName): Screen => routes[route];
 
-/** The class name a screen goes by: its route without the slash, or homePage. */
-export const screenName = (route: RouteName | null): string => (route === null ? 'homePage' : route.slice(1));
+export { screenName } from './screenName';

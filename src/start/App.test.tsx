@@ -1,6 +1,9 @@
 import { act, screen, waitFor, within } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
+import * as routeTable from '../content/routes';
 import { settings } from '../config/settings';
+import { lazy } from '../lib/lazy';
+import { deferred } from '../testing/deferred';
 import { renderApp } from '../testing/renderApp';
 
 const homeLabels = [
@@ -142,5 +145,19 @@ describe('"Download Papers"', () => {
     expect(app.service.loads.map((load) => load.outcome)).toEqual(['pending']);
     await waitFor(() => expect(app.links.openCalls).toEqual([pastPapers]));
     expect(app.screenNames()).toEqual(['homePage']);
+  });
+});
+
+describe('the route table, which arrives after start-up', () => {
+  it('draws a screen pushed before it arrived as soon as it does, and until then draws nothing in its place', async () => {
+    const table = deferred<typeof routeTable>();
+    const app = renderApp({ routes: lazy(() => table.promise) });
+    await app.press('June Exams');
+    expect(app.screenNames()).toEqual(['homePage', 'juneExams']);
+    expect(app.top().childElementCount).toBe(0);
+
+    await act(async () => table.resolve(routeTable));
+    await waitFor(() => expect(within(app.top()).getByRole('button', { name: 'June Exam 2023' })).toBeTruthy());
+    await waitFor(() => expect(document.activeElement).toBe(within(app.top()).getByRole('button', { name: 'Back' })));
   });
 });

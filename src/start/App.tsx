@@ -2,41 +2,50 @@ import { useMemo, useSyncExternalStore } from 'react';
 import type { ScreenAdController } from '../ads/ScreenAdController';
 import { ScreenBannerContext } from '../ads/bannerContext';
 import { homeMenu, homeMenuWithPrivacySettings } from '../content/home';
-import { isRouteName, screenName, screenOf, type RouteName } from '../content/routes';
+import type { RouteName } from '../content/routes';
+import { screenName } from '../content/screenName';
+import { useLazy, type Lazy } from '../lib/lazy';
 import { launch, type LinkOpener } from '../links/LinkOpener';
 import type { PrivacyOptions } from '../platform/services';
 import type { Navigator, StackEntry } from '../stack/navigator';
 import { ScreenStack } from '../stack/ScreenStack';
 import { ScreenActionsContext, type ScreenActions } from '../templates/actions';
-import { PaperPartsContext, type LazyPaperParts } from '../templates/paper/paperParts';
+import { PaperPartsContext, type PaperParts } from '../templates/paper/paperParts';
 import { ScreenView } from '../templates/ScreenView';
 
 export type AppNavigator = Navigator<RouteName, ScreenAdController>;
 
+/** The route table, which arrives in a chunk of its own right after start-up, with every screen's data. */
+export type RouteTable = Pick<typeof import('../content/routes'), 'isRouteName' | 'screenOf'>;
+
+// Before the table is here a push can only be checked for its form; the content was type-checked anyway.
+const routeForm = /^\/[A-Za-z0-9]+$/;
+
 interface AppProps {
   readonly navigator: AppNavigator;
   readonly links: LinkOpener;
+  readonly routes: Lazy<RouteTable>;
   /** What paper screens draw their columns with, fetched apart from the start-up script. */
-  readonly paperParts: LazyPaperParts;
+  readonly paperParts: Lazy<PaperParts>;
   /** Shows the learner a short notice that goes away by itself. */
   readonly notify: (text: string) => void;
   readonly privacy: PrivacyOptions;
 }
 
 /** The root application: the stack of screens, each with its own ads and the actions its buttons call. */
-export function App({ navigator, links, paperParts, notify, privacy }: AppProps) {
+export function App({ navigator, routes, links, paperParts, notify, privacy }: AppProps) {
   return (
     <PaperPartsContext.Provider value={paperParts}>
       <ScreenStack
         navigator={navigator}
         nameOf={screenName}
-        render={(entry) => <AppScreen entry={entry} navigator={navigator} links={links} notify={notify} privacy={privacy} />}
+        render={(entry) => <AppScreen entry={entry} navigator={navigator} routes={routes} links={links} notify={notify} privacy={privacy} />}
       />
     </PaperPartsContext.Provider>
   );
 }
 
-interface AppScreenProps extends Pick<AppProps, 'navigator' | 'links' | 'notify' | 'privacy'> {
+interface AppScreenProps extends Pick<AppProps, 'navigator' | 'routes' | 'links' | 'notify' | 'privacy'> {
   readonly entry: StackEntry<RouteName, ScreenAdController>;
 }
 
@@ -47,14 +56,16 @@ export const openLink = (links: LinkOpener, notify: (text: string) => void, link
     throw error;
   });
 
-function AppScreen({ entry, navigator, links, notify, privacy }: AppScreenProps) {
+function AppScreen({ entry, navigator, routes, links, notify, privacy }: AppScreenProps) {
   const ads = entry.scope;
+  const table = useLazy(routes, 'The screens');
   const withPrivacySettings = useSyncExternalStore(privacy.subscribe, privacy.required);
   const actions = useMemo(
     (): ScreenActions => ({
       push: (route) => {
         // Content is type-checked against the table, so a stray name is a fault worth stopping on.
-        if (!isRouteName(route)) throw new Error(`No screen is routed as ${route}`);
+        const isRoute = (name: string): name is RouteName => routes.current?.isRouteName(name) ?? routeForm.test(name);
+        if (!isRoute(route)) throw new Error(`No screen is routed as ${route}`);
         navigator.push(route);
       },
       back: () => navigator.back(),
@@ -64,13 +75,14 @@ function AppScreen({ entry, navigator, links, notify, privacy }: AppScreenProps)
       showPrivacyOptions: () => privacy.show(),
       guardBack: (guard) => navigator.guardBack(guard),
     }),
-    [ads, navigator, links, notify, privacy],
+    [ads, navigator, routes, links, notify, privacy],
   );
+  const home = withPrivacySettings ? homeMenuWithPrivacySettings : homeMenu;
+  // A screen pushed before the table has arrived is drawn the moment it does.
+  const screen = entry.route === null ? home : (table?.screenOf(entry.route) ?? null);
   return (
     <ScreenBannerContext.Provider value={ads.banner}>
-      <ScreenActionsContext.Provider value={actions}>
-        <ScreenView screen={entry.route === null ? (withPrivacySettings ? homeMenuWithPrivacySettings : homeMenu) : screenOf(entry.route)} />
-      </ScreenActionsContext.Provider>
+      <ScreenActionsContext.Provider value={actions}>{screen !== null && <ScreenView screen={screen} />}</ScreenActionsContext.Provider>
     </ScreenBannerContext.Provider>
   );
 }

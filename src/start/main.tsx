@@ -1,10 +1,10 @@
 import { StrictMode } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { ScreenAdController } from '../ads/ScreenAdController';
-import { isRouteName } from '../content/routes';
 import { platformServices } from '../platform/select';
 import { browserHistory } from '../stack/history';
-import { lazyPaperParts } from '../templates/paper/paperParts';
+import type { RouteName } from '../content/routes';
+import { lazy } from '../lib/lazy';
 import { Navigator, type NavigationState } from '../stack/navigator';
 import { App } from './App';
 import { pageNotice } from './notice';
@@ -13,6 +13,9 @@ import '../styles/theme.css';
 import '../styles/gaps.css';
 
 async function main(): Promise<void> {
+  // Every screen's data comes in a chunk of its own, asked for at once, while the home menu comes to life.
+  const routes = lazy(() => import('../content/routes'));
+  routes.load().catch(() => {});
   const services = await platformServices();
   // Started, not awaited: the home menu shows whether or not the ad service ever answers.
   services.ads.initialize().catch(() => {});
@@ -20,7 +23,8 @@ async function main(): Promise<void> {
   const navigator = new Navigator({
     history: browserHistory<NavigationState>(),
     createScope: () => new ScreenAdController(services.ads),
-    isRoute: isRouteName,
+    // A history entry names a screen only once the table is here to say so; until then it means home.
+    isRoute: (name): name is RouteName => routes.current?.isRouteName(name) ?? false,
   });
   navigator.start();
   services.connectBackButton(navigator);
@@ -28,13 +32,13 @@ async function main(): Promise<void> {
   const root = document.getElementById('root');
   if (root === null) throw new Error('The page has no #root element');
   // The papers' columns and image sizes come apart from this script, fetched once the home menu is up.
-  const paperParts = lazyPaperParts(async () => {
+  const paperParts = lazy(async () => {
     const [column, sizes] = await Promise.all([import('../templates/paper/PaperColumn'), import('../content/imageSizes.json')]);
     return { Column: column.default, Viewer: column.PaperViewer, sizes: column.toSizeTable(sizes.default) };
   });
   const app = (
     <StrictMode>
-      <App navigator={navigator} links={services.links} paperParts={paperParts} notify={pageNotice()} privacy={services.privacy} />
+      <App navigator={navigator} routes={routes} links={services.links} paperParts={paperParts} notify={pageNotice()} privacy={services.privacy} />
     </StrictMode>
   );
   // The built page already holds the home menu's markup; bring it to life rather than draw it again.

@@ -2,7 +2,7 @@
 // start-up then hydrates that markup instead of drawing it again.
 import { renderToString } from 'preact-render-to-string';
 import { homeMenu } from '../content/home';
-import { isRouteName, screenName } from '../content/routes';
+import { screenName } from '../content/screenName';
 import type { HistoryPort } from '../stack/history';
 import { Navigator, type NavigationState, type ScreenScope } from '../stack/navigator';
 import { ScreenStack } from '../stack/ScreenStack';
@@ -16,7 +16,7 @@ const idle: ScreenActions = { push: () => {}, back: () => {}, showInterstitial: 
 
 export function renderHomeMarkup(): string {
   // With no banner, the slot is drawn empty, as it is on the device before its ad arrives.
-  const navigator = new Navigator({ history: noHistory, createScope: () => noScope, isRoute: isRouteName });
+  const navigator = new Navigator({ history: noHistory, createScope: () => noScope, isRoute: (_name: string): _name is never => false });
   return renderToString(
     <ScreenStack
       navigator={navigator}

@@ -6,10 +6,11 @@ import { ScreenAdController } from '../ads/ScreenAdController';
 import { isRouteName, type RouteName } from '../content/routes';
 import { Navigator, type NavigationState } from '../stack/navigator';
 import imageSizeFile from '../content/imageSizes.json';
-import { App } from '../start/App';
+import { App, type RouteTable } from '../start/App';
 import { toSizeTable } from '../templates/paper/imageSizes';
 import PaperColumn, { PaperViewer } from '../templates/paper/PaperColumn';
-import { readyPaperParts } from '../templates/paper/paperParts';
+import * as routeTable from '../content/routes';
+import { present, type Lazy } from '../lib/lazy';
 import { noPrivacyOptions } from '../platform/services';
 import { FakeAdService, FakeLinkOpener } from './fakes';
 import { MemoryHistory, type Delivery } from './fakeHistory';
@@ -20,6 +21,8 @@ afterEach(() => {
 });
 
 export interface RenderAppOptions {
+  /** The route table as start-up gets it; here already unless a test holds it back. */
+  readonly routes?: Lazy<RouteTable>;
   /** How the in-memory history delivers its events; see MemoryHistory. */
   readonly delivery?: Delivery;
   /** A screen to push straight away, as if the learner had tapped through to it. */
@@ -27,7 +30,7 @@ export interface RenderAppOptions {
 }
 
 /** The app as start-up puts it together, over an in-memory history, a fake ad service and a fake link opener. */
-export function renderApp({ delivery = 'async', route }: RenderAppOptions = {}) {
+export function renderApp({ delivery = 'async', route, routes = present(routeTable) }: RenderAppOptions = {}) {
   const history = new MemoryHistory<NavigationState>(null, delivery);
   const service = new FakeAdService();
   const lines: string[] = [];
@@ -48,7 +51,8 @@ export function renderApp({ delivery = 'async', route }: RenderAppOptions = {}) 
   const user = userEvent.setup();
   const { container } = render(
     <StrictMode>
-      <App navigator={navigator} links={links} paperParts={readyPaperParts({ Column: PaperColumn, Viewer: PaperViewer, sizes: toSizeTable(imageSizeFile) })} notify={(text) => notices.push(text)} privacy={noPrivacyOptions} />
+      <App navigator={navigator} links={links} routes={routes}
+      paperParts={present({ Column: PaperColumn, Viewer: PaperViewer, sizes: toSizeTable(imageSizeFile) })} notify={(text) => notices.push(text)} privacy={noPrivacyOptions} />
     </StrictMode>,
   );
   if (route !== undefined) act(() => navigator.push(route));

@@ -1,4 +1,5 @@
-import { createContext, useContext, useEffect, useState, type ComponentType } from 'react';
+import { createContext, useContext, type ComponentType } from 'react';
+import { useLazy, type Lazy } from '../../lib/lazy';
 import type { ImageSizeTable } from './imageSizes';
 import type { PaperColumnProps } from './PaperColumn';
 import type { ImageViewerProps } from './viewer/ImageViewer';
@@ -15,50 +16,8 @@ export interface PaperParts {
   readonly sizes: ImageSizeTable;
 }
 
-export interface LazyPaperParts {
-  /** The parts, once they have arrived. */
-  readonly current: PaperParts | null;
-  /** Settles once the parts are here; rejects where they cannot be had (offline, before they were kept). */
-  load(): Promise<PaperParts>;
-}
+const none: Lazy<PaperParts> = { current: null, load: () => new Promise<PaperParts>(() => {}) };
+export const PaperPartsContext = createContext<Lazy<PaperParts>>(none);
 
-/** Parts that arrive from `fetch` the first time anyone asks; a failed fetch is tried again on the next ask. */
-export function lazyPaperParts(fetch: () => Promise<PaperParts>): LazyPaperParts {
-  let pending: Promise<PaperParts> | null = null;
-  const parts: { current: PaperParts | null; load(): Promise<PaperParts> } = {
-    current: null,
-    load: () => {
-      pending ??= fetch().then(
-        (arrived) => (parts.current = arrived),
-        (error: unknown) => {
-          pending = null;
-          throw error;
-        },
-      );
-      return pending;
-    },
-  };
-  return parts;
-}
-
-export const readyPaperParts = (parts: PaperParts): LazyPaperParts => ({ current: parts, load: async () => parts });
-
-export const PaperPartsContext = createContext<LazyPaperParts | null>(null);
-
-/** The parts, or null until they have arrived; asks for them, and again each time the screen is drawn anew. */
-export function usePaperParts(): PaperParts | null {
-  const lazy = useContext(PaperPartsContext);
-  const [parts, setParts] = useState(() => lazy?.current ?? null);
-  useEffect(() => {
-    if (parts !== null || lazy === null) return undefined;
-    let live = true;
-    lazy.load().then(
-      (arrived) => live && setParts(arrived),
-      (error: unknown) => console.log(`A paper could not be drawn: ${error}`),
-    );
-    return () => {
-      live = false;
-    };
-  }, [lazy, parts]);
-  return parts;
-}
+/** The parts, or null until they have arrived. */
+export const usePaperParts = (): PaperParts | null => useLazy(useContext(PaperPartsContext), 'A paper');
