@@ -45,7 +45,7 @@ export default defineConfig({
       },
       workbox: {
         // The app shell and every question and answer image, so every paper opens offline.
-        globPatterns: ['**/*.{html,js,css,png,jpg,svg,webmanifest}'],
+        globPatterns: ['**/*.{html,js,css,png,webp,jpg,svg,webmanifest}'],
         maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
         navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { settings } from '../src/config/settings';
 import { openApp, tap, useBrowser, visibleScreen, type OpenedApp } from './support/app';
+import { scrollThrough } from './support/screens';
 
 const browser = useBrowser();
 
@@ -307,6 +308,7 @@ describe('a walk through the app', () => {
       await visibleScreen(page).getByRole('button', { name: 'View Answers' }).first().tap();
       const imagesDone = (): Promise<boolean> =>
         visibleScreen(page).locator('img').evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).complete));
+      await scrollThrough(page);
       await expect.poll(imagesDone).toBe(true);
       await back('juneExams');
       await tap(page, 'Click for more Papers');

@@ -3,7 +3,7 @@ import { join, relative, sep } from 'node:path';
 import type { Page, Response } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { openApp, screenName, tap, useBrowser, visibleScreen, type OpenedApp } from './support/app';
-import { notLoaded, screenImages, tapPastAd } from './support/screens';
+import { notLoaded, screenImages, scrollThrough, tapPastAd } from './support/screens';
 
 const browser = useBrowser();
 
@@ -120,8 +120,9 @@ describe('offline use', () => {
       else await tap(page, label);
       await expect.poll(() => screenName(page)).toBe(screen);
 
+      await expect.poll(async () => (await screenImages(page)).length).toBeGreaterThan(0);
       const questions = (await screenImages(page)).length;
-      expect(questions).toBeGreaterThan(0);
+      await scrollThrough(page);
       await expect.poll(() => notLoaded(page), { timeout: 10_000 }).toEqual([]);
 
       const controls = visibleScreen(page).getByRole('button', { name: 'View Answers', exact: true });
@@ -132,6 +133,7 @@ describe('offline use', () => {
       await expect.poll(() => controls.count()).toBe(0);
 
       expect(await screenImages(page)).toHaveLength(questions + groups);
+      await scrollThrough(page);
       await expect.poll(() => notLoaded(page), { timeout: 10_000 }).toEqual([]);
       expect(notServedByWorker(responses.slice(from))).toEqual([]);
       expect(failures.slice(failedBefore)).toEqual([]);

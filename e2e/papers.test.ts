@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { INTERSTITIAL_LOADED as LOADED, SHOWED, WARNING } from './support/adLines';
 import { afterFrames, lineCount, PHONE_VIEWPORT, tap, useApp, useBrowser, visibleScreen } from './support/app';
 import { seriesMenus } from './support/catalogue';
-import { measureColumn, openPaper, titleOf, type ColumnBox, type MeasuredButton, type MeasuredImage } from './support/screens';
+import { measureColumn, openPaper, scrollThrough, titleOf, type ColumnBox, type MeasuredButton, type MeasuredImage } from './support/screens';
 
 // useBrowser registers Vitest hooks; it is no React hook.
 const browser = useBrowser();
@@ -48,6 +48,8 @@ const allLoaded = (images: readonly MeasuredImage[]): boolean =>
   images.length > 0 && images.every((img) => img.complete && img.naturalWidth > 0);
 
 async function waitForQuestionImages(page: Page): Promise<Layout> {
+  await expect.poll(async () => (await measure(page)).groups.length).toBeGreaterThan(0);
+  await scrollThrough(page);
   await expect.poll(async () => allLoaded(questionImages(await measure(page))), { timeout: 10_000 }).toBe(true);
   return measure(page);
 }
@@ -128,27 +130,34 @@ describe('November Exam - 2019 P1', () => {
     expect(Math.abs(layout.scrollHeight - lastAnswer.bottom)).toBeLessThanOrEqual(1);
   });
 
-  it('loads every question image on open and requests no answer image until one is revealed', async () => {
+  it('asks for each question image once, as its display copy: the first screenful at once, the rest on the way down', async () => {
     const { page } = await open();
     const requested: string[] = [];
     page.on('request', (request) => requested.push(request.url().split('/').pop() ?? ''));
     await openPaper(page, ...NOV19P1);
+    await expect.poll(async () => (await measure(page)).groups.length).toBe(13);
+    await expect.poll(() => requested.filter((file) => /^nov19p1q/.test(file)).length).toBeGreaterThan(0);
+    const atOnce = requested.filter((file) => /^nov19p1q/.test(file));
+    expect(atOnce.length).toBeLessThan(15);
+
     const layout = await waitForQuestionImages(page);
-    expect(questionImages(layout)).toHaveLength(15);
-    expect(layout.groups.every((g) => g.answers.length === 0)).toBe(true);
+    const questions = questionImages(layout);
+    expect(questions).toHaveLength(15);
+    expect(requested.filter((file) => /^nov19p1q/.test(file)).sort()).toEqual(questions.map((img) => img.file.replace('.png', '.webp')).sort());
+    expect(questions.every((img) => img.shown === img.file.replace('.png', '.webp'))).toBe(true);
     expect(requested.filter((file) => /^nov19p1a/.test(file))).toEqual([]);
-    expect(requested.filter((file) => /^nov19p1q/.test(file)).sort()).toEqual(questionImages(layout).map((img) => img.file).sort());
 
     await reveal(page, 1);
-    await expect.poll(() => requested.filter((file) => /^nov19p1a/.test(file))).toEqual(['nov19p1a12.png']);
+    await expect.poll(() => requested.filter((file) => /^nov19p1a/.test(file))).toEqual(['nov19p1a12.webp']);
   });
 
   it('shrinks wider images to the 412 column keeping their proportions', async () => {
     const { page } = await open();
     await openPaper(page, ...NOV19P1);
     const images = questionImages(await waitForQuestionImages(page));
+    // The 1000×2400 master is shown as its 824-wide copy, in the master's box.
     const q12 = images.find((img) => img.file === 'nov19p1q12.png');
-    expect(q12).toMatchObject({ naturalWidth: 1000, naturalHeight: 2400 });
+    expect(q12).toMatchObject({ shown: 'nov19p1q12.webp', naturalWidth: 824, naturalHeight: 1978 });
     for (const img of images) {
       expect(img.naturalWidth, img.file).toBeGreaterThan(WIDTH);
       expect(Math.abs(img.width - WIDTH), `${img.file} width`).toBeLessThanOrEqual(0.5);
@@ -227,7 +236,7 @@ describe('reveal state', () => {
     const { context, page } = await open();
     // The first request fails, as on a dropped connection; the next goes through.
     let requests = 0;
-    await context.route('**/assets/june/june23a11.png', async (route) => {
+    await context.route('**/assets/june/june23a11.webp', async (route) => {
       requests += 1;
       if (requests === 1) await route.abort();
       else await route.continue();
@@ -249,13 +258,14 @@ describe('reveal state', () => {
     expect(await retry.count()).toBe(0);
   });
 
-  it('draws a revealed wide answer (june23a11, 1400×700) at 412×206', async () => {
+  it('draws a revealed wide answer (june23a11, 1400×700, through its copy) at 412×206', async () => {
     const { page } = await open();
     await openPaper(page, 'June Exams', 'June Exam 2023', 'June Exam - 2023');
     await reveal(page, 0);
     await expect.poll(async () => allLoaded((await measure(page)).groups[0]!.answers)).toBe(true);
     const answer = (await measure(page)).groups[0]!.answers[0]!;
-    expect(answer).toMatchObject({ file: 'june23a11.png', naturalWidth: 1400, naturalHeight: 700 });
+    // The 1400×700 master, shown as its 824×412 copy.
+    expect(answer).toMatchObject({ file: 'june23a11.png', shown: 'june23a11.webp', naturalWidth: 824, naturalHeight: 412 });
     expect(Math.abs(answer.width - WIDTH)).toBeLessThanOrEqual(0.5);
     expect(Math.abs(answer.height - 206)).toBeLessThanOrEqual(1);
   });
@@ -315,7 +325,7 @@ describe('images hold their place', () => {
     const { context, page } = await open();
     // Each question image waits its turn, a tenth of a second after the one before.
     let queue = Promise.resolve();
-    await context.route('**/assets/november/nov20p2q*.png', (route) => {
+    await context.route('**/assets/november/nov20p2q*', (route) => {
       queue = queue.then(() => new Promise((resolve) => setTimeout(resolve, 100)));
       return queue.then(() => route.continue());
     });
@@ -324,8 +334,14 @@ describe('images hold their place', () => {
     await expect.poll(async () => (await measure(page)).groups.length).toBe(17);
     const first = await boxes();
     const seen: number[][][] = [];
-    while (!allLoaded(questionImages(await measure(page)))) seen.push(await boxes());
+    const column = visibleScreen(page).locator('main > *');
+    // Read down the paper as the images come, a little at a time.
+    for (let step = 0; !allLoaded(questionImages(await measure(page))) && step < 400; step += 1) {
+      await column.evaluate((el) => el.scrollBy(0, el.clientHeight / 8));
+      seen.push(await boxes());
+    }
     seen.push(await boxes());
+    expect(allLoaded(questionImages(await measure(page)))).toBe(true);
     expect(seen.length).toBeGreaterThan(2);
     for (const during of seen) expect(during).toEqual(first);
     // And what holds the place is the picture's own box.

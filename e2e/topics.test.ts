@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { DISMISSED, INTERSTITIAL_LOADED as LOADED, SHOWED, WARNING } from './support/adLines';
 import { focused, lineCount, PHONE_VIEWPORT, tap, useApp, useBrowser, visibleScreen, waitForLine, type OpenedApp } from './support/app';
 import { topics } from './support/catalogue';
-import { closeAd, measureColumn, notLoaded, openPaper, screenImages, tapPastAd, titleOf } from './support/screens';
+import { closeAd, measureColumn, notLoaded, openPaper, screenImages, scrollThrough, tapPastAd, titleOf } from './support/screens';
 
 // useBrowser registers Vitest hooks; it is no React hook.
 const browser = useBrowser();
@@ -146,7 +146,8 @@ describe('every topic button', () => {
     for (const [label, title] of TOPICS) {
       outcomes.push(await tapPastAd(app, label));
       await expect.poll(() => titleOf(page), { message: label }).toBe(title);
-      expect((await screenImages(page)).length, `${title} images`).toBeGreaterThan(0);
+      await expect.poll(async () => (await screenImages(page)).length, { message: `${title} images` }).toBeGreaterThan(0);
+      await scrollThrough(page);
       await expect.poll(() => notLoaded(page), { message: `${title} images` }).toEqual([]);
       screens.add(await visibleScreen(page).getAttribute('data-screen'));
       await tap(page, 'Back');

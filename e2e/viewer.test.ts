@@ -97,7 +97,7 @@ describe('the image viewer', () => {
     await visibleScreen(page).locator('main img').nth(3).focus();
     await page.keyboard.press('Enter');
     await viewer(page).waitFor();
-    expect((await panes(page))[0]!.src).toMatch(/nov19p1q12\.png$/);
+    expect((await panes(page))[0]!.src).toMatch(/nov19p1q12\.webp$/);
   });
 
   it('zooms with a double tap to at least the picture’s own resolution, and back out', async () => {
@@ -146,7 +146,7 @@ describe('the image viewer', () => {
     const centre = await paneCentre(page);
     await gesture(page, [[centre, { x: centre.x - 150, y: centre.y }]]);
     await poll(caption).toBe('November Exam 2019 P1, question 1.1, part b (2 of 3)');
-    expect((await panes(page))[0]!.src).toMatch(/nov19p1q11b\.png$/);
+    expect((await panes(page))[0]!.src).toMatch(/nov19p1q11b\.webp$/);
     await page.keyboard.press('ArrowRight');
     await poll(caption).toBe('November Exam 2019 P1, question 1.1, part c (3 of 3)');
     await page.keyboard.press('ArrowRight');
@@ -165,7 +165,7 @@ describe('the image viewer', () => {
     await viewer(page).getByRole('button', { name: 'Memo' }).tap();
     await poll(async () => (await panes(page)).length).toBe(2);
     const [question, answer] = await panes(page);
-    expect(answer!.src).toMatch(/nov19p1a11\.png$/);
+    expect(answer!.src).toMatch(/nov19p1a11\.webp$/);
     if (memo === 'beside') {
       expect(answer!.pane.left).toBeCloseTo(question!.pane.right, 0);
       expect(answer!.pane.top).toBeCloseTo(question!.pane.top, 0);

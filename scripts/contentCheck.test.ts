@@ -8,7 +8,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { catalogueImagePaths } from '../src/content/catalogue';
 import imageSizes from '../src/content/imageSizes.json';
 import { toSizeTable } from '../src/templates/paper/imageSizes';
+import copyRecord from '../src/content/displayCopies.json';
 import { findContentProblems, findSizeProblems, pngSize, type ContentProblems } from './contentCheck';
+import { findCopyProblems, makeDisplayCopy, masterHash, webpSize, type CopyRecord } from './displayCopies';
 
 describe('findContentProblems on a small fixture', () => {
   interface Case {
@@ -108,6 +110,56 @@ describe('findSizeProblems on a small fixture', () => {
   });
 });
 
+describe('display copies on a small fixture', () => {
+  let publicDir = '';
+  const png = (width: number, height: number, background = '#fff') =>
+    sharp({ create: { width, height, channels: 3, background } })
+      .png()
+      .toBuffer();
+  const at = (path: string) => join(publicDir, path);
+
+  beforeAll(async () => {
+    publicDir = mkdtempSync(join(tmpdir(), 'copy-check-'));
+    mkdirSync(at('assets/june'), { recursive: true });
+    writeFileSync(at('assets/june/june23q11.png'), await png(1200, 600));
+    writeFileSync(at('assets/june/june23q12.png'), await png(300, 900));
+    writeFileSync(at('assets/june/june23q13.png'), await png(1000, 100));
+  });
+  afterAll(() => rmSync(publicDir, { recursive: true, force: true }));
+
+  it('makes a copy no wider than 824, at the master’s proportions, and leaves a narrow one at its own size', async () => {
+    writeFileSync(at('assets/june/june23q11.webp'), await makeDisplayCopy(at('assets/june/june23q11.png')));
+    writeFileSync(at('assets/june/june23q12.webp'), await makeDisplayCopy(at('assets/june/june23q12.png')));
+    expect(webpSize(at('assets/june/june23q11.webp'))).toEqual([824, 412]);
+    expect(webpSize(at('assets/june/june23q12.webp'))).toEqual([300, 900]);
+  });
+
+  it.each([
+    ['lossless', { lossless: true }],
+    ['lossy with alpha (extended)', { quality: 50, alphaQuality: 50 }],
+  ] as const)('reads the size of a %s WebP', async (_kind, options) => {
+    const file = at('probe.webp');
+    const withAlpha = await sharp({ create: { width: 37, height: 21, channels: 4, background: { r: 1, g: 2, b: 3, alpha: 0.5 } } })
+      .webp(options)
+      .toBuffer();
+    writeFileSync(file, withAlpha);
+    expect(webpSize(file)).toEqual([37, 21]);
+  });
+
+  it('names a missing copy, one made from another master, one of the wrong size, and one of no master', async () => {
+    const masters = ['assets/june/june23q11.png', 'assets/june/june23q12.png', 'assets/june/june23q13.png'];
+    // q11's copy was made from this master; q12's master has since been replaced; q13 has none yet.
+    const record: CopyRecord = { [masters[0]!]: masterHash(at(masters[0]!)), [masters[1]!]: 'from-an-older-master' };
+    expect(findCopyProblems(publicDir, masters, record)).toEqual({ missing: [masters[2]], stale: [masters[1]], unused: [] });
+
+    // A copy at the wrong size is stale though its record is right; a copy beside no master is unused.
+    writeFileSync(at('assets/june/june23q13.webp'), await sharp(await png(500, 50)).webp().toBuffer());
+    writeFileSync(at('assets/june/june23q99.webp'), await sharp(await png(10, 10)).webp().toBuffer());
+    const all = { ...record, [masters[2]!]: masterHash(at(masters[2]!)) };
+    expect(findCopyProblems(publicDir, masters, all)).toEqual({ missing: [], stale: [masters[1], masters[2]], unused: ['assets/june/june23q99.webp'] });
+  });
+});
+
 describe('the shipped public folder', () => {
   const publicDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'public');
   const expected = catalogueImagePaths();
@@ -115,6 +167,7 @@ describe('the shipped public folder', () => {
   it('has exactly the images the catalogue names, each at the size the app records', () => {
     expect(findContentProblems(publicDir, expected)).toEqual({ missing: [], unused: [] });
     expect(findSizeProblems(publicDir, expected, toSizeTable(imageSizes))).toEqual({ stale: [], unrecorded: [], extra: [] });
+    expect(findCopyProblems(publicDir, expected, copyRecord as CopyRecord)).toEqual({ missing: [], stale: [], unused: [] });
   });
 
   it('holds only whole, decodable PNGs', async () => {

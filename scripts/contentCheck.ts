@@ -20,7 +20,7 @@ function entries(dir: string): Dirent[] {
 }
 
 /** Every file below dir, as public-relative paths with forward slashes. */
-function filesUnder(publicDir: string, relativeDir: string): string[] {
+export function filesUnder(publicDir: string, relativeDir: string): string[] {
   return entries(join(publicDir, ...relativeDir.split(posix.sep))).flatMap((entry) => {
     const relative = posix.join(relativeDir, entry.name);
     if (entry.isDirectory()) return filesUnder(publicDir, relative);

@@ -15,7 +15,10 @@ export interface ColumnBox {
 }
 
 export interface MeasuredImage extends ColumnBox {
+  /** The master's file, which the img's src names. */
   file: string;
+  /** The file the browser chose to show: the display copy where there is one. */
+  shown: string;
   naturalWidth: number;
   naturalHeight: number;
   objectFit: string;
@@ -75,6 +78,7 @@ export function measureColumn(page: Page): Promise<Column> {
         images: [...row.querySelectorAll('img')].map((img) => ({
           ...box(img),
           file: (img.getAttribute('src') ?? '').split('/').pop() ?? '',
+          shown: img.currentSrc.split('/').pop() ?? '',
           naturalWidth: img.naturalWidth,
           naturalHeight: img.naturalHeight,
           objectFit: getComputedStyle(img).objectFit,
@@ -138,3 +142,21 @@ export const screenImages = (page: Page): Promise<ImageState[]> =>
 /** The sources of the visible screen's images that have not loaded. */
 export const notLoaded = async (page: Page): Promise<string[]> =>
   (await screenImages(page)).filter((img) => !img.loaded).map((img) => img.src);
+
+/**
+ * Scrolls the visible column to its end a screenful at a time and back to the top, as a learner reading
+ * the whole paper would, so that every image below the first screenful has been asked for.
+ */
+export async function scrollThrough(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const column = document.querySelector('section.screen:not([hidden]) main > *');
+    if (!(column instanceof HTMLElement)) throw new Error('No column on the visible screen');
+    const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    for (let top = 0; top < column.scrollHeight; top += column.clientHeight / 2) {
+      column.scrollTo(0, top);
+      await frame();
+    }
+    column.scrollTo(0, 0);
+    await frame();
+  });
+}

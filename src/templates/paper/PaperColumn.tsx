@@ -15,15 +15,43 @@ export interface PaperColumnProps {
   readonly onOpen: (group: number, start: number | 'answer', opener: HTMLElement) => void;
 }
 
+/**
+ * The images whose tops stand below the first screenful of the column, read from their recorded sizes:
+ * those are fetched only as the learner scrolls towards them.
+ */
+function belowFirstScreen(paper: Paper, sizes: ImageSizeTable): Set<string> {
+  const column = window.innerWidth;
+  const screen = window.innerHeight;
+  const below = new Set<string>();
+  let top = 0;
+  for (const group of paper.groups) {
+    for (const image of group.questions) {
+      const size = sizes[image.src];
+      if (top > screen) below.add(image.src);
+      if (size !== undefined) top += (Math.min(column, size[0]) * size[1]) / size[0];
+    }
+    // The answer button and the gap before the next group.
+    top += 55;
+  }
+  return below;
+}
+
 /** A paper's groups: their question images, each group with its answer control. */
 export default function PaperColumn({ paper, sizes, onOpen }: PaperColumnProps) {
+  const [lazy] = useState(() => belowFirstScreen(paper, sizes));
   return (
     <>
       {paper.groups.map((group, index) => (
         // A group's answer image is unique within a screen, so it identifies the group.
         <section key={group.answer.src} className="question-group">
           {group.questions.map((image, at) => (
-            <PaperImage key={image.src} image={image} size={sizes[image.src]} onOpen={(opener) => onOpen(index, at, opener)} />
+            <PaperImage
+              key={image.src}
+              image={image}
+              size={sizes[image.src]}
+              lazy={lazy.has(image.src)}
+              onOpen={(opener) => onOpen(index, at, opener)}
+            />
           ))}
           <AnswerControl answer={group.answer} size={sizes[group.answer.src]} onOpen={(opener) => onOpen(index, 'answer', opener)} />
         </section>

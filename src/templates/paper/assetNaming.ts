@@ -48,3 +48,15 @@ export function answerCodeFor(questionCode: string): string {
 export function questionLabel(number: string): string {
   return number.length === 2 ? `${number[0]}.${number[1]}` : number;
 }
+
+/** The widest a display copy is: twice a 412-wide phone column, for a sharp picture at device scale 2. */
+export const DISPLAY_COPY_WIDTH = 824;
+
+/** Where an image's display copy lies: beside its master, as WebP. */
+export const displayCopyOf = (src: string): string => src.replace(/\.png$/, '.webp');
+
+/** A display copy's pixel size: its master's, shrunk to the copy's width when wider, never enlarged. */
+export function displayCopySize([width, height]: readonly [number, number]): [number, number] {
+  if (width <= DISPLAY_COPY_WIDTH) return [width, height];
+  return [DISPLAY_COPY_WIDTH, Math.round((height * DISPLAY_COPY_WIDTH) / width)];
+}

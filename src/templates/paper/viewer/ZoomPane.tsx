@@ -1,4 +1,5 @@
-import { useEffect, useRef, type KeyboardEvent, type PointerEvent, type WheelEvent } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent, type PointerEvent, type WheelEvent } from 'react';
+import { displayCopyOf, displayCopySize } from '../assetNaming';
 import type { ImageSize } from '../imageSizes';
 import type { QuestionImage } from '../paper';
 import { clampView, panBy, scales, unzoomed, zoomAt, type Geometry, type View } from './zoom';
@@ -24,7 +25,8 @@ const SWIPE_PX = 60;
 /** The pane's and the fitted picture's sizes, once the picture is laid out. */
 function geometryOf(pane: HTMLElement | null, img: HTMLImageElement | null, size: ImageSize | undefined): Geometry | null {
   if (pane === null || img === null || img.offsetWidth === 0) return null;
-  const natural = img.naturalWidth || size?.[0] || img.offsetWidth;
+  // The master's resolution, which the viewer reaches by loading the master once zoomed past the copy's.
+  const natural = size?.[0] ?? (img.naturalWidth || img.offsetWidth);
   return {
     paneWidth: pane.clientWidth,
     paneHeight: pane.clientHeight,
@@ -48,11 +50,16 @@ export function ZoomPane({ image, size, onSwipe }: ZoomPaneProps) {
   const pointers = useRef(new Map<number, Point>());
   const gesture = useRef<{ view: View; points: Point[]; at: number } | null>(null);
   const lastTap = useRef<{ point: Point; at: number } | null>(null);
+  // The display copy until the learner zooms past its resolution; then the master, for good.
+  const [master, setMaster] = useState(size === undefined);
+  const copyWidth = size === undefined ? 0 : displayCopySize(size)[0];
 
   const geometry = (): Geometry | null => geometryOf(pane.current, img.current, size);
   const show = (next: View): void => {
     view.current = next;
     paint(pane.current, img.current, next);
+    const shown = img.current === null ? 0 : next.scale * img.current.offsetWidth * (window.devicePixelRatio || 1);
+    if (!master && shown > copyWidth + 1) setMaster(true);
   };
   /** A pointer's place in pane coordinates, measured from the pane's centre. */
   const local = (event: { clientX: number; clientY: number }): Point => {
@@ -175,7 +182,15 @@ export function ZoomPane({ image, size, onSwipe }: ZoomPaneProps) {
       onWheel={onWheel}
       onKeyDown={onKeyDown}
     >
-      <img ref={img} className="zoom-pane__image" src={image.src} alt={image.alt} width={size?.[0]} height={size?.[1]} draggable={false} />
+      <img
+        ref={img}
+        className="zoom-pane__image"
+        src={master ? image.src : displayCopyOf(image.src)}
+        alt={image.alt}
+        width={size?.[0]}
+        height={size?.[1]}
+        draggable={false}
+      />
     </div>
   );
 }

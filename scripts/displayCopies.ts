@@ -1,0 +1,76 @@
+// Display copies: a WebP of each master no wider than the phone needs, made with sharp, and what the content
+// check reads back of them. The masters stay as they are; the copies are derived and committed beside them.
+import { createHash } from 'node:crypto';
+import { closeSync, existsSync, openSync, readFileSync, readSync } from 'node:fs';
+import { join, posix } from 'node:path';
+import sharp from 'sharp';
+import { DISPLAY_COPY_WIDTH, displayCopyOf, displayCopySize, seriesFolders } from '../src/templates/paper/assetNaming';
+import { filesUnder, pngSize } from './contentCheck';
+
+/** The master each copy was made from, by a hash of its bytes, so a replaced master shows its copy stale. */
+export type CopyRecord = Readonly<Record<string, string>>;
+
+export const masterHash = (file: string): string => createHash('sha256').update(readFileSync(file)).digest('hex').slice(0, 16);
+
+/** The copy's bytes: the master shrunk to the copy's width (never enlarged), lossy WebP; the same bytes on every run. */
+export function makeDisplayCopy(masterFile: string): Promise<Buffer> {
+  return sharp(masterFile).resize({ width: DISPLAY_COPY_WIDTH, withoutEnlargement: true }).webp({ quality: 70, effort: 6 }).toBuffer();
+}
+
+/** A WebP's pixel size, read from its header (lossy, lossless and extended forms); throws for a file that is no WebP. */
+export function webpSize(file: string): [width: number, height: number] {
+  const head = Buffer.alloc(30);
+  const fd = openSync(file, 'r');
+  try {
+    readSync(fd, head, 0, 30, 0);
+  } finally {
+    closeSync(fd);
+  }
+  if (head.toString('latin1', 0, 4) !== 'RIFF' || head.toString('latin1', 8, 12) !== 'WEBP') throw new Error(`${file} is not a WebP`);
+  const chunk = head.toString('latin1', 12, 16);
+  if (chunk === 'VP8 ') return [head.readUInt16LE(26) & 0x3fff, head.readUInt16LE(28) & 0x3fff];
+  if (chunk === 'VP8L') {
+    const bits = head.readUInt32LE(21);
+    return [(bits & 0x3fff) + 1, ((bits >> 14) & 0x3fff) + 1];
+  }
+  if (chunk === 'VP8X') return [head.readUIntLE(24, 3) + 1, head.readUIntLE(27, 3) + 1];
+  throw new Error(`${file} is a WebP of an unknown kind`);
+}
+
+export interface CopyProblems {
+  /** Masters with no copy beside them. */
+  readonly missing: string[];
+  /** Copies not made from the master as it is now, or not at the size it calls for. */
+  readonly stale: string[];
+  /** WebP files in the series folders that are no listed master's copy. */
+  readonly unused: string[];
+}
+
+/** Checks every listed master's copy: there, made from this master, and at the size the master calls for. */
+export function findCopyProblems(publicDir: string, masters: readonly string[], record: CopyRecord): CopyProblems {
+  const missing: string[] = [];
+  const stale: string[] = [];
+  const copies = new Set(masters.map(displayCopyOf));
+  const unused = seriesFolders
+    .flatMap((folder) => filesUnder(publicDir, `assets/${folder}`))
+    .filter((path) => /\.webp$/i.test(path) && !copies.has(path))
+    .sort();
+  for (const path of [...new Set(masters)].sort()) {
+    const master = join(publicDir, ...path.split(posix.sep));
+    const copy = join(publicDir, ...displayCopyOf(path).split(posix.sep));
+    if (!existsSync(master)) continue;
+    if (!existsSync(copy)) {
+      missing.push(path);
+      continue;
+    }
+    const [width, height] = displayCopySize(pngSize(master));
+    let size: [number, number] | null = null;
+    try {
+      size = webpSize(copy);
+    } catch {
+      size = null;
+    }
+    if (record[path] !== masterHash(master) || size === null || size[0] !== width || size[1] !== height) stale.push(path);
+  }
+  return { missing, stale, unused };
+}
