@@ -2,15 +2,19 @@
 import { createHash } from 'node:crypto';
 import { createServer, type Plugin } from 'vite';
 
+const hashSources = (hashes: readonly string[]): string => hashes.map((hash) => ` 'sha256-${hash}'`).join('');
+const sha256 = (text: string): string => createHash('sha256').update(text).digest('base64');
+
 /**
  * The page may run only its own scripts and styles and show only its own images; links leave through
- * window.open, never inside the page. The one inline style is the app's own stylesheet, allowed by its hash.
+ * window.open, never inside the page. The one inline style is the app's own stylesheet and the one inline
+ * script the keeper of early taps, each allowed by its hash.
  */
-export function contentSecurityPolicy(styleHashes: readonly string[]): string {
+export function contentSecurityPolicy(styleHashes: readonly string[], scriptHashes: readonly string[] = []): string {
   return [
     "default-src 'self'",
-    "script-src 'self'",
-    `style-src 'self' ${styleHashes.map((hash) => `'sha256-${hash}'`).join(' ')}`.trim(),
+    `script-src 'self'${hashSources(scriptHashes)}`,
+    `style-src 'self'${hashSources(styleHashes)}`,
     "img-src 'self'",
     "connect-src 'self'",
     "manifest-src 'self'",
@@ -49,14 +53,16 @@ export function inlineStylesAndPolicy(): Plugin {
           asset.source = '/* The page carries these styles itself. */\n';
           // Its URLs were relative to the stylesheet's folder; the page sits one folder up.
           const css = source.replaceAll('url(../', 'url(./').trim();
-          hashes.push(createHash('sha256').update(css).digest('base64'));
+          hashes.push(sha256(css));
           return `<style>${css}</style>`;
         });
         if (!withPolicy) return page;
+        // Inline scripts (the page's one, which keeps early taps) run only by their hashes.
+        const scripts = [...page.matchAll(/<script>([^<]*)<\/script>/g)].map(([, code = '']) => sha256(code));
         // Right after the charset, before any script or style it governs.
         return page.replace(
           /(<meta charset="UTF-8" \/>)/,
-          `$1\n    <meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(hashes)}" />`,
+          `$1\n    <meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(hashes, scripts)}" />`,
         );
       },
     },

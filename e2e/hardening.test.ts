@@ -85,12 +85,17 @@ describe('the page policy', () => {
     const policy = new Map(directives.map(([name = '', ...sources]) => [name.toLowerCase(), sources]));
 
     expect(policy.get('default-src')).toEqual(["'self'"]);
-    for (const name of ['script-src', 'img-src']) expect(policy.get(name), name).toEqual(["'self'"]);
-    // Styles: the app's files and its own inline stylesheet, named by its hash, and nothing else.
-    const inlineStyles = await app.page.evaluate(() => [...document.querySelectorAll('style')].map((el) => el.textContent ?? ''));
-    const hashes = inlineStyles.map((css) => `'sha256-${createHash('sha256').update(css).digest('base64')}'`);
-    expect(hashes.length).toBeGreaterThan(0);
-    expect(policy.get('style-src')).toEqual(["'self'", ...hashes]);
+    expect(policy.get('img-src')).toEqual(["'self'"]);
+    // Scripts and styles: the app's files and its own inline ones, each named by its hash, and nothing else.
+    const hashOf = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+    const inline = await app.page.evaluate(() => ({
+      styles: [...document.querySelectorAll('style')].map((el) => el.textContent ?? ''),
+      scripts: [...document.querySelectorAll('script:not([src])')].map((el) => el.textContent ?? ''),
+    }));
+    expect(inline.styles.length).toBeGreaterThan(0);
+    expect(inline.scripts).toHaveLength(1);
+    expect(policy.get('style-src')).toEqual(["'self'", ...inline.styles.map(hashOf)]);
+    expect(policy.get('script-src')).toEqual(["'self'", ...inline.scripts.map(hashOf)]);
     expect(policy.get('object-src')).toEqual(["'none'"]);
     expect(policy.get('base-uri')).toEqual(["'none'"]);
     // Finer directives would override the ones above.

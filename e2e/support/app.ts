@@ -68,6 +68,8 @@ export interface OpenAppOptions {
    * context bypasses it; it waits for the home menu.
    */
   readonly axe?: boolean;
+  /** Runs on the fresh context before the page is loaded (to route or hold its requests, say). */
+  readonly beforeLoad?: (context: BrowserContext) => Promise<unknown>;
 }
 
 const AXE_SCRIPT = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
@@ -86,13 +88,15 @@ export async function openApp(browser: Browser, query = '', options: OpenAppOpti
       return null;
     };
   });
+  await options.beforeLoad?.(context);
   const page = await context.newPage();
   const consoleLines: string[] = [];
   const pageErrors: string[] = [];
   page.on('console', (message) => consoleLines.push(message.text()));
   page.on('pageerror', (error) => pageErrors.push(error.message));
 
-  await page.goto(`${inject('baseUrl')}/${query ? `?${query}` : ''}`);
+  // Held scripts would keep the load event back: the page is handed over once its markup is in.
+  await page.goto(`${inject('baseUrl')}/${query ? `?${query}` : ''}`, { waitUntil: options.beforeLoad ? 'commit' : 'load' });
   if (options.axe === true) {
     await page.addScriptTag({ path: AXE_SCRIPT });
     await page.locator('section.screen[data-screen="homePage"]:not([hidden])').waitFor();

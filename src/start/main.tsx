@@ -12,6 +12,20 @@ import { registerServiceWorker } from './serviceWorker';
 import '../styles/theme.css';
 import '../styles/gaps.css';
 
+declare global {
+  interface Window {
+    /** Buttons of the home menu tapped before this script took over (index.html keeps them); null after. */
+    __earlyTaps?: Element[] | null;
+  }
+}
+
+/** The first tap made before start-up, replayed now that its button answers; any later ones were repeats of it. */
+function replayEarlyTap(): void {
+  const [first] = window.__earlyTaps ?? [];
+  window.__earlyTaps = null;
+  if (first instanceof HTMLElement && first.isConnected) first.click();
+}
+
 async function main(): Promise<void> {
   // Every screen's data comes in a chunk of its own, asked for at once, while the home menu comes to life.
   const routes = lazy(() => import('../content/routes'));
@@ -45,6 +59,7 @@ async function main(): Promise<void> {
   if (root.hasChildNodes()) hydrateRoot(root, app);
   else createRoot(root).render(app);
   performance.mark('app-interactive');
+  replayEarlyTap();
   paperParts.load().catch(() => {});
   registerServiceWorker();
 }
