@@ -1,7 +1,7 @@
 // The static server of the browser tests and the benchmark: files byte for byte with their content type,
 // nothing outside the folder it serves.
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, resolve, sep } from 'node:path';
@@ -44,7 +44,45 @@ function resolveInside(root: string, rawUrl: string): string | undefined {
   return target.startsWith(root + sep) ? target : undefined;
 }
 
-async function handle(root: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
+/** A slow link: each response starts `latencyMs` late, and all of them share one pipe of `bytesPerSecond`. */
+export interface ShapedLink {
+  readonly latencyMs: number;
+  readonly bytesPerSecond: number;
+}
+
+/** One file the server sent, with its size in bytes. */
+export interface Served {
+  readonly path: string;
+  readonly bytes: number;
+}
+
+const CHUNK = 16 * 1024;
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The one pipe of a shaped link: every chunk of every response waits its turn on it. */
+function sharedPipe(link: ShapedLink): (res: ServerResponse, body: Buffer) => Promise<void> {
+  let freeAt = 0;
+  return async (res, body) => {
+    for (let at = 0; at < body.length; at += CHUNK) {
+      const chunk = body.subarray(at, at + CHUNK);
+      const start = Math.max(performance.now(), freeAt);
+      freeAt = start + (chunk.length * 1000) / link.bytesPerSecond;
+      await wait(freeAt - performance.now());
+      if (res.destroyed) return;
+      res.write(chunk);
+    }
+    res.end();
+  };
+}
+
+interface Serving {
+  readonly link?: ShapedLink;
+  readonly send?: (res: ServerResponse, body: Buffer) => Promise<void>;
+  readonly served: Served[];
+}
+
+async function handle(root: string, req: IncomingMessage, res: ServerResponse, serving: Serving = { served: [] }): Promise<void> {
+  if (serving.link !== undefined) await wait(serving.link.latencyMs);
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     res.setHeader('Allow', 'GET, HEAD');
     send(res, 405, 'Method not allowed');
@@ -73,16 +111,29 @@ async function handle(root: string, req: IncomingMessage, res: ServerResponse): 
     res.end();
     return;
   }
+  serving.served.push({ path: (req.url ?? '/').split(/[?#]/, 1)[0] ?? '/', bytes: info.size });
+  if (serving.send !== undefined) {
+    await serving.send(res, await readFile(file));
+    return;
+  }
   // Streamed as raw bytes: no transcoding, so files arrive verbatim.
   createReadStream(file)
     .on('error', () => res.destroy())
     .pipe(res);
 }
 
-export async function startStaticServer(root: string): Promise<{ server: Server; url: string }> {
+export interface StaticServer {
+  readonly server: Server;
+  readonly url: string;
+  /** Every file sent so far, in order; empty it to count afresh. */
+  readonly served: Served[];
+}
+
+export async function startStaticServer(root: string, link?: ShapedLink): Promise<StaticServer> {
   const absRoot = resolve(root);
+  const serving: Serving = link === undefined ? { served: [] } : { link, send: sharedPipe(link), served: [] };
   const server = createServer((req, res) => {
-    handle(absRoot, req, res).catch(() => {
+    handle(absRoot, req, res, serving).catch(() => {
       if (!res.headersSent) send(res, 500, 'Internal error');
       else res.destroy();
     });
@@ -92,6 +143,6 @@ export async function startStaticServer(root: string): Promise<{ server: Server;
     server.listen(0, '127.0.0.1', () => ok());
   });
   const { port } = server.address() as AddressInfo;
-  return { server, url: `http://127.0.0.1:${port}` };
+  return { server, url: `http://127.0.0.1:${port}`, served: serving.served };
 }
 
