@@ -23,7 +23,8 @@ export function knobbedLinkOpener(opener: LinkOpener, linkFail: WebKnobs['linkFa
 
 /** Any browser: simulated ads, links in a new tab, and the browser's own back (handled through history). */
 export function webServices(query: string): PlatformServices {
-  const knobs = parseKnobs(query);
+  // Diagnostics go to the console, like the simulated services' own.
+  const knobs = parseKnobs(query, (line) => console.log(line));
   return {
     ads: new SimulatedAdService(knobs),
     links: allowListed(knobbedLinkOpener(webLinkOpener(), knobs.linkFail)),
