@@ -327,7 +327,7 @@ describe('a walk through the app', () => {
       expect((await app.opened()).map(([link]) => link)).toEqual([
         `${settings.website}/past-papers`,
         settings.documents.juneExamsMorePapers['22QP'],
-        settings.website,
+        new URL(settings.website).href,
       ]);
       expect(await takeViolations(page)).toEqual([]);
       expect(policyLines(consoleLines)).toEqual([]);
