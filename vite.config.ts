@@ -1,5 +1,6 @@
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
+import { otherPages } from './build/offlinePages.ts';
 import { inlineStylesAndPolicy, prerenderHomeMenu } from './build/plugins.ts';
 
 /**
@@ -43,11 +44,18 @@ export default defineConfig({
           { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
       },
+      // The manifest and its icons are matched by the glob below; listed again they would be fetched twice.
+      includeManifestIcons: false,
       workbox: {
-        // The app shell and every question and answer image, so every paper opens offline.
-        globPatterns: ['**/*.{html,js,css,png,jpg,svg,webmanifest}'],
+        // The app shell and every question and answer image, so every paper opens offline. The plugin
+        // adds the manifest itself.
+        globPatterns: ['**/*.{html,js,css,png,jpg,svg}'],
         maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
-        navigateFallback: 'index.html',
+        // The app's one page is index.html, at the folder's address or its own, whatever the query's knobs;
+        // no other address is answered with it, since its relative links would point into the wrong folder.
+        ignoreURLParametersMatching: [/./],
+        navigateFallback: null,
+        runtimeCaching: [{ urlPattern: ({ request }) => request.mode === 'navigate', handler: otherPages }],
         cleanupOutdatedCaches: true,
       },
     }),

@@ -1,4 +1,4 @@
-import { readdirSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import type { Page, Response } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
@@ -35,6 +35,37 @@ async function goHome(page: Page): Promise<void> {
   }
 }
 
+/** Addresses the app's page must not answer: its relative links would point into the wrong folder. */
+const otherAddresses = ['/index.html/', '/foo/bar', '/assets/', '/assets/june/none.png', '/app/'];
+
+/** What a fresh page of the context finds at an address: the status, the type, and whether the app started there. */
+async function visit(context: OpenedApp['context'], path: string) {
+  const page = await context.newPage();
+  try {
+    const response = await page.goto(`${inject('baseUrl')}${path}`);
+    return {
+      page,
+      status: response?.status(),
+      type: (await response?.headerValue('content-type'))?.split(';')[0],
+      app: await page.locator('section.screen').count(),
+      heading: await page.locator('h1').allTextContents(),
+      links: await page.locator('a').evaluateAll((anchors) => anchors.map((a) => (a as HTMLAnchorElement).href)),
+    };
+  } catch (error) {
+    await page.close();
+    throw error;
+  }
+}
+
+/** How a fetch from the app's page for a missing image ends. */
+const fetchMissingImage = (page: Page): Promise<string> =>
+  page.evaluate(() =>
+    fetch('./assets/june/none.png').then(
+      (r) => `${r.status} ${r.headers.get('content-type')?.split(';')[0] ?? ''}`,
+      (error: unknown) => String(error).split(':')[0] ?? '',
+    ),
+  );
+
 const notServedByWorker = (responses: readonly Response[]): string[] =>
   responses.filter((r) => !r.fromServiceWorker() || r.status() !== 200).map((r) => `${r.status()} ${r.url()}`);
 
@@ -70,6 +101,22 @@ describe('offline use', () => {
     await app.context.close();
   });
 
+  it('lists every file once in the worker', () => {
+    const listed = [...readFileSync(join(inject('distDir'), 'sw.js'), 'utf8').matchAll(/\{url:"([^"]+)",revision:/g)].map((m) => m[1]);
+    expect(listed.length).toBeGreaterThan(100);
+    expect(listed.filter((url, i) => listed.indexOf(url) !== i)).toEqual([]);
+  });
+
+  it.each(otherAddresses)('online, leaves %s to the server, which says it is not there', async (path) => {
+    const { page, status, type, app: screens } = await visit(app.context, path);
+    await page.close();
+    expect({ status, type, screens }).toEqual({ status: 404, type: 'text/plain', screens: 0 });
+  });
+
+  it('online, a missing image is the server’s 404, not a page', async () => {
+    expect(await fetchMissingImage(app.page)).toBe('404 text/plain');
+  });
+
   describe('then offline', () => {
     beforeAll(async () => {
       const { page, context } = app;
@@ -87,6 +134,27 @@ describe('offline use', () => {
         ),
       );
       expect(outcome).toMatch(/^TypeError/);
+    });
+
+    it.each(otherAddresses)('at %s, says it is offline and links to the app’s start, which opens', async (path) => {
+      const { page, status, type, app: screens, heading, links } = await visit(app.context, path);
+      try {
+        expect({ status, type, screens, heading, links }).toEqual({
+          status: 503,
+          type: 'text/html',
+          screens: 0,
+          heading: ['You are offline'],
+          links: [`${inject('baseUrl')}/`],
+        });
+        await page.getByRole('link', { name: 'Open Biology Revision' }).click();
+        await expect.poll(() => screenName(page)).toBe('homePage');
+      } finally {
+        await page.close();
+      }
+    });
+
+    it('a missing image fails as a network error, never as a page', async () => {
+      expect(await fetchMissingImage(app.page)).toBe('TypeError');
     });
 
     it('starts at the home menu with its background, all from the worker', async () => {
