@@ -1,7 +1,7 @@
 // The static server of the browser tests and the benchmark: files byte for byte with their content type,
-// nothing outside the folder it serves.
+// nothing outside the folder it serves; asked to, it also sends the headers of the folder's _headers file.
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, resolve, sep } from 'node:path';
@@ -44,7 +44,30 @@ function resolveInside(root: string, rawUrl: string): string | undefined {
   return target.startsWith(root + sep) ? target : undefined;
 }
 
-async function handle(root: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
+interface HeaderRule {
+  readonly path: RegExp;
+  readonly headers: readonly (readonly [string, string])[];
+}
+
+/** The rules of a `_headers` file as Netlify and Cloudflare Pages read it: a path (* for any part), then indented headers. */
+export function parseHeaderRules(text: string): HeaderRule[] {
+  const rules: { path: RegExp; headers: [string, string][] }[] = [];
+  for (const line of text.split(/\r?\n/)) {
+    if (line.trim() === '' || line.trim().startsWith('#')) continue;
+    if (!/^\s/.test(line)) {
+      const pattern = line.trim().replace(/[.+?^${}()|[\]\\]/g, '\\$&').replaceAll('*', '.*');
+      rules.push({ path: new RegExp(`^${pattern}$`), headers: [] });
+      continue;
+    }
+    const at = line.indexOf(':');
+    rules.at(-1)?.headers.push([line.slice(0, at).trim(), line.slice(at + 1).trim()]);
+  }
+  return rules;
+}
+
+async function handle(root: string, rules: readonly HeaderRule[], req: IncomingMessage, res: ServerResponse): Promise<void> {
+  const pathname = (req.url ?? '/').split(/[?#]/, 1)[0] ?? '/';
+  for (const rule of rules) if (rule.path.test(pathname)) for (const [name, value] of rule.headers) res.setHeader(name, value);
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     res.setHeader('Allow', 'GET, HEAD');
     send(res, 405, 'Method not allowed');
@@ -79,10 +102,16 @@ async function handle(root: string, req: IncomingMessage, res: ServerResponse): 
     .pipe(res);
 }
 
-export async function startStaticServer(root: string): Promise<{ server: Server; url: string }> {
+export interface StaticServerOptions {
+  /** Send the headers that the folder's `_headers` file names, as the hosts that read it do. */
+  readonly headerFile?: boolean;
+}
+
+export async function startStaticServer(root: string, { headerFile = false }: StaticServerOptions = {}): Promise<{ server: Server; url: string }> {
   const absRoot = resolve(root);
+  const rules = headerFile ? parseHeaderRules(await readFile(resolve(absRoot, '_headers'), 'utf8')) : [];
   const server = createServer((req, res) => {
-    handle(absRoot, req, res).catch(() => {
+    handle(absRoot, rules, req, res).catch(() => {
       if (!res.headersSent) send(res, 500, 'Internal error');
       else res.destroy();
     });

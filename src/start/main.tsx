@@ -6,11 +6,16 @@ import { platformServices } from '../platform/select';
 import { browserHistory } from '../stack/history';
 import { Navigator, type NavigationState } from '../stack/navigator';
 import { App } from './App';
+import { isFramed, refuseFrame } from './framing';
 import { registerServiceWorker } from './serviceWorker';
 import '../styles/theme.css';
 import '../styles/gaps.css';
 
 async function main(): Promise<void> {
+  const root = document.getElementById('root');
+  if (root === null) throw new Error('The page has no #root element');
+  if (isFramed()) return refuseFrame(root);
+
   const services = await platformServices();
   // Started, not awaited: the home menu shows whether or not the ad service ever answers.
   services.ads.initialize().catch(() => {});
@@ -23,8 +28,6 @@ async function main(): Promise<void> {
   navigator.start();
   services.connectBackButton(navigator);
 
-  const root = document.getElementById('root');
-  if (root === null) throw new Error('The page has no #root element');
   const app = (
     <StrictMode>
       <App navigator={navigator} links={services.links} />
