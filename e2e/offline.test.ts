@@ -2,8 +2,8 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import type { Page, Response } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { openApp, screenName, tap, useBrowser, visibleScreen, type OpenedApp } from './support/app';
-import { notLoaded, screenImages, tapPastAd } from './support/screens';
+import { lineCount, openApp, screenName, tap, useBrowser, visibleScreen, type OpenedApp } from './support/app';
+import { closeAd, notLoaded, screenImages, tapPastAd } from './support/screens';
 
 const browser = useBrowser();
 
@@ -205,6 +205,51 @@ describe('offline use', () => {
       expect(failures.slice(failedBefore)).toEqual([]);
       expect(app.pageErrors).toEqual([]);
     });
+  });
+});
+
+describe('when the offline copy cannot be saved', () => {
+  const unavailable = 'Offline use is not available on this device.';
+  /** What the site keeps on the device: its caches, its worker registrations, and the bytes they take. */
+  const stored = (page: Page) =>
+    page.evaluate(async () => ({
+      caches: await caches.keys(),
+      workers: (await navigator.serviceWorker.getRegistrations()).length,
+      bytes: (await navigator.storage.estimate()).usage ?? -1,
+    }));
+
+  it('with 1 MB of room, says so once, keeps nothing, goes on online, and tries again on the next start', async () => {
+    const app = await openApp(browser(), 'adDelay=0', { serviceWorkers: true, storageQuota: 1_000_000 });
+    const { page, consoleLines } = app;
+    try {
+      const notice = page.getByRole('status');
+      await expect.poll(() => notice.allTextContents(), { timeout: 15_000 }).toEqual([unavailable]);
+      await expect.poll(() => stored(page)).toMatchObject({ caches: [], workers: 0 });
+      // The bytes are freed once the browser ends the failed worker, which it does by itself half a minute on.
+      const cdp = await app.context.newCDPSession(page);
+      await cdp.send('ServiceWorker.enable');
+      await cdp.send('ServiceWorker.stopAllWorkers');
+      await expect.poll(async () => (await stored(page)).bytes).toBeLessThan(10_000);
+
+      // A tap on the notice goes through to what lies under it ("Download Papers"); the app works from the network.
+      const box = (await notice.boundingBox())!;
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      await expect.poll(() => app.opened()).toHaveLength(1);
+      await closeAd(page).tap();
+      await tap(page, 'June Exams');
+      await tap(page, 'June Exam 2023');
+      await expect.poll(() => screenName(page)).toBe('juneExams2023');
+      await expect.poll(() => notLoaded(page), { timeout: 10_000 }).toEqual([]);
+      expect(lineCount(consoleLines, 'Offline use unavailable: the offline copy could not be saved.')).toBe(1);
+
+      await page.reload();
+      await expect.poll(() => lineCount(consoleLines, 'Offline use unavailable: the offline copy could not be saved.'), { timeout: 15_000 }).toBe(2);
+      await expect.poll(() => notice.allTextContents()).toEqual([unavailable]);
+      await expect.poll(() => stored(page)).toMatchObject({ caches: [], workers: 0 });
+      expect(app.pageErrors).toEqual([]);
+    } finally {
+      await app.context.close();
+    }
   });
 });
 

@@ -68,6 +68,8 @@ export interface OpenAppOptions {
    * context bypasses it; it waits for the home menu.
    */
   readonly axe?: boolean;
+  /** Cap the site's storage at this many bytes, as a phone short of room would (Chromium's own override). */
+  readonly storageQuota?: number;
 }
 
 const AXE_SCRIPT = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
@@ -87,6 +89,10 @@ export async function openApp(browser: Browser, query = '', options: OpenAppOpti
     };
   });
   const page = await context.newPage();
+  if (options.storageQuota !== undefined) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin: inject('baseUrl'), quotaSize: options.storageQuota });
+  }
   const consoleLines: string[] = [];
   const pageErrors: string[] = [];
   page.on('console', (message) => consoleLines.push(message.text()));

@@ -7,6 +7,7 @@ import { browserHistory } from '../stack/history';
 import { Navigator, type NavigationState } from '../stack/navigator';
 import { App } from './App';
 import { isFramed, refuseFrame } from './framing';
+import { showNotice } from './notice';
 import { registerServiceWorker } from './serviceWorker';
 import '../styles/theme.css';
 import '../styles/gaps.css';
@@ -37,7 +38,7 @@ async function main(): Promise<void> {
   if (root.hasChildNodes()) hydrateRoot(root, app);
   else createRoot(root).render(app);
   performance.mark('app-interactive');
-  registerServiceWorker();
+  registerServiceWorker((text) => showNotice(text));
 }
 
 void main();
