@@ -7,13 +7,13 @@ import { closeAd, notLoaded, screenImages, tapPastAd } from './support/screens';
 
 const browser = useBrowser();
 
-/** URL paths of the built files the worker must keep: all but the worker script and its runtime. */
+/** URL paths of the built files the worker must keep: all but the worker script, its runtime, and the hosts' header files. */
 function builtPaths(): string[] {
   const distDir = inject('distDir');
   return readdirSync(distDir, { withFileTypes: true, recursive: true })
     .filter((entry) => entry.isFile())
     .map((entry) => relative(distDir, join(entry.parentPath, entry.name)).split(sep))
-    .filter((parts) => !(parts.length === 1 && /^(sw|workbox-[\w-]+)\.js$/.test(parts[0] ?? '')))
+    .filter((parts) => !(parts.length === 1 && /^((sw|workbox-[\w-]+)\.js|_headers|\.htaccess)$/.test(parts[0] ?? '')))
     .map((parts) => `/${parts.map(encodeURIComponent).join('/')}`);
 }
 
