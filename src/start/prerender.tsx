@@ -9,7 +9,14 @@ import { ScreenStack } from '../stack/ScreenStack';
 import { ScreenActionsContext, type ScreenActions } from '../templates/actions';
 import { ScreenView } from '../templates/ScreenView';
 
-const noHistory: HistoryPort<NavigationState> = { push: () => {}, replace: () => {}, back: () => {}, listen: () => () => {} };
+const noHistory: HistoryPort<NavigationState> = {
+  current: () => null,
+  push: () => {},
+  replace: () => {},
+  back: () => {},
+  go: () => {},
+  listen: () => () => {},
+};
 const noScope: ScreenScope = { start: () => {}, dispose: () => {} };
 // Nothing is pressed at build time; the handlers only need to exist.
 const idle: ScreenActions = { push: () => {}, back: () => {}, showInterstitial: () => {}, open: () => {} };
