@@ -26,5 +26,7 @@ export function nativeServices(): PlatformServices {
     connectBackButton: (navigation) => {
       void App.addListener('backButton', () => onHardwareBack(navigation, () => void App.exitApp()));
     },
+    // The device's interstitial is an activity of its own over the app's: Android gives it the back button.
+    adTakesBack: () => false,
   };
 }

@@ -7,6 +7,8 @@ export interface PlatformServices {
   readonly links: LinkOpener;
   /** Routes a hardware back button to the app: pop a screen, or leave the app at the home menu. */
   readonly connectBackButton: (navigation: BackNavigation) => void;
+  /** Whether a full-screen ad stands over the app, taking back presses so that nothing under it closes. */
+  readonly adTakesBack: () => boolean;
 }
 
 export interface BackNavigation {

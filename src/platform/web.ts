@@ -25,9 +25,12 @@ export function knobbedLinkOpener(opener: LinkOpener, linkFail: WebKnobs['linkFa
 export function webServices(query: string): PlatformServices {
   // Diagnostics go to the console, like the simulated services' own.
   const knobs = parseKnobs(query, (line) => console.log(line));
+  const ads = new SimulatedAdService(knobs);
   return {
-    ads: new SimulatedAdService(knobs),
+    ads,
     links: allowListed(knobbedLinkOpener(webLinkOpener(), knobs.linkFail)),
     connectBackButton: () => {},
+    // The simulated ad is drawn in the page, so the browser's back reaches the app while it shows.
+    adTakesBack: () => ads.fullScreenShowing,
   };
 }
