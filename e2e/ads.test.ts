@@ -170,14 +170,15 @@ describe('interstitials of the other screens', () => {
   }
 
   it('drops the ad of a screen popped before the ad answered', async () => {
-    const { page, consoleLines } = await open('adDelay=500');
+    // Long enough for June's Back to be pressed once June has settled, and still before its ad answers.
+    const { page, consoleLines } = await open('adDelay=1000');
     await poll(() => loadedAds(consoleLines).length).toBe(1);
     await tap(page, 'June Exams');
     await tap(page, 'Back');
     await tap(page, 'March Tests');
     await poll(() => screenName(page)).toBe('marchTests');
     // Page timers fire by deadline: by this one, June's and March's loads have both answered.
-    await page.evaluate(() => new Promise<void>((ok) => setTimeout(ok, 700)));
+    await page.evaluate(() => new Promise<void>((ok) => setTimeout(ok, 1200)));
     expect(loadedAds(consoleLines)).toHaveLength(2);
   });
 

@@ -165,9 +165,26 @@ export function screenName(page: Page): Promise<string | null> {
   return visibleScreen(page).getAttribute('data-screen');
 }
 
-/** Taps the button with this accessible name on the visible screen. */
+const interactive = 'section.screen:not([hidden]):not([inert])';
+
+/** The visible screen, as long as it takes input. */
+export function interactiveScreen(page: Page): Locator {
+  return page.locator(interactive);
+}
+
+/**
+ * Waits, frame by frame, until the visible screen takes input. One that has just come up, or that a back
+ * is leaving, is inert for a moment (see ScreenStack); Playwright's own retries would find it too, but
+ * backing off as they go, up to half a second late.
+ */
+export async function untilInteractive(page: Page): Promise<void> {
+  await page.waitForFunction((selector) => document.querySelector(selector) !== null, interactive, { polling: 'raf' });
+}
+
+/** Taps the button with this accessible name on the visible screen, once that screen takes input. */
 export async function tap(page: Page, name: string | RegExp): Promise<void> {
-  await visibleScreen(page).getByRole('button', { name, exact: typeof name === 'string' }).tap();
+  await untilInteractive(page);
+  await interactiveScreen(page).getByRole('button', { name, exact: typeof name === 'string' }).tap();
 }
 
 export interface Focus {

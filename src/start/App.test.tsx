@@ -1,6 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import { settings } from '../config/settings';
+import { FakeSettling } from '../testing/fakes';
 import { renderApp } from '../testing/renderApp';
 
 const homeLabels = [
@@ -109,6 +110,60 @@ describe('focus', () => {
     app.history.go(-1);
     await act(() => app.history.settled());
     expect(document.activeElement).toBe(screen.getByRole('button', { name: 'September Tests' }));
+  });
+});
+
+describe('a screen that has just come up', () => {
+  /** Each screen's name, with "inert" where it takes no input and "shown" where it is on top. */
+  const places = (app: ReturnType<typeof renderApp>) =>
+    app.sections().map((section) => [section.dataset.screen, section.hidden ? 'covered' : 'shown', section.hasAttribute('inert') ? 'inert' : 'live'].join(' '));
+
+  it('takes no input until it has settled, and only then takes focus; the screen it left lets go at once', async () => {
+    const settling = new FakeSettling(false);
+    const app = renderApp({ settling });
+    act(() => settling.settle());
+    expect(places(app)).toEqual(['homePage shown live']);
+    const june = screen.getByRole('button', { name: 'June Exams' });
+    june.focus();
+
+    act(() => june.click());
+    expect(places(app)).toEqual(['homePage covered inert', 'juneExams shown inert']);
+    // Let go of before the browser's next paint, so no key can press it again meanwhile.
+    expect(document.activeElement).toBe(document.body);
+
+    act(() => settling.settle());
+    expect(places(app)).toEqual(['homePage covered inert', 'juneExams shown live']);
+    expect(document.activeElement).toBe(within(app.top()).getByRole('button', { name: 'Back' }));
+  });
+
+  it('pressed Back, it takes nothing more while the history answers, and the screen uncovered waits to settle', async () => {
+    const settling = new FakeSettling(false);
+    const app = renderApp({ settling });
+    act(() => settling.settle());
+    await app.press('Practice Problems');
+    act(() => settling.settle());
+
+    act(() => within(app.top()).getByRole('button', { name: 'Back' }).click());
+    expect(places(app)).toEqual(['homePage covered inert', 'pracProblems shown inert']);
+    await act(() => app.history.settled());
+    expect(places(app)).toEqual(['homePage shown inert']);
+
+    act(() => settling.settle());
+    expect(places(app)).toEqual(['homePage shown live']);
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Practice Problems' }));
+  });
+
+  it('waits anew when the browser pops it before it settled, and only the app’s first screen waits for its paint alone', async () => {
+    const settling = new FakeSettling(false);
+    const app = renderApp({ settling });
+    act(() => settling.settle());
+    act(() => app.navigator.push('/novExams'));
+    app.history.go(-1);
+    await act(() => app.history.settled());
+    expect(places(app)).toEqual(['homePage shown inert']);
+    act(() => settling.settle());
+    expect(places(app)).toEqual(['homePage shown live']);
+    expect(settling.waits).toEqual([]);
   });
 });
 

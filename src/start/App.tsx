@@ -5,6 +5,7 @@ import { homeMenu } from '../content/home';
 import { isRouteName, screenName, screenOf, type RouteName } from '../content/routes';
 import { launch, type LinkOpener } from '../links/LinkOpener';
 import type { Navigator, StackEntry } from '../stack/navigator';
+import type { Settling } from '../stack/settling';
 import { ScreenStack } from '../stack/ScreenStack';
 import { ScreenActionsContext, type ScreenActions } from '../templates/actions';
 import { ScreenView } from '../templates/ScreenView';
@@ -14,20 +15,28 @@ export type AppNavigator = Navigator<RouteName, ScreenAdController>;
 interface AppProps {
   readonly navigator: AppNavigator;
   readonly links: LinkOpener;
+  readonly settling: Settling;
 }
 
 /** The root application: the stack of screens, each with its own ads and the actions its buttons call. */
-export function App({ navigator, links }: AppProps) {
+export function App({ navigator, links, settling }: AppProps) {
   return (
     <ScreenStack
       navigator={navigator}
       nameOf={screenName}
+      settling={settling}
       render={(entry) => <AppScreen entry={entry} navigator={navigator} links={links} />}
     />
   );
 }
 
-function AppScreen({ entry, navigator, links }: AppProps & { readonly entry: StackEntry<RouteName, ScreenAdController> }) {
+interface AppScreenProps {
+  readonly entry: StackEntry<RouteName, ScreenAdController>;
+  readonly navigator: AppNavigator;
+  readonly links: LinkOpener;
+}
+
+function AppScreen({ entry, navigator, links }: AppScreenProps) {
   const ads = entry.scope;
   const actions = useMemo(
     (): ScreenActions => ({

@@ -1,10 +1,13 @@
 import { StrictMode } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { ScreenAdController } from '../ads/ScreenAdController';
+import { settings } from '../config/settings';
+import { pressOncePerKey } from '../frame/heldKeys';
 import { isRouteName } from '../content/routes';
 import { platformServices } from '../platform/select';
 import { browserHistory } from '../stack/history';
 import { Navigator, type NavigationState } from '../stack/navigator';
+import { browserSettling } from '../stack/settling';
 import { App } from './App';
 import { isFramed, refuseFrame } from './framing';
 import { showNotice } from './notice';
@@ -27,11 +30,13 @@ async function main(): Promise<void> {
     isRoute: isRouteName,
   });
   navigator.start();
+  navigator.guardBack(services.adTakesBack);
   services.connectBackButton(navigator);
+  pressOncePerKey(window);
 
   const app = (
     <StrictMode>
-      <App navigator={navigator} links={services.links} />
+      <App navigator={navigator} links={services.links} settling={browserSettling(window, settings.settleMs)} />
     </StrictMode>
   );
   // The built page already holds the home menu's markup; bring it to life rather than draw it again.

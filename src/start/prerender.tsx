@@ -5,6 +5,7 @@ import { homeMenu } from '../content/home';
 import { isRouteName, screenName } from '../content/routes';
 import type { HistoryPort } from '../stack/history';
 import { Navigator, type NavigationState, type ScreenScope } from '../stack/navigator';
+import type { Settling } from '../stack/settling';
 import { ScreenStack } from '../stack/ScreenStack';
 import { ScreenActionsContext, type ScreenActions } from '../templates/actions';
 import { ScreenView } from '../templates/ScreenView';
@@ -18,6 +19,8 @@ const noHistory: HistoryPort<NavigationState> = {
   listen: () => () => {},
 };
 const noScope: ScreenScope = { start: () => {}, dispose: () => {} };
+// The built page's menu takes no input until the script has brought it to life and it has been drawn.
+const neverSettles: Settling = { wait: () => () => {} };
 // Nothing is pressed at build time; the handlers only need to exist.
 const idle: ScreenActions = { push: () => {}, back: () => {}, showInterstitial: () => {}, open: () => {} };
 
@@ -28,6 +31,7 @@ export function renderHomeMarkup(): string {
     <ScreenStack
       navigator={navigator}
       nameOf={screenName}
+      settling={neverSettles}
       render={() => (
         <ScreenActionsContext.Provider value={idle}>
           <ScreenView screen={homeMenu} />

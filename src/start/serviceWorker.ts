@@ -11,7 +11,10 @@ export function registerServiceWorker(unavailable: (text: string) => void): void
   const register = (): void => {
     navigator.serviceWorker
       .register('./sw.js')
-      .then((registration) => whenInstallFails(registration, () => void giveUp(registration, unavailable)))
+      // A browser told to block workers (an automated one, say) may answer with no registration at all.
+      .then((registration: ServiceWorkerRegistration | undefined) => {
+        if (registration !== undefined) whenInstallFails(registration, () => void giveUp(registration, unavailable));
+      })
       .catch((error: unknown) => console.log(`Offline use unavailable: ${error}`));
   };
   // After the first screen has its images, so the precache doesn't compete with them.

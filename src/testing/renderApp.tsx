@@ -6,7 +6,7 @@ import { ScreenAdController } from '../ads/ScreenAdController';
 import { isRouteName, type RouteName } from '../content/routes';
 import { Navigator, type NavigationState } from '../stack/navigator';
 import { App } from '../start/App';
-import { FakeAdService, FakeLinkOpener } from './fakes';
+import { FakeAdService, FakeLinkOpener, FakeSettling } from './fakes';
 import { MemoryHistory, type Delivery } from './fakeHistory';
 
 const running: Navigator<RouteName, ScreenAdController>[] = [];
@@ -19,10 +19,12 @@ export interface RenderAppOptions {
   readonly delivery?: Delivery;
   /** A screen to push straight away, as if the learner had tapped through to it. */
   readonly route?: RouteName;
+  /** Screens settle at once unless the test is to say when. */
+  readonly settling?: FakeSettling;
 }
 
 /** The app as start-up puts it together, over an in-memory history, a fake ad service and a fake link opener. */
-export function renderApp({ delivery = 'async', route }: RenderAppOptions = {}) {
+export function renderApp({ delivery = 'async', route, settling = new FakeSettling() }: RenderAppOptions = {}) {
   const history = new MemoryHistory<NavigationState>(null, delivery);
   const service = new FakeAdService();
   const lines: string[] = [];
@@ -42,7 +44,7 @@ export function renderApp({ delivery = 'async', route }: RenderAppOptions = {}) 
   const user = userEvent.setup();
   const { container } = render(
     <StrictMode>
-      <App navigator={navigator} links={links} />
+      <App navigator={navigator} links={links} settling={settling} />
     </StrictMode>,
   );
   if (route !== undefined) act(() => navigator.push(route));
@@ -55,6 +57,7 @@ export function renderApp({ delivery = 'async', route }: RenderAppOptions = {}) 
   };
   return {
     history,
+    settling,
     service,
     lines,
     controllers,
