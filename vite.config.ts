@@ -80,6 +80,9 @@ export default defineConfig({
           include: ['e2e/**/*.test.ts'],
           environment: 'node',
           globalSetup: ['e2e/support/globalSetup.ts'],
+          // The robustness run's nine walks mostly wait for screens to settle: side by side, they take
+          // about as long as one.
+          maxConcurrency: 9,
           testTimeout: 60_000,
           hookTimeout: 120_000,
         },
