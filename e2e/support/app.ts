@@ -65,7 +65,7 @@ export interface OpenAppOptions {
   readonly serviceWorkers?: boolean;
   /**
    * Put axe on the page for accessibility checks. The page's policy refuses injected scripts, so such a
-   * context bypasses it; it waits for the home menu.
+   * context bypasses it; it waits for the home menu to take input, since axe passes over an inert one.
    */
   readonly axe?: boolean;
   /** Cap the site's storage at this many bytes, as a phone short of room would (Chromium's own override). */
@@ -101,7 +101,7 @@ export async function openApp(browser: Browser, query = '', options: OpenAppOpti
   await page.goto(`${inject('baseUrl')}/${query ? `?${query}` : ''}`);
   if (options.axe === true) {
     await page.addScriptTag({ path: AXE_SCRIPT });
-    await page.locator('section.screen[data-screen="homePage"]:not([hidden])').waitFor();
+    await page.locator('section.screen[data-screen="homePage"]:not([hidden]):not([inert])').waitFor();
   }
   return {
     context,
