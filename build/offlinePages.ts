@@ -15,7 +15,7 @@ export async function otherPages({ request }: { readonly request: Request }): Pr
       '<meta name="viewport" content="width=device-width, initial-scale=1">',
       '<title>Offline: Biology Revision</title></head><body>',
       '<h1>You are offline</h1>',
-      '<p>This page is not part of the copy of Biology Revision kept on this device.</p>',
+      '<p>This page is not among those of Biology Revision kept on this device.</p>',
       `<p><a href="${start}">Open Biology Revision</a></p>`,
       '</body></html>',
     ].join('');

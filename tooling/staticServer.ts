@@ -49,7 +49,7 @@ interface HeaderRule {
   readonly headers: readonly (readonly [string, string])[];
 }
 
-/** The rules of a `_headers` file as Netlify and Cloudflare Pages read it: a path (* for any part), then indented headers. */
+/** The rules of a `_headers` file as Netlify and Cloudflare Pages read it: a path (with * matching anything), then indented headers. */
 export function parseHeaderRules(text: string): HeaderRule[] {
   const rules: { path: RegExp; headers: [string, string][] }[] = [];
   for (const line of text.split(/\r?\n/)) {
