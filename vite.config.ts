@@ -1,5 +1,6 @@
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
+import { otherPages } from './build/offlinePages.ts';
 import { inlineStylesAndPolicy, prerenderHomeMenu } from './build/plugins.ts';
 
 /**
@@ -43,11 +44,18 @@ export default defineConfig({
           { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
       },
+      // The manifest and its icons are matched by the glob below; listed again they would be fetched twice.
+      includeManifestIcons: false,
       workbox: {
-        // The app shell and every question and answer image, so every paper opens offline.
-        globPatterns: ['**/*.{html,js,css,png,webp,jpg,svg,webmanifest}'],
+        // The app shell and every question and answer image, so every paper opens offline. The plugin
+        // adds the manifest itself.
+        globPatterns: ['**/*.{html,js,css,png,webp,jpg,svg}'],
         maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
-        navigateFallback: 'index.html',
+        // The app's one page is index.html, at the folder's address or its own, whatever the query's knobs;
+        // no other address is answered with it, since its relative links would point into the wrong folder.
+        ignoreURLParametersMatching: [/./],
+        navigateFallback: null,
+        runtimeCaching: [{ urlPattern: ({ request }) => request.mode === 'navigate', handler: otherPages }],
         cleanupOutdatedCaches: true,
       },
     }),
@@ -73,6 +81,9 @@ export default defineConfig({
           include: ['e2e/**/*.test.ts'],
           environment: 'node',
           globalSetup: ['e2e/support/globalSetup.ts', 'e2e/support/nativeSetup.ts'],
+          // The robustness run's nine walks mostly wait for screens to settle: side by side, they take
+          // about as long as one.
+          maxConcurrency: 9,
           testTimeout: 60_000,
           hookTimeout: 120_000,
         },

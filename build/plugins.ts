@@ -1,5 +1,7 @@
 // Build steps of the web page: the home menu's markup, the stylesheet inlined, and the content policy.
 import { createHash } from 'node:crypto';
+import { writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { createServer, type Plugin } from 'vite';
 
 const hashSources = (hashes: readonly string[]): string => hashes.map((hash) => ` 'sha256-${hash}'`).join('');
@@ -29,12 +31,36 @@ export function contentSecurityPolicy(styleHashes: readonly string[], scriptHash
 export const isAndroidMode = (mode: string): boolean => mode === 'android' || mode === 'android-release';
 
 /**
+ * The page's policy as a response header, which can also forbid framing (a meta policy cannot):
+ * `_headers` for Netlify and Cloudflare Pages, `.htaccess` for Apache with mod_headers.
+ */
+export function headerFiles(policy: string): Record<string, string> {
+  const headers = [
+    ['Content-Security-Policy', `${policy}; frame-ancestors 'none'`],
+    // For browsers that predate frame-ancestors.
+    ['X-Frame-Options', 'DENY'],
+  ] as const;
+  return {
+    _headers: ['# Netlify and Cloudflare Pages: the page\'s own policy, and no framing by any site.', '/*', ...headers.map(([name, value]) => `  ${name}: ${value}`), ''].join('\n'),
+    '.htaccess': [
+      '# Apache (mod_headers, with AllowOverride FileInfo): the page\'s own policy, and no framing by any site.',
+      '<IfModule mod_headers.c>',
+      ...headers.map(([name, value]) => `  Header always set ${name} "${value}"`),
+      '</IfModule>',
+      '',
+    ].join('\n'),
+  };
+}
+
+/**
  * Puts the stylesheet into the page, so the first paint waits for no second request, and adds the
- * content policy. The Android build gets no policy: on WebViews without document-start scripts,
- * Capacitor injects its bridge as an inline script, which the policy would block.
+ * content policy, to the page and to the hosts' header files. The Android build gets no policy: on
+ * WebViews without document-start scripts, Capacitor injects its bridge as an inline script, which the
+ * policy would block.
  */
 export function inlineStylesAndPolicy(): Plugin {
   let withPolicy = true;
+  let policy: string | null = null;
   return {
     name: 'inline-styles-and-policy',
     apply: 'build',
@@ -59,12 +85,14 @@ export function inlineStylesAndPolicy(): Plugin {
         if (!withPolicy) return page;
         // Inline scripts (the page's one, which keeps early taps) run only by their hashes.
         const scripts = [...page.matchAll(/<script>([^<]*)<\/script>/g)].map(([, code = '']) => sha256(code));
+        policy = contentSecurityPolicy(hashes, scripts);
         // Right after the charset, before any script or style it governs.
-        return page.replace(
-          /(<meta charset="UTF-8" \/>)/,
-          `$1\n    <meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(hashes, scripts)}" />`,
-        );
+        return page.replace(/(<meta charset="UTF-8" \/>)/, `$1\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`);
       },
+    },
+    async writeBundle({ dir }) {
+      if (policy === null || dir === undefined) return;
+      for (const [name, text] of Object.entries(headerFiles(policy))) await writeFile(join(dir, name), text);
     },
   };
 }

@@ -127,6 +127,19 @@ describe('showing the interstitial', () => {
   });
 });
 
+describe('the adDelay knob', () => {
+  // 2^32 + 1 ms is 1 ms to a browser's timer, and 2^31 is never: unclamped, the ad would load at once or not at all.
+  it.each(['4294967297', '2147483648'])('clamps adDelay=%s to a minute, says so once, and no ad loads meanwhile', async (huge) => {
+    const { page, consoleLines } = await open(`adDelay=${huge}`);
+    await poll(() => lineCount(consoleLines, `Knob adDelay=${huge} is more than 60000: using 60000.`)).toBe(1);
+    await page.evaluate(() => new Promise<void>((ok) => setTimeout(ok, 500)));
+    expect(loadedAds(consoleLines)).toEqual([]);
+    await tap(page, 'Download Papers');
+    await waitForLine(consoleLines, WARNING);
+    expect(lineCount(consoleLines, /^Knob /)).toBe(1);
+  });
+});
+
 describe('interstitials of the other screens', () => {
   // Each screen loads its own ad when pushed; only the practice menu's topic buttons ever show one.
   const menuCases = [
@@ -157,14 +170,15 @@ describe('interstitials of the other screens', () => {
   }
 
   it('drops the ad of a screen popped before the ad answered', async () => {
-    const { page, consoleLines } = await open('adDelay=500');
+    // Long enough for June's Back to be pressed once June has settled, and still before its ad answers.
+    const { page, consoleLines } = await open('adDelay=1000');
     await poll(() => loadedAds(consoleLines).length).toBe(1);
     await tap(page, 'June Exams');
     await tap(page, 'Back');
     await tap(page, 'March Tests');
     await poll(() => screenName(page)).toBe('marchTests');
     // Page timers fire by deadline: by this one, June's and March's loads have both answered.
-    await page.evaluate(() => new Promise<void>((ok) => setTimeout(ok, 700)));
+    await page.evaluate(() => new Promise<void>((ok) => setTimeout(ok, 1200)));
     expect(loadedAds(consoleLines)).toHaveLength(2);
   });
 

@@ -1,8 +1,13 @@
 import { createHash } from 'node:crypto';
-import type { Page } from 'playwright-core';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { settings } from '../src/config/settings';
+import { parseHeaderRules, startStaticServer } from '../tooling/staticServer';
 import { openApp, tap, useBrowser, visibleScreen, type OpenedApp } from './support/app';
+import { LOADED } from './support/adLines';
 import { scrollThrough } from './support/screens';
 
 const browser = useBrowser();
@@ -334,7 +339,7 @@ describe('a walk through the app', () => {
       expect((await app.opened()).map(([link]) => link)).toEqual([
         `${settings.website}/past-papers`,
         settings.documents.juneExamsMorePapers['22QP'],
-        settings.website,
+        new URL(settings.website).href,
       ]);
       expect(await takeViolations(page)).toEqual([]);
       expect(policyLines(consoleLines)).toEqual([]);
@@ -342,6 +347,85 @@ describe('a walk through the app', () => {
       expect(pageErrors).toEqual([]);
     } finally {
       await context.close();
+    }
+  });
+});
+
+describe('framing by another site', () => {
+  const metaPolicy = (): string =>
+    /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(readFileSync(join(inject('distDir'), 'index.html'), 'utf8'))![1]!;
+
+  it('the header files send the page’s own policy, with framing forbidden, for every path', () => {
+    const wanted = `${metaPolicy()}; frame-ancestors 'none'`;
+    const rules = parseHeaderRules(readFileSync(join(inject('distDir'), '_headers'), 'utf8'));
+    expect(rules.map((rule) => [rule.path.test('/'), rule.path.test('/assets/june/june23q11.png')])).toEqual([[true, true]]);
+    expect(Object.fromEntries(rules[0]!.headers)).toEqual({ 'Content-Security-Policy': wanted, 'X-Frame-Options': 'DENY' });
+    const apache = readFileSync(join(inject('distDir'), '.htaccess'), 'utf8');
+    expect(apache).toContain(`Header always set Content-Security-Policy "${wanted}"`);
+    expect(apache).toContain('Header always set X-Frame-Options "DENY"');
+  });
+
+  const servers: { close: () => void }[] = [];
+  afterAll(() => servers.forEach((server) => server.close()));
+  /** A static server of its own; the framing page and a host that reads the header files each need one. */
+  async function serve(root: string, headerFile = false): Promise<string> {
+    const { server, url } = await startStaticServer(root, { headerFile });
+    servers.push({ close: () => (server.closeAllConnections(), server.close()) });
+    return url;
+  }
+
+  /** Opens a page of another origin that frames the app at `appUrl`; answers the frame once it has loaded. */
+  async function framed(appUrl: string): Promise<{ app: OpenedApp; frame: Frame }> {
+    const folder = mkdtempSync(join(tmpdir(), 'framing-site-'));
+    servers.push({ close: () => rmSync(folder, { recursive: true, force: true }) });
+    writeFileSync(join(folder, 'index.html'), `<!doctype html><iframe src="${appUrl}" width="412" height="800"></iframe>`);
+    const app = await openApp(browser());
+    await app.page.goto(await serve(folder));
+    const frame = app.page.frames().find((candidate) => candidate !== app.page.mainFrame())!;
+    await frame.waitForLoadState();
+    return { app, frame };
+  }
+
+  it('where no header forbids it, the framed app does not start, says why, and links to itself', async () => {
+    const { app, frame } = await framed(`${inject('baseUrl')}/?adDelay=0`);
+    try {
+      const link = frame.getByRole('link', { name: 'Open it on its own' });
+      await link.waitFor();
+      expect(await frame.locator('p').textContent()).toBe('Biology Revision does not run inside another site. Open it on its own');
+      expect([await link.getAttribute('href'), await link.getAttribute('target')]).toEqual([`${inject('baseUrl')}/?adDelay=0`, '_top']);
+      // The built page's menu is gone with the app, and no ad was asked for.
+      expect(await frame.locator('button, section.screen').count()).toBe(0);
+      await frame.evaluate(() => new Promise((ok) => setTimeout(ok, 200)));
+      expect(app.consoleLines.filter((line) => LOADED.test(line))).toEqual([]);
+      expect(app.pageErrors).toEqual([]);
+    } finally {
+      await app.context.close();
+    }
+  });
+
+  it('served with the header file, the app itself runs as before, with no policy refusal', async () => {
+    const app = await openApp(browser(), 'adDelay=0', { serviceWorkers: true });
+    try {
+      await app.page.goto(`${await serve(inject('distDir'), true)}/?adDelay=0`);
+      await tap(app.page, 'June Exams');
+      await expect.poll(() => visibleScreen(app.page).getAttribute('data-screen')).toBe('juneExams');
+      await app.page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+      });
+      expect(policyLines(app.consoleLines)).toEqual([]);
+      expect(app.pageErrors).toEqual([]);
+    } finally {
+      await app.context.close();
+    }
+  });
+
+  it('where the host sends the header file, the browser refuses to show the app in the frame', async () => {
+    const { app, frame } = await framed(`${await serve(inject('distDir'), true)}/`);
+    try {
+      await expect.poll(() => app.consoleLines.some((line) => line.includes("frame-ancestors 'none'"))).toBe(true);
+      expect(frame.url()).toMatch(/^chrome-error:/);
+    } finally {
+      await app.context.close();
     }
   });
 });

@@ -1,8 +1,9 @@
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
+import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { settings } from '../src/config/settings';
 import { loadedAds, SHOWED, WARNING } from './support/adLines';
-import { lineCount, PHONE_VIEWPORT, poll, settle, tap, useApp, useBrowser, visibleScreen, waitForLine } from './support/app';
+import { lineCount, PHONE_VIEWPORT, poll, screenName, settle, tap, useApp, useBrowser, visibleScreen, waitForLine } from './support/app';
 import { homeLabels as HOME_LABELS } from './support/catalogue';
 import { adDialog, closeAd } from './support/screens';
 
@@ -81,6 +82,91 @@ describe('home menu layout', () => {
 
     await tap(page, 'Tutoring Services');
     await poll(() => visibleScreen(page).getAttribute('data-screen')).toBe('tutoringService');
+  });
+});
+
+type Rgb = readonly [number, number, number];
+
+/** WCAG's contrast ratio of two opaque colours. */
+function contrast(a: Rgb, b: Rgb): number {
+  const luminance = (rgb: Rgb): number => {
+    const [r, g, b] = rgb.map((c) => {
+      const s = c / 255;
+      return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    }) as [number, number, number];
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/** Each button's label colour and the mean colour drawn beside its label, read off a screenshot. */
+async function labelContrasts(page: Page): Promise<{ label: string; ratio: number }[]> {
+  const buttons = await visibleScreen(page)
+    .locator('main button')
+    .evaluateAll((found) =>
+      found.map((button) => {
+        const box = button.getBoundingClientRect();
+        const label = /rgb\((\d+), (\d+), (\d+)\)/.exec(getComputedStyle(button).color)!.slice(1).map(Number);
+        return { text: button.textContent ?? '', x: box.left, y: box.top, height: box.height, label };
+      }),
+    );
+  const { data, info } = await sharp(await page.screenshot({ scale: 'css' })).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  return buttons
+    .filter((button) => button.y + button.height <= info.height)
+    .map((button) => {
+      // A patch at the left end, clear of every label, which is centred or starts 16px in.
+      const sum = [0, 0, 0];
+      const [left, top] = [Math.round(button.x) + 4, Math.round(button.y + button.height / 2) - 4];
+      for (let y = top; y < top + 8; y += 1) {
+        for (let x = left; x < left + 8; x += 1) for (let c = 0; c < 3; c += 1) sum[c]! += data[(y * info.width + x) * 3 + c]!;
+      }
+      const fill = sum.map((total) => total / 64) as unknown as Rgb;
+      return { label: button.text, ratio: contrast(button.label as unknown as Rgb, fill) };
+    });
+}
+
+describe('the menus before and without their photo', () => {
+  const photo = '**/assets/background_images/background.jpg';
+  const readable = (found: { label: string; ratio: number }[]) => found.filter(({ ratio }) => ratio < 4.5);
+
+  it.each([
+    { way: 'where the photo fails', hold: (route: Route) => route.abort() },
+    // Held until the test is over: the first paint on a slow link.
+    { way: 'before the photo arrives', hold: () => new Promise<void>(() => {}) },
+  ])('labels on the home and series menus stand at 4.5:1 or more $way', async ({ hold }) => {
+    const { page, context } = await open('adDelay=0');
+    await context.route(photo, hold);
+    // The page's load waits for the photo, which may never come.
+    await page.reload({ waitUntil: 'domcontentloaded' });
+    await poll(() => visibleScreen(page).getByRole('button').count()).toBe(HOME_LABELS.length);
+    const home = await labelContrasts(page);
+    expect(home.length).toBeGreaterThanOrEqual(6);
+    expect(readable(home)).toEqual([]);
+
+    await tap(page, 'June Exams');
+    await poll(() => screenName(page)).toBe('juneExams');
+    const june = await labelContrasts(page);
+    expect(june.map(({ label }) => label)).toContain('June Exam 2023');
+    expect(readable(june)).toEqual([]);
+  });
+
+  it('draws nothing of the colour under the photo once the photo is there', async () => {
+    const { page } = await open('adDelay=0');
+    await page.evaluate(async () => {
+      const image = new Image();
+      image.src = 'assets/background_images/background.jpg';
+      await image.decode();
+    });
+    const body = visibleScreen(page).locator('main');
+    const shot = async (): Promise<Buffer> => {
+      await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
+      return body.screenshot();
+    };
+    const withPhoto = await shot();
+    await page.evaluate(() => document.documentElement.style.setProperty('--photo-underlay', 'magenta'));
+    expect(await page.evaluate(() => getComputedStyle(document.querySelector('main')!).backgroundColor)).toBe('rgb(255, 0, 255)');
+    expect((await shot()).equals(withPhoto)).toBe(true);
   });
 });
 

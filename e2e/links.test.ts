@@ -140,9 +140,55 @@ describe('tutoring screen', () => {
     });
 
     for (const [label] of TUTORING) await tap(page, label);
-    await expect.poll(opened).toEqual(TUTORING.map(([, url]) => handed(url)));
+    // Links go out as the allow-list read them: the bare website with the slash after its host.
+    await expect.poll(opened).toEqual(TUTORING.map(([, url]) => handed(new URL(url).href)));
     expect(await page.getByRole('dialog').count()).toBe(0);
     expect(lineCount(consoleLines, SHOWED) + lineCount(consoleLines, WARNING)).toBe(0);
+  });
+});
+
+describe('a link that is not what it seems', () => {
+  const june = MORE_PAPERS[1]!;
+  const label = '2022 June Exam QP';
+  const original = linkOf('juneExamsMorePapers', label);
+  const { origin, pathname, search } = new URL(original);
+  /** The link as JavaScript source inside the bundle's template literal. */
+  const asSource = (link: string): string =>
+    [...link].map((c) => (c === '\\' || c === '`' || c === '$' ? `\\${c}` : c < ' ' || c === '\u007f' ? `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}` : c)).join('');
+
+  /** Opens the app with the bundle's copy of one link replaced, as a mistyped or tampered settings file would. */
+  async function openWithLink(link: string) {
+    const app = await openExpectingErrors();
+    await app.context.route('**/app/index-*.js', async (route) => {
+      const response = await route.fetch();
+      const source = await response.text();
+      if (!source.includes(original)) throw new Error('The bundle no longer holds the link as written');
+      await route.fulfill({ response, body: source.replace(original, () => asSource(link)) });
+    });
+    await app.page.reload();
+    await openMorePapers(app.page, june.series, june.first);
+    return app;
+  }
+
+  it.each([
+    ['a tab', `${origin}${pathname}\t${search}`],
+    ['a newline in the host', original.replace('docs.', 'do\ncs.')],
+    ['a NUL byte', `${original}\u0000`],
+    ['a backslash before an at sign', `${origin}\\@evil.example.net/`],
+    ['a backslash in the path', original.replace('/view', '\\view')],
+    ['a length past the cap', `${original}&pad=${'x'.repeat(2048)}`],
+  ])('holding %s is refused outright: nothing opens and the press says so', async (_what, link) => {
+    const { page, pageErrors, opened } = await openWithLink(link);
+    await tap(page, label);
+    await expect.poll(() => pageErrors).toEqual([`Could not launch ${link}`]);
+    expect(await opened()).toEqual([]);
+  });
+
+  it('written in capitals, with dot segments, is opened as the check read it', async () => {
+    const { page, pageErrors, opened } = await openWithLink(`HTTPS://DOCS.EXAMPLE.COM/file/../file${pathname.slice('/file'.length)}${search}`);
+    await tap(page, label);
+    await expect.poll(opened).toEqual([handed(original)]);
+    expect(pageErrors).toEqual([]);
   });
 });
 
@@ -204,7 +250,7 @@ describe('the notice of a link that did not open', () => {
     expect(shown!.y + shown!.height).toBeLessThanOrEqual(slot!.y);
     await expect.poll(() => pageErrors).toEqual([`Could not launch ${linkOf('tutoringService', 'Visit Our Website')}`]);
     // It goes by itself.
-    await expect.poll(() => notice.textContent(), { timeout: 6_000 }).toBe('');
+    await expect.poll(() => notice.textContent(), { timeout: 10_000 }).toBe('');
     expect(await notice.isVisible()).toBe(false);
   });
 });

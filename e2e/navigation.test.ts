@@ -101,20 +101,72 @@ describe('popping screens', () => {
     await poll(() => focusedOn(page)).toBe('juneExams: Back');
   });
 
-  it('a reload on a pushed screen starts at the home menu, and browser back does not bring old screens back', async () => {
+  it('after a reload three screens deep, the first browser back leaves the app, and forward brings the screens back', async () => {
     const { page } = await open();
-    await tap(page, 'June Exams');
-    await tap(page, 'June Exam 2023');
-    await poll(() => screenName(page)).toBe('juneExams2023');
+    // A page before the app, for Back to go to.
+    const app = page.url();
+    await page.goto('about:blank');
+    await page.goto(app);
+    await tap(page, 'November Exams');
+    await tap(page, 'Click for more Papers');
+    await poll(() => stack(page)).toEqual(['homePage', 'novExams', 'novExamsMorePapers (shown)']);
 
     await page.reload();
     await poll(() => stack(page)).toEqual(['homePage (shown)']);
+    await poll(() => page.evaluate(() => JSON.stringify(history.state))).toBe('{"stack":[]}');
     await page.goBack();
-    // Give the history event time to land; the home menu must be all there is afterwards.
+    expect(page.url()).toBe('about:blank');
+
+    await page.goForward();
+    await poll(() => stack(page)).toEqual(['homePage (shown)']);
+    await page.goForward();
+    await poll(() => stack(page)).toEqual(['homePage', 'novExams (shown)']);
+    await poll(() => focusedOn(page)).toBe('novExams: Back');
+    await page.goForward();
+    await poll(() => stack(page)).toEqual(['homePage', 'novExams', 'novExamsMorePapers (shown)']);
+    await tap(page, 'Back');
+    await poll(() => stack(page)).toEqual(['homePage', 'novExams (shown)']);
+    await poll(() => focusedOn(page)).toBe('novExams: Back');
+  });
+
+  it('a change of the address’s fragment leaves the stack as it is, and Back still pops one screen', async () => {
+    const { page } = await open();
+    await tap(page, 'June Exams');
+    await tap(page, 'June Exam 2023');
+    await poll(() => stack(page)).toEqual(['homePage', 'juneExams', 'juneExams2023 (shown)']);
+
+    await page.evaluate(() => {
+      location.hash = 'question-2';
+    });
     await afterFrames(page);
-    expect(await stack(page)).toEqual(['homePage (shown)']);
-    await tap(page, 'March Tests');
-    await poll(() => stack(page)).toEqual(['homePage', 'marchTests (shown)']);
+    expect(await stack(page)).toEqual(['homePage', 'juneExams', 'juneExams2023 (shown)']);
+    expect(new URL(page.url()).hash).toBe('#question-2');
+
+    await tap(page, 'Back');
+    await poll(() => stack(page)).toEqual(['homePage', 'juneExams (shown)']);
+    await poll(() => focusedOn(page)).toBe('juneExams: June Exam 2023');
+    await page.goBack();
+    await poll(() => stack(page)).toEqual(['homePage (shown)']);
+  });
+
+  it('screens brought back by forward hand focus to a control of their own at every step back', async () => {
+    const { page } = await open();
+    await tap(page, 'September Tests');
+    await tap(page, 'September Test 2019');
+    await poll(() => stack(page)).toEqual(['homePage', 'septTests', 'septTests19 (shown)']);
+    await page.goBack();
+    await page.goBack();
+    await poll(() => stack(page)).toEqual(['homePage (shown)']);
+    // Both at once: the menu comes back covered, never shown.
+    await page.evaluate(() => history.go(2));
+    await poll(() => stack(page)).toEqual(['homePage', 'septTests', 'septTests19 (shown)']);
+    await poll(() => focusedOn(page)).toBe('septTests19: Back');
+    await page.goBack();
+    await poll(() => stack(page)).toEqual(['homePage', 'septTests (shown)']);
+    await poll(() => focusedOn(page)).toBe('septTests: Back');
+    await page.goBack();
+    await poll(() => stack(page)).toEqual(['homePage (shown)']);
+    await poll(() => focusedOn(page)).toBe('homePage: September Tests');
   });
 
   it('the home menu keeps its scroll position under a pushed screen', async () => {

@@ -1,19 +1,19 @@
-import { readdirSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import type { Page, Response } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { openApp, screenName, tap, useBrowser, visibleScreen, type OpenedApp } from './support/app';
-import { notLoaded, screenImages, scrollThrough, tapPastAd } from './support/screens';
+import { lineCount, openApp, screenName, tap, useBrowser, visibleScreen, type OpenedApp } from './support/app';
+import { closeAd, notLoaded, screenImages, scrollThrough, tapPastAd } from './support/screens';
 
 const browser = useBrowser();
 
-/** URL paths of the built files the worker must keep: all but the worker script and its runtime. */
+/** URL paths of the built files the worker must keep: all but the worker script, its runtime, and the hosts' header files. */
 function builtPaths(): string[] {
   const distDir = inject('distDir');
   return readdirSync(distDir, { withFileTypes: true, recursive: true })
     .filter((entry) => entry.isFile())
     .map((entry) => relative(distDir, join(entry.parentPath, entry.name)).split(sep))
-    .filter((parts) => !(parts.length === 1 && /^(sw|workbox-[\w-]+)\.js$/.test(parts[0] ?? '')))
+    .filter((parts) => !(parts.length === 1 && /^((sw|workbox-[\w-]+)\.js|_headers|\.htaccess)$/.test(parts[0] ?? '')))
     .map((parts) => `/${parts.map(encodeURIComponent).join('/')}`);
 }
 
@@ -34,6 +34,37 @@ async function goHome(page: Page): Promise<void> {
     await expect.poll(() => screenName(page)).not.toBe(before);
   }
 }
+
+/** Addresses the app's page must not answer: its relative links would point into the wrong folder. */
+const otherAddresses = ['/index.html/', '/foo/bar', '/assets/', '/assets/june/none.png', '/app/'];
+
+/** What a fresh page of the context finds at an address: the status, the type, and whether the app started there. */
+async function visit(context: OpenedApp['context'], path: string) {
+  const page = await context.newPage();
+  try {
+    const response = await page.goto(`${inject('baseUrl')}${path}`);
+    return {
+      page,
+      status: response?.status(),
+      type: (await response?.headerValue('content-type'))?.split(';')[0],
+      app: await page.locator('section.screen').count(),
+      heading: await page.locator('h1').allTextContents(),
+      links: await page.locator('a').evaluateAll((anchors) => anchors.map((a) => (a as HTMLAnchorElement).href)),
+    };
+  } catch (error) {
+    await page.close();
+    throw error;
+  }
+}
+
+/** How a fetch from the app's page for a missing image ends. */
+const fetchMissingImage = (page: Page): Promise<string> =>
+  page.evaluate(() =>
+    fetch('./assets/june/none.png').then(
+      (r) => `${r.status} ${r.headers.get('content-type')?.split(';')[0] ?? ''}`,
+      (error: unknown) => String(error).split(':')[0] ?? '',
+    ),
+  );
 
 const notServedByWorker = (responses: readonly Response[]): string[] =>
   responses.filter((r) => !r.fromServiceWorker() || r.status() !== 200).map((r) => `${r.status()} ${r.url()}`);
@@ -70,6 +101,22 @@ describe('offline use', () => {
     await app.context.close();
   });
 
+  it('lists every file once in the worker', () => {
+    const listed = [...readFileSync(join(inject('distDir'), 'sw.js'), 'utf8').matchAll(/\{url:"([^"]+)",revision:/g)].map((m) => m[1]);
+    expect(listed.length).toBeGreaterThan(100);
+    expect(listed.filter((url, i) => listed.indexOf(url) !== i)).toEqual([]);
+  });
+
+  it.each(otherAddresses)('online, leaves %s to the server, which says it is not there', async (path) => {
+    const { page, status, type, app: screens } = await visit(app.context, path);
+    await page.close();
+    expect({ status, type, screens }).toEqual({ status: 404, type: 'text/plain', screens: 0 });
+  });
+
+  it('online, a missing image is the server’s 404, not a page', async () => {
+    expect(await fetchMissingImage(app.page)).toBe('404 text/plain');
+  });
+
   describe('then offline', () => {
     beforeAll(async () => {
       const { page, context } = app;
@@ -87,6 +134,27 @@ describe('offline use', () => {
         ),
       );
       expect(outcome).toMatch(/^TypeError/);
+    });
+
+    it.each(otherAddresses)('at %s, says it is offline and links to the app’s start, which opens', async (path) => {
+      const { page, status, type, app: screens, heading, links } = await visit(app.context, path);
+      try {
+        expect({ status, type, screens, heading, links }).toEqual({
+          status: 503,
+          type: 'text/html',
+          screens: 0,
+          heading: ['You are offline'],
+          links: [`${inject('baseUrl')}/`],
+        });
+        await page.getByRole('link', { name: 'Open Biology Revision' }).click();
+        await expect.poll(() => screenName(page)).toBe('homePage');
+      } finally {
+        await page.close();
+      }
+    });
+
+    it('a missing image fails as a network error, never as a page', async () => {
+      expect(await fetchMissingImage(app.page)).toBe('TypeError');
     });
 
     it('starts at the home menu with its background, all from the worker', async () => {
@@ -139,6 +207,52 @@ describe('offline use', () => {
       expect(failures.slice(failedBefore)).toEqual([]);
       expect(app.pageErrors).toEqual([]);
     });
+  });
+});
+
+describe('when the offline copy cannot be saved', () => {
+  const unavailable = 'Offline use is not available on this device.';
+  /** What the site keeps on the device: its caches, its worker registrations, and the bytes they take. */
+  const stored = (page: Page) =>
+    page.evaluate(async () => ({
+      caches: await caches.keys(),
+      workers: (await navigator.serviceWorker.getRegistrations()).length,
+      bytes: (await navigator.storage.estimate()).usage ?? -1,
+    }));
+
+  it('with 1 MB of room, says so once, keeps nothing, goes on online, and tries again on the next start', async () => {
+    const app = await openApp(browser(), 'adDelay=0', { serviceWorkers: true, storageQuota: 1_000_000 });
+    const { page, consoleLines } = app;
+    try {
+      const notice = page.getByRole('status');
+      await expect.poll(() => notice.allTextContents(), { timeout: 15_000 }).toEqual([unavailable]);
+      await expect.poll(() => stored(page)).toMatchObject({ caches: [], workers: 0 });
+      // The bytes are freed once the browser ends the failed worker, which it does by itself half a minute on.
+      const cdp = await app.context.newCDPSession(page);
+      await cdp.send('ServiceWorker.enable');
+      await cdp.send('ServiceWorker.stopAllWorkers');
+      await expect.poll(async () => (await stored(page)).bytes).toBeLessThan(10_000);
+
+      // A tap on the notice goes through to what lies under it ("Download Papers"); the app works from the network.
+      const box = (await notice.boundingBox())!;
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      await expect.poll(() => app.opened()).toHaveLength(1);
+      await closeAd(page).tap();
+      await tap(page, 'June Exams');
+      await tap(page, 'June Exam 2023');
+      await expect.poll(() => screenName(page)).toBe('juneExams2023');
+      await scrollThrough(page);
+      await expect.poll(() => notLoaded(page), { timeout: 10_000 }).toEqual([]);
+      expect(lineCount(consoleLines, 'Offline use unavailable: the offline copy could not be saved.')).toBe(1);
+
+      await page.reload();
+      await expect.poll(() => lineCount(consoleLines, 'Offline use unavailable: the offline copy could not be saved.'), { timeout: 15_000 }).toBe(2);
+      await expect.poll(() => notice.allTextContents()).toEqual([unavailable]);
+      await expect.poll(() => stored(page)).toMatchObject({ caches: [], workers: 0 });
+      expect(app.pageErrors).toEqual([]);
+    } finally {
+      await app.context.close();
+    }
   });
 });
 

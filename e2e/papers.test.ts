@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { settings } from '../src/config/settings';
 import { describe, expect, it } from 'vitest';
 import { INTERSTITIAL_LOADED as LOADED, SHOWED, WARNING } from './support/adLines';
 import { afterFrames, lineCount, PHONE_VIEWPORT, tap, useApp, useBrowser, visibleScreen } from './support/app';
@@ -392,5 +393,19 @@ describe('revealing an answer near the bottom of the screen', () => {
     await expect.poll(async () => (await measure(page)).groups[n]!.answers).toEqual([]);
     await afterFrames(page);
     expect((await measure(page)).scrollTop).toBe(shown.scrollTop);
+  });
+
+  it('leaves the view where the learner took it when they scroll straight after pressing', async () => {
+    const { page } = await open();
+    const n = await controlNearBottom(page);
+    await control(page, n).tap();
+    const column = visibleScreen(page).locator('main > *');
+    const taken = await column.evaluate((el) => {
+      el.scrollBy(0, -40);
+      return el.scrollTop;
+    });
+    await new Promise((resolve) => setTimeout(resolve, settings.settleMs + 300));
+    expect((await measure(page)).scrollTop).toBe(taken);
+    expect((await measure(page)).groups[n]!.answers).toHaveLength(1);
   });
 });

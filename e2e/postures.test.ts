@@ -3,7 +3,7 @@
 // overlap another or be clipped.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { poll, screenName, useApp, useBrowser, visibleScreen } from './support/app';
+import { poll, screenName, untilInteractive, useApp, useBrowser, visibleScreen } from './support/app';
 import { buttonEffects } from './support/catalogue';
 
 const browser = useBrowser();
@@ -82,6 +82,8 @@ describe.each(postures)('on $name', ({ viewport, textSize }) => {
     // Each screen is reached by tapping its own button, so the walk itself proves those buttons work.
     const visit = async (screen: string): Promise<void> => {
       visited.push(screen);
+      // A screen that has just come up is inert, and out of reach of every tap, until it settles.
+      await untilInteractive(page);
       problems.push(...(await problemsOnScreen(page)));
       for (const [label, effect] of buttonEffects.get(screen) ?? []) {
         if (effect.kind !== 'push') continue;
@@ -90,6 +92,7 @@ describe.each(postures)('on $name', ({ viewport, textSize }) => {
         await visit(effect.to);
         await visibleScreen(page).getByRole('button', { name: 'Back', exact: true }).tap();
         await poll(() => screenName(page)).toBe(screen);
+        await untilInteractive(page);
       }
     };
     await visit('homePage');

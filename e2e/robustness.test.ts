@@ -2,7 +2,7 @@
 // that the stack, the reveal controls, the ads and the page's errors are still in order.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, it, type ExpectStatic } from 'vitest';
-import { closeSharedBrowser, openApp, sharedBrowser, visibleScreen, type OpenedApp } from './support/app';
+import { closeSharedBrowser, openApp, sharedBrowser, untilInteractive, visibleScreen, type OpenedApp } from './support/app';
 import { WARNING, SHOWED } from './support/adLines';
 import { buttonEffects } from './support/catalogue';
 import {
@@ -51,6 +51,8 @@ interface Walk {
   launchPresses: number;
   closes: number;
   dialogsSeen: number;
+  doubleTaps: number;
+  heldKeys: number;
   readonly visited: Set<string>;
 }
 
@@ -126,24 +128,37 @@ const settings: readonly Setting[] = [
   },
 ];
 
-type Action =
+/**
+ * How a button is pressed: one tap; a double tap with `gapMs` between its taps (a push or pop counts once,
+ * a reveal once or twice, anything else twice); or Enter held for `repeats` key repeats (once, whatever the button).
+ */
+type Way = { readonly how: 'tap' } | { readonly how: 'doubleTap'; readonly gapMs: number } | { readonly how: 'holdKey'; readonly repeats: number };
+
+type ButtonAction =
   | { readonly kind: 'push'; readonly index: number; readonly label: string; readonly to: string; readonly showsAd: boolean }
   | { readonly kind: 'launch'; readonly index: number; readonly label: string; readonly showsAd: boolean }
   | { readonly kind: 'reveal'; readonly index: number; readonly revealIndex: number }
-  | { readonly kind: 'back'; readonly index: number }
-  | { readonly kind: 'browserBack' }
-  | { readonly kind: 'closeAd' };
+  | { readonly kind: 'back'; readonly index: number };
+
+type Action = (ButtonAction & { readonly way: Way }) | { readonly kind: 'browserBack' } | { readonly kind: 'closeAd' };
+
+/** How many presses the button gets: a double tap's second tap counts only where nothing was pushed or popped. */
+const presses = (action: Action): number => ('way' in action && action.way.how === 'doubleTap' ? 2 : 1);
+
+const describeWay = (way: Way): string =>
+  way.how === 'tap' ? 'tap' : way.how === 'doubleTap' ? `double tap (${way.gapMs} ms)` : `hold Enter (${way.repeats} repeats) on`;
 
 const describeAction = (action: Action): string => {
+  const way = 'way' in action ? describeWay(action.way) : '';
   switch (action.kind) {
     case 'push':
-      return `tap "${action.label}" → push ${action.to}${action.showsAd ? ' (+ad)' : ''}`;
+      return `${way} "${action.label}" → push ${action.to}${action.showsAd ? ' (+ad)' : ''}`;
     case 'launch':
-      return `tap "${action.label}" → launch${action.showsAd ? ' (+ad)' : ''}`;
+      return `${way} "${action.label}" → launch${action.showsAd ? ' (+ad)' : ''}`;
     case 'reveal':
-      return `tap reveal control #${action.revealIndex}`;
+      return `${way} reveal control #${action.revealIndex}`;
     case 'back':
-      return 'tap Back';
+      return `${way} Back`;
     case 'browserBack':
       return 'browser back';
     case 'closeAd':
@@ -172,11 +187,12 @@ function countLines(consoleLines: readonly string[], pageErrors: readonly string
   };
 }
 
-/** Weighted choices for the next action; the weights steer towards screens not reached yet. */
-function choices(state: PageState, stack: readonly Entry[], visited: ReadonlySet<string>): Weighted<Action>[] {
+/** Weighted choices for the next button action; the weights steer towards screens not reached yet. */
+function choices(state: PageState, stack: readonly Entry[], visited: ReadonlySet<string>): Weighted<ButtonAction | Action>[] {
   const depth = stack.length;
   if (state.dialogs > 0) {
-    // The interstitial covers the app: only its own button or the browser's back can be pressed.
+    // The interstitial covers the app: only its own button or the browser's back can be pressed, and the
+    // back it swallows (at home it would leave the app, so the walk does not press it there).
     const closeAd: Weighted<Action> = { weight: 5, value: { kind: 'closeAd' } };
     return depth > 1 ? [closeAd, { weight: 1, value: { kind: 'browserBack' } }] : [closeAd];
   }
@@ -186,7 +202,7 @@ function choices(state: PageState, stack: readonly Entry[], visited: ReadonlySet
   const doneHere = !unexplored(top, visited);
   const launches = state.buttons.filter((b) => effects?.get(b.label)?.kind === 'launch').length;
   const reveals = state.buttons.filter((b) => b.kind === 'reveal').length;
-  const options = state.buttons.flatMap((button): Weighted<Action>[] => {
+  const options = state.buttons.flatMap((button): Weighted<ButtonAction | Action>[] => {
     if (button.kind === 'back') return [{ weight: doneHere && !allDone ? 6 : 2, value: { kind: 'back', index: button.index } }];
     if (button.kind === 'reveal') {
       return [{ weight: 5 / reveals, value: { kind: 'reveal', index: button.index, revealIndex: button.revealIndex } }];
@@ -205,6 +221,54 @@ function choices(state: PageState, stack: readonly Entry[], visited: ReadonlySet
   return options;
 }
 
+/**
+ * Mostly single taps; now and then a double tap or a held key. A double tap on a button that shows an ad
+ * is left out: its second tap would land on the ad, maybe on its Close button.
+ */
+function pickWay(random: () => number, action: ButtonAction): Way {
+  const canDouble = !('showsAd' in action && action.showsAd);
+  const gapMs = [60, 120, 250][Math.floor(random() * 3)]!;
+  return pickWeighted<Way>(random, [
+    { weight: 16, value: { how: 'tap' } },
+    { weight: canDouble ? 2 : 0, value: { how: 'doubleTap', gapMs } },
+    { weight: 2, value: { how: 'holdKey', repeats: 3 + Math.floor(random() * 10) } },
+  ]);
+}
+
+const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Presses a button of the visible screen the given way, once that screen takes input. */
+async function press(page: Page, index: number, way: Way): Promise<void> {
+  await untilInteractive(page);
+  const button = page.locator(visibleButtons).nth(index);
+  if (way.how === 'tap') return button.tap({ timeout: TAP_TIMEOUT });
+  if (way.how === 'holdKey') {
+    await button.focus({ timeout: TAP_TIMEOUT });
+    await page.keyboard.down('Enter');
+    for (let i = 0; i < way.repeats; i += 1) {
+      await sleep(33);
+      await page.keyboard.down('Enter');
+    }
+    return page.keyboard.up('Enter');
+  }
+  await button.scrollIntoViewIfNeeded({ timeout: TAP_TIMEOUT });
+  const box = await button.boundingBox();
+  if (box === null) throw new Error('the button has no box to tap');
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  const start = Date.now();
+  await page.touchscreen.tap(x, y);
+  await sleep(start + way.gapMs - Date.now());
+  await page.touchscreen.tap(x, y);
+}
+
+/** Whether the visible screen's reveal control `index` shows its answer, read once the page has drawn. */
+const revealShown = (page: Page, index: number): Promise<boolean> =>
+  page.evaluate(async (index) => {
+    await new Promise((drawn) => requestAnimationFrame(() => setTimeout(drawn, 0)));
+    const control = document.querySelectorAll('section.screen:not([hidden]) .answer-control')[index];
+    return control !== undefined && control.querySelector('img') !== null;
+  }, index);
+
 /** Runs the action; answers null when it went through, or why it could not. */
 async function perform(page: Page, action: Action): Promise<string | null> {
   try {
@@ -214,7 +278,7 @@ async function perform(page: Page, action: Action): Promise<string | null> {
     } else if (action.kind === 'browserBack') {
       await page.goBack({ waitUntil: 'commit', timeout: 5_000 });
     } else {
-      await page.locator(visibleButtons).nth(action.index).tap({ timeout: TAP_TIMEOUT });
+      await press(page, action.index, action.way);
     }
     return null;
   } catch (error) {
@@ -312,6 +376,8 @@ async function walkApp(app: OpenedApp, setting: Setting, seed: number, expect: E
     launchPresses: 0,
     closes: 0,
     dialogsSeen: 0,
+    doubleTaps: 0,
+    heldKeys: 0,
     visited: new Set(),
   };
   const log: string[] = [];
@@ -345,7 +411,8 @@ async function walkApp(app: OpenedApp, setting: Setting, seed: number, expect: E
 
   let state = await readAndVerify();
   while (walk.actions < ACTIONS) {
-    const action = pickWeighted(random, choices(state, stack, walk.visited));
+    const picked = pickWeighted(random, choices(state, stack, walk.visited));
+    const action: Action = picked.kind === 'browserBack' || picked.kind === 'closeAd' ? picked : { ...picked, way: pickWay(random, picked) };
     const where = stack[stack.length - 1]!.screen;
     const failure = await perform(page, action);
     walk.actions += 1;
@@ -353,6 +420,8 @@ async function walkApp(app: OpenedApp, setting: Setting, seed: number, expect: E
     lastWentThrough = failure === null;
     if (failure === null) {
       const top = stack[stack.length - 1]!;
+      if ('way' in action && action.way.how === 'doubleTap') walk.doubleTaps += 1;
+      if ('way' in action && action.way.how === 'holdKey') walk.heldKeys += 1;
       switch (action.kind) {
         case 'push':
           stack.push({ screen: action.to, shown: new Set() });
@@ -360,14 +429,26 @@ async function walkApp(app: OpenedApp, setting: Setting, seed: number, expect: E
           if (action.showsAd) walk.adPresses += 1;
           break;
         case 'launch':
-          walk.launchPresses += 1;
+          walk.launchPresses += presses(action);
           if (action.showsAd) walk.adPresses += 1;
           break;
         case 'reveal':
-          if (!top.shown.delete(action.revealIndex)) top.shown.add(action.revealIndex);
+          if (action.way.how === 'doubleTap') {
+            // Its second tap lands where the finger is, and the first one's reveal or hide may have moved
+            // the control from under it: one toggle or two. Anything else it pressed, the invariants catch.
+            if (await revealShown(page, action.revealIndex)) top.shown.add(action.revealIndex);
+            else top.shown.delete(action.revealIndex);
+            break;
+          }
+          for (let i = 0; i < presses(action); i += 1) if (!top.shown.delete(action.revealIndex)) top.shown.add(action.revealIndex);
+          break;
+        case 'browserBack':
+          // Swallowed by the interstitial, which stays.
+          if (state.dialogs > 0) break;
+          stack.pop();
+          walk.pops += 1;
           break;
         case 'back':
-        case 'browserBack':
           stack.pop();
           walk.pops += 1;
           break;
@@ -409,12 +490,14 @@ const summary = (name: string, walk: Walk, lines: Lines, ms: number): string =>
   `[robustness] ${name}: ${walk.actions} actions (${walk.failedActions} did not go through), ` +
   `${faultCount(lines)} faults injected (${lines.failedLoads} failed loads, ${lines.failedShows} failed shows, ` +
   `${lines.linkErrors} link failures), ${lines.warnings} not-loaded warnings, ${walk.dialogsSeen} interstitials, ` +
+  `${walk.doubleTaps} double taps, ${walk.heldKeys} held keys, ` +
   `${walk.checks} invariant checks, ${walk.visited.size}/${SCREEN_COUNT} screens, ${(ms / 1000).toFixed(1)} s`;
 
 describe.concurrent('random walk under faults', () => {
   it.for(settings.map((setting, i) => ({ setting, seed: SEED + i })))(
     '$setting.name',
-    { timeout: 200_000 },
+    // Each push and pop waits for its screen to settle, which is most of a walk's time.
+    { timeout: 400_000 },
     async ({ setting, seed }, { expect }) => {
       console.log(`[robustness] ${setting.name}: seed ${seed}`);
       const started = Date.now();
@@ -454,6 +537,7 @@ describe('the walks together', () => {
         `${total.checks} invariant checks, ${visited.size}/${SCREEN_COUNT} screens, longest walk ${(total.ms / 1000).toFixed(1)} s`,
     );
     expect(ran.map((r) => r.walk.actions), 'every setting walked to the end').toEqual(settings.map(() => ACTIONS));
+    expect(ran.filter((r) => r.walk.doubleTaps === 0 || r.walk.heldKeys === 0), 'walks without double taps or held keys').toEqual([]);
     expect(allScreens.size).toBe(SCREEN_COUNT);
     expect([...allScreens].filter((screen) => !visited.has(screen)), 'screens never reached').toEqual([]);
     expect([...visited].filter((screen) => !allScreens.has(screen)), 'screens no button leads to').toEqual([]);

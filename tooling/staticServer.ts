@@ -1,5 +1,5 @@
 // The static server of the browser tests and the benchmark: files byte for byte with their content type,
-// nothing outside the folder it serves.
+// nothing outside the folder it serves; asked to, it also sends the headers of the folder's _headers file.
 import { createReadStream } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
@@ -75,14 +75,38 @@ function sharedPipe(link: ShapedLink): (res: ServerResponse, body: Buffer) => Pr
   };
 }
 
+interface HeaderRule {
+  readonly path: RegExp;
+  readonly headers: readonly (readonly [string, string])[];
+}
+
+/** The rules of a `_headers` file as Netlify and Cloudflare Pages read it: a path (with * matching anything), then indented headers. */
+export function parseHeaderRules(text: string): HeaderRule[] {
+  const rules: { path: RegExp; headers: [string, string][] }[] = [];
+  for (const line of text.split(/\r?\n/)) {
+    if (line.trim() === '' || line.trim().startsWith('#')) continue;
+    if (!/^\s/.test(line)) {
+      const pattern = line.trim().replace(/[.+?^${}()|[\]\\]/g, '\\$&').replaceAll('*', '.*');
+      rules.push({ path: new RegExp(`^${pattern}$`), headers: [] });
+      continue;
+    }
+    const at = line.indexOf(':');
+    rules.at(-1)?.headers.push([line.slice(0, at).trim(), line.slice(at + 1).trim()]);
+  }
+  return rules;
+}
+
 interface Serving {
+  readonly rules: readonly HeaderRule[];
   readonly link?: ShapedLink;
   readonly send?: (res: ServerResponse, body: Buffer) => Promise<void>;
   readonly served: Served[];
 }
 
-async function handle(root: string, req: IncomingMessage, res: ServerResponse, serving: Serving = { served: [] }): Promise<void> {
+async function handle(root: string, req: IncomingMessage, res: ServerResponse, serving: Serving): Promise<void> {
   if (serving.link !== undefined) await wait(serving.link.latencyMs);
+  const pathname = (req.url ?? '/').split(/[?#]/, 1)[0] ?? '/';
+  for (const rule of serving.rules) if (rule.path.test(pathname)) for (const [name, value] of rule.headers) res.setHeader(name, value);
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     res.setHeader('Allow', 'GET, HEAD');
     send(res, 405, 'Method not allowed');
@@ -129,9 +153,17 @@ export interface StaticServer {
   readonly served: Served[];
 }
 
-export async function startStaticServer(root: string, link?: ShapedLink): Promise<StaticServer> {
+export interface StaticServerOptions {
+  /** Send the headers that the folder's `_headers` file names, as the hosts that read it do. */
+  readonly headerFile?: boolean;
+  /** Send everything over this slow link. */
+  readonly link?: ShapedLink;
+}
+
+export async function startStaticServer(root: string, { headerFile = false, link }: StaticServerOptions = {}): Promise<StaticServer> {
   const absRoot = resolve(root);
-  const serving: Serving = link === undefined ? { served: [] } : { link, send: sharedPipe(link), served: [] };
+  const rules = headerFile ? parseHeaderRules(await readFile(resolve(absRoot, '_headers'), 'utf8')) : [];
+  const serving: Serving = link === undefined ? { rules, served: [] } : { rules, link, send: sharedPipe(link), served: [] };
   const server = createServer((req, res) => {
     handle(absRoot, req, res, serving).catch(() => {
       if (!res.headersSent) send(res, 500, 'Internal error');

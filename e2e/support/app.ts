@@ -65,11 +65,13 @@ export interface OpenAppOptions {
   readonly serviceWorkers?: boolean;
   /**
    * Put axe on the page for accessibility checks. The page's policy refuses injected scripts, so such a
-   * context bypasses it; it waits for the home menu.
+   * context bypasses it; it waits for the home menu to take input, since axe passes over an inert one.
    */
   readonly axe?: boolean;
   /** Runs on the fresh context before the page is loaded (to route or hold its requests, say). */
   readonly beforeLoad?: (context: BrowserContext) => Promise<unknown>;
+  /** Cap the site's storage at this many bytes, as a phone short of room would (Chromium's own override). */
+  readonly storageQuota?: number;
 }
 
 const AXE_SCRIPT = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
@@ -90,6 +92,10 @@ export async function openApp(browser: Browser, query = '', options: OpenAppOpti
   });
   await options.beforeLoad?.(context);
   const page = await context.newPage();
+  if (options.storageQuota !== undefined) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin: inject('baseUrl'), quotaSize: options.storageQuota });
+  }
   const consoleLines: string[] = [];
   const pageErrors: string[] = [];
   page.on('console', (message) => consoleLines.push(message.text()));
@@ -99,7 +105,7 @@ export async function openApp(browser: Browser, query = '', options: OpenAppOpti
   await page.goto(`${inject('baseUrl')}/${query ? `?${query}` : ''}`, { waitUntil: options.beforeLoad ? 'commit' : 'load' });
   if (options.axe === true) {
     await page.addScriptTag({ path: AXE_SCRIPT });
-    await page.locator('section.screen[data-screen="homePage"]:not([hidden])').waitFor();
+    await page.locator('section.screen[data-screen="homePage"]:not([hidden]):not([inert])').waitFor();
   }
   return {
     context,
@@ -163,9 +169,26 @@ export function screenName(page: Page): Promise<string | null> {
   return visibleScreen(page).getAttribute('data-screen');
 }
 
-/** Taps the button with this accessible name on the visible screen. */
+const interactive = 'section.screen:not([hidden]):not([inert])';
+
+/** The visible screen, as long as it takes input. */
+export function interactiveScreen(page: Page): Locator {
+  return page.locator(interactive);
+}
+
+/**
+ * Waits, frame by frame, until the visible screen takes input. One that has just come up, or that a back
+ * is leaving, is inert for a moment (see ScreenStack); Playwright's own retries would find it too, but
+ * backing off as they go, up to half a second late.
+ */
+export async function untilInteractive(page: Page): Promise<void> {
+  await page.waitForFunction((selector) => document.querySelector(selector) !== null, interactive, { polling: 'raf' });
+}
+
+/** Taps the button with this accessible name on the visible screen, once that screen takes input. */
 export async function tap(page: Page, name: string | RegExp): Promise<void> {
-  await visibleScreen(page).getByRole('button', { name, exact: typeof name === 'string' }).tap();
+  await untilInteractive(page);
+  await interactiveScreen(page).getByRole('button', { name, exact: typeof name === 'string' }).tap();
 }
 
 export interface Focus {

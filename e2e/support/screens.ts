@@ -2,7 +2,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { SHOWED, WARNING } from './adLines';
-import { lineCount, tap, visibleScreen, type OpenedApp } from './app';
+import { lineCount, tap, untilInteractive, visibleScreen, type OpenedApp } from './app';
 
 /** A box in the scrolling column's content coordinates, so scrolling does not move it. */
 export interface ColumnBox {
@@ -99,6 +99,8 @@ export async function openPaper(page: Page, series: string, label: string, title
   await tap(page, series);
   await tap(page, label);
   await expect.poll(() => titleOf(page)).toBe(title);
+  // Handed over once the paper takes input, as a learner would find it.
+  await untilInteractive(page);
 }
 
 /** The simulated interstitial while it shows. */

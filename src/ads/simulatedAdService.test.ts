@@ -129,8 +129,20 @@ describe('SimulatedAdService interstitial dialog', () => {
     opener.focus();
     load.ad().show();
     await vi.advanceTimersByTimeAsync(0);
-    return { ...load, opener };
+    return { ...load, opener, service };
   }
+
+  it('says it covers the app from its show to its close, and keeps Tab and Shift+Tab inside', async () => {
+    const { service } = await shownAd();
+    const close = screen.getByRole('button', { name: 'Close ad' });
+    expect(service.fullScreenShowing).toBe(true);
+    for (const shiftKey of [false, true, false]) {
+      expect(fireEvent.keyDown(close, { key: 'Tab', shiftKey })).toBe(false);
+      expect(document.activeElement).toBe(close);
+    }
+    fireEvent.click(close);
+    expect(service.fullScreenShowing).toBe(false);
+  });
 
   it('opens a dialog named "Test interstitial"; "Close ad" removes it, reports one dismissal and returns focus', async () => {
     const { heard, opener } = await shownAd();

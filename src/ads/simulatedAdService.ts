@@ -91,6 +91,7 @@ export class SimulatedAdService implements AdService {
   private nextId = 1;
   private interstitialLoads = 0;
   private readonly initialized: Promise<void>;
+  private dialogsUp = 0;
 
   constructor(
     readonly knobs: WebKnobs = defaultKnobs,
@@ -123,6 +124,11 @@ export class SimulatedAdService implements AdService {
     return this.initialized.then(() => this.delay());
   }
 
+  /** True while a full-screen ad covers the app: like the device's, it then takes the back button too. */
+  get fullScreenShowing(): boolean {
+    return this.dialogsUp > 0;
+  }
+
   openDialog(onClose: () => void): void {
     const doc = this.doc;
     // Where focus goes back to: the opener, or whatever the app focused behind the ad (a pushed screen's Back).
@@ -137,21 +143,35 @@ export class SimulatedAdService implements AdService {
     const close = doc.createElement('button');
     close.type = 'button';
     close.textContent = 'Close ad';
-    // A full-screen ad keeps focus while it is up.
+    // A full-screen ad keeps focus while it is up: whatever else takes it hands it back.
     const keepFocus = (event: FocusEvent): void => {
       if (event.target instanceof HTMLElement && !dialog.contains(event.target)) {
         returnTo = event.target;
         close.focus();
       }
     };
+    // Tab and Shift+Tab go round the ad's own controls; past the last one the browser would move focus
+    // out of the page, where no focusin can call it back.
+    const wrapTab = (event: KeyboardEvent): void => {
+      if (event.key !== 'Tab') return;
+      event.preventDefault();
+      const controls = [...dialog.querySelectorAll('button')];
+      const at = controls.indexOf(doc.activeElement as HTMLButtonElement);
+      const next = (at + (event.shiftKey ? -1 : 1) + controls.length) % controls.length;
+      controls[next]?.focus();
+    };
     close.addEventListener('click', () => {
       doc.removeEventListener('focusin', keepFocus);
+      dialog.removeEventListener('keydown', wrapTab);
       dialog.remove();
+      this.dialogsUp -= 1;
       if (returnTo?.isConnected) returnTo.focus();
       onClose();
     });
     dialog.append(text, close);
+    dialog.addEventListener('keydown', wrapTab);
     doc.body.append(dialog);
+    this.dialogsUp += 1;
     close.focus();
     doc.addEventListener('focusin', keepFocus);
   }

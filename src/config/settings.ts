@@ -25,6 +25,14 @@ export const releaseAdIds: AdIds = {
 };
 
 export const settings = {
+  /**
+   * How long a screen that has just come up (pushed, or uncovered by Back) takes no input, counted from its
+   * first paint and again from every press that lands meanwhile. Android takes two taps up to 300 ms apart
+   * for one double tap, and the second of them must not press the new screen; 50 ms more covers how late a
+   * busy phone delivers a tap.
+   */
+  settleMs: 350,
+
   /** The maker's website: the past-papers page and the tutoring pages lie on it. */
   website: 'https://tutoring.example.org',
 

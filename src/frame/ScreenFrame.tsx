@@ -23,10 +23,10 @@ interface ScreenFrameProps {
 
 /** The one frame every screen is drawn in: title bar, body, and the banner slot at the bottom. */
 export function ScreenFrame({ titleBar, title, body, onBack, overlay, covered = false, children }: ScreenFrameProps) {
-  const { isTop } = useScreenPlace();
+  const { interactive } = useScreenPlace();
   const header = useRef<HTMLElement>(null);
   const backButton = useRef<HTMLButtonElement>(null);
-  useScreenFocus(isTop, header, backButton);
+  useScreenFocus(interactive, header, backButton);
 
   return (
     <>

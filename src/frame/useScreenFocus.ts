@@ -1,11 +1,13 @@
-import { useEffect, useRef, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 
 /**
- * A screen shown for the first time puts focus on its first control (Back, where there is one); shown again
- * after the screen above it was popped, it gives focus back to whatever in it had focus last, which is the
- * button that opened the screen above.
+ * Where focus goes when a screen starts taking input. Shown for the first time, it goes to the screen's
+ * first control (Back, where there is one; the home menu at start leaves focus where the page has it).
+ * Shown again, after the screen above it was popped, it goes back to whatever in it had focus last, the
+ * button that opened the screen above; failing that (a screen brought back by Forward had none), to Back,
+ * or the screen's first button. Something outside the screens that holds focus (a full-screen ad) keeps it.
  */
-export function useScreenFocus(isTop: boolean, root: RefObject<HTMLElement | null>, first: RefObject<HTMLElement | null>): void {
+export function useScreenFocus(interactive: boolean, root: RefObject<HTMLElement | null>, first: RefObject<HTMLElement | null>): void {
   const lastFocused = useRef<HTMLElement | null>(null);
   const shownBefore = useRef(false);
 
@@ -20,10 +22,18 @@ export function useScreenFocus(isTop: boolean, root: RefObject<HTMLElement | nul
     return () => screen.removeEventListener('focusin', remember);
   }, [root]);
 
-  useEffect(() => {
-    if (!isTop) return;
-    const target = shownBefore.current ? lastFocused.current : first.current;
+  // Before the next paint, so no key press falls between the screen waking and its focus arriving.
+  useLayoutEffect(() => {
+    if (!interactive) return;
+    const screen = root.current?.parentElement;
+    const again = shownBefore.current;
     shownBefore.current = true;
-    if (target?.isConnected) target.focus({ preventScroll: true });
-  }, [isTop, first]);
+    const candidates = again ? [lastFocused.current, first.current, screen?.querySelector('button')] : [first.current];
+    for (const target of candidates) {
+      if (!(target instanceof HTMLElement) || !target.isConnected) continue;
+      target.focus({ preventScroll: true });
+      const now = target.ownerDocument.activeElement;
+      if (now !== null && now !== target.ownerDocument.body) return;
+    }
+  }, [interactive, root, first]);
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { settings } from '../config/settings';
 import { appLinks } from '../content/catalogue';
 import { FakeLinkOpener } from '../testing/fakes';
-import { allowedHosts, allowListed, isAllowedLink } from './allowedLinks';
+import { allowedHosts, allowedLink, allowListed, maxLinkLength } from './allowedLinks';
 import { launch } from './LinkOpener';
 
 const website = settings.website;
@@ -25,31 +25,45 @@ const refusedLinks: readonly (readonly [why: string, link: string])[] = [
   ['a relative path', '/past-papers'],
   ['a protocol-relative link', `//${siteHost}/past-papers`],
   ['an empty string', ''],
+  // The URL parser would quietly drop or reread these, so the link checked would not be the one written.
+  ['a tab inside the path', `${settings.documentHost}/file/d/x\t/view`],
+  ['a newline inside the host', `https://docs.exa\nmple.com/file/d/x/view`],
+  ['a NUL byte', `${website}/past-papers\u0000`],
+  ['a carriage return at the end', `${website}/past-papers\r`],
+  ['a DEL', `${website}/past\u007fpapers`],
+  ['a C1 control', `${website}/past\u0085papers`],
+  ['a backslash before the path', `https://${siteHost}\\@evil.example/`],
+  ['a backslash inside the path', `${website}/past\\papers`],
+  ['a link one character too long', `${website}/${'a'.repeat(maxLinkLength - website.length)}`],
 ];
 
-const allowedLinkCases: readonly (readonly [why: string, link: string])[] = [
-  ['the website itself', website],
-  ['a page on the website with a query and fragment', `${website}/book-online-tutoring?x=1#top`],
-  ['a document on the document host', `${settings.documentHost}/file/d/abc/view?usp=drive_link`],
-  ['the website host in capitals (hosts are case-blind)', `https://${siteHost.toUpperCase()}/past-papers`],
+/** Each allowed link, and the link as it is handed on: the browser's own reading of it. */
+const allowedLinkCases: readonly (readonly [why: string, link: string, opened: string])[] = [
+  ['the website itself', website, `${website}/`],
+  ['a page on the website with a query and fragment', `${website}/book-online-tutoring?x=1#top`, `${website}/book-online-tutoring?x=1#top`],
+  ['a document on the document host', `${settings.documentHost}/file/d/abc/view?usp=drive_link`, `${settings.documentHost}/file/d/abc/view?usp=drive_link`],
+  ['the website host in capitals (hosts are case-blind)', `HTTPS://${siteHost.toUpperCase()}/past-papers`, `${website}/past-papers`],
+  ['dot segments in the path', `${website}/a/../past-papers`, `${website}/past-papers`],
+  ['a space in the path', `${website}/past papers`, `${website}/past%20papers`],
+  ['a link of the longest length allowed', `${website}/${'a'.repeat(maxLinkLength - website.length - 1)}`, `${website}/${'a'.repeat(maxLinkLength - website.length - 1)}`],
 ];
 
-describe('isAllowedLink', () => {
+describe('allowedLink', () => {
   it('allows exactly the website and document hosts', () => {
     expect([...allowedHosts].sort()).toEqual([siteHost, docHost].sort());
   });
 
-  it.each(allowedLinkCases)('allows %s', (_why, link) => {
-    expect(isAllowedLink(link)).toBe(true);
+  it.each(allowedLinkCases)('allows %s, read as the browser reads it', (_why, link, opened) => {
+    expect(allowedLink(link)).toBe(opened);
   });
 
   it.each(refusedLinks)('refuses %s', (_why, link) => {
-    expect(isAllowedLink(link)).toBe(false);
+    expect(allowedLink(link)).toBeNull();
   });
 
   it('checks against the hosts it is given', () => {
-    expect(isAllowedLink('https://other.example.net/x', ['other.example.net'])).toBe(true);
-    expect(isAllowedLink(`${website}/past-papers`, ['other.example.net'])).toBe(false);
+    expect(allowedLink('https://other.example.net/x', ['other.example.net'])).toBe('https://other.example.net/x');
+    expect(allowedLink(`${website}/past-papers`, ['other.example.net'])).toBeNull();
   });
 });
 
@@ -64,11 +78,10 @@ describe('allowListed', () => {
     expect([inner.canOpenCalls, inner.openCalls]).toEqual([[], []]);
   });
 
-  it('passes an allowed link through, asking the inner opener first', async () => {
-    const link = `${website}/past-papers`;
+  it.each(allowedLinkCases)('hands on %s as it was checked, asking the inner opener first', async (_why, link, opened) => {
     const inner = new FakeLinkOpener();
     await launch(allowListed(inner), link);
-    expect([inner.canOpenCalls, inner.openCalls]).toEqual([[link], [link]]);
+    expect([inner.canOpenCalls, inner.openCalls]).toEqual([[opened], [opened]]);
   });
 
   it('still refuses an allowed link the inner opener cannot open', async () => {
@@ -87,13 +100,14 @@ describe("the app's own links", () => {
     const links = appLinks();
     expect(links).toHaveLength(58);
     expect([...links].sort()).toEqual([...websiteLinks, ...documentLinks].sort());
-    expect(links.filter((link) => !isAllowedLink(link))).toEqual([]);
+    expect(links.filter((link) => allowedLink(link) === null)).toEqual([]);
   });
 
   it('each opens through the allow list', async () => {
     const inner = new FakeLinkOpener();
     const opener = allowListed(inner);
     for (const link of appLinks()) await launch(opener, link);
-    expect(inner.openCalls).toEqual(appLinks());
+    // Only the bare website gains the slash the browser writes after a host.
+    expect(inner.openCalls).toEqual(appLinks().map((link) => (link === website ? `${website}/` : link)));
   });
 });

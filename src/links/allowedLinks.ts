@@ -7,19 +7,42 @@ export const allowedHosts: readonly string[] = Object.freeze([
   new URL(settings.documentHost).host,
 ]);
 
-export function isAllowedLink(link: string, hosts: readonly string[] = allowedHosts): boolean {
+/** Far above any link of the app's, and below what browsers and Android intents take without trouble. */
+export const maxLinkLength = 2048;
+
+// The URL parser drops tabs and newlines and reads a backslash as a slash; another parser downstream
+// might not, so a link holding any of them is refused rather than cleaned up.
+const isUnsafe = (character: string): boolean => {
+  const code = character.charCodeAt(0);
+  return code < 0x20 || (code >= 0x7f && code <= 0x9f) || character === '\\';
+};
+
+/**
+ * The link as the browser reads it (scheme and host in lower case, the path's escapes written out), when
+ * it is https on one of `hosts` with no user name; null otherwise. What this answers is what gets opened.
+ */
+export function allowedLink(link: string, hosts: readonly string[] = allowedHosts): string | null {
+  if (link.length > maxLinkLength || [...link].some(isUnsafe)) return null;
+  let url: URL;
   try {
-    const url = new URL(link);
-    return url.protocol === 'https:' && url.username === '' && url.password === '' && hosts.includes(url.host);
+    url = new URL(link);
   } catch {
-    return false;
+    return null;
   }
+  const allowed = url.protocol === 'https:' && url.username === '' && url.password === '' && hosts.includes(url.host);
+  return allowed ? url.href : null;
 }
 
-/** Lets through only https links on the app's own hosts; anything else "cannot be opened". */
+/** Lets through only https links on the app's own hosts, as read by the check; anything else "cannot be opened". */
 export function allowListed(opener: LinkOpener, hosts: readonly string[] = allowedHosts): LinkOpener {
   return {
-    canOpenLink: async (link) => isAllowedLink(link, hosts) && (await opener.canOpenLink(link)),
-    openLink: async (link) => isAllowedLink(link, hosts) && (await opener.openLink(link)),
+    canOpenLink: async (link) => {
+      const checked = allowedLink(link, hosts);
+      return checked !== null && (await opener.canOpenLink(checked));
+    },
+    openLink: async (link) => {
+      const checked = allowedLink(link, hosts);
+      return checked !== null && (await opener.openLink(checked));
+    },
   };
 }

@@ -43,6 +43,8 @@ export function nativeServices(): PlatformServices {
         AdMob.showPrivacyOptionsForm().catch((error: unknown) => console.log(`The privacy options could not be shown: ${error}`));
       },
     },
+    // The device's interstitial is an activity of its own over the app's: Android gives it the back button.
+    adTakesBack: () => false,
   };
 }
 

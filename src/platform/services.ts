@@ -8,6 +8,8 @@ export interface PlatformServices {
   /** Routes a hardware back button to the app: pop a screen, or leave the app at the home menu. */
   readonly connectBackButton: (navigation: BackNavigation) => void;
   readonly privacy: PrivacyOptions;
+  /** Whether a full-screen ad stands over the app, taking back presses so that nothing under it closes. */
+  readonly adTakesBack: () => boolean;
 }
 
 /** The consent platform's form for changing one's choice, where the platform asks the app to offer it. */

@@ -23,11 +23,15 @@ export function knobbedLinkOpener(opener: LinkOpener, linkFail: WebKnobs['linkFa
 
 /** Any browser: simulated ads, links in a new tab, and the browser's own back (handled through history). */
 export function webServices(query: string): PlatformServices {
-  const knobs = parseKnobs(query);
+  // Diagnostics go to the console, like the simulated services' own.
+  const knobs = parseKnobs(query, (line) => console.log(line));
+  const ads = new SimulatedAdService(knobs);
   return {
-    ads: new SimulatedAdService(knobs),
+    ads,
     links: allowListed(knobbedLinkOpener(webLinkOpener(), knobs.linkFail)),
     connectBackButton: () => {},
     privacy: noPrivacyOptions,
+    // The simulated ad is drawn in the page, so the browser's back reaches the app while it shows.
+    adTakesBack: () => ads.fullScreenShowing,
   };
 }

@@ -23,22 +23,48 @@ export const defaultKnobs: WebKnobs = Object.freeze({
   linkFail: null,
 });
 
-/** A whole number of at least 0, or "all" where allowed; anything else leaves the default. */
-function count(value: string | null, fallback: number, allowAll = false): number {
+/**
+ * The largest values a knob takes. A timer longer than 2^31 − 1 ms fires at once in every browser, and no
+ * test needs an ad to wait more than a minute; no run makes anywhere near a thousand loads.
+ */
+export const knobLimits = Object.freeze({ adDelay: 60_000, interstitialFail: 1_000 });
+
+type Note = (line: string) => void;
+
+/** A whole number from 0 up to `max` ("all" too, where allowed); a larger one is clamped, anything else is the default. */
+function count(name: keyof typeof knobLimits, value: string | null, note: Note, allowAll = false): number {
+  const fallback = defaultKnobs[name];
   if (value === null) return fallback;
   if (allowAll && value === 'all') return Infinity;
-  return /^\d+$/.test(value) ? Number(value) : fallback;
+  const max = knobLimits[name];
+  if (!/^\d+$/.test(value)) {
+    note(`Knob ${name}=${value} is not a whole number${allowAll ? ' or "all"' : ''}: using ${fallback}.`);
+    return fallback;
+  }
+  const wanted = Number(value);
+  if (wanted <= max) return wanted;
+  note(`Knob ${name}=${value} is more than ${max}: using ${max}.`);
+  return max;
 }
 
-export function parseKnobs(query: string): WebKnobs {
+/** One of a knob's words, or its default when the value is missing or unknown. */
+function word<const Word extends string, Fallback>(name: string, value: string | null, words: readonly Word[], fallback: Fallback, note: Note): Word | Fallback {
+  if (value === null) return fallback;
+  if ((words as readonly string[]).includes(value)) return value as Word;
+  note(`Knob ${name}=${value} is not ${words.join(' or ')}: using the default.`);
+  return fallback;
+}
+
+/** Reads the knobs; each value that is clamped or not understood gets one line through `note`. */
+export function parseKnobs(query: string, note: Note = () => {}): WebKnobs {
   const params = new URLSearchParams(query);
-  const linkFail = params.get('linkFail');
+  const flag = (name: string, on: string): boolean => word(name, params.get(name), [on], null, note) === on;
   return Object.freeze({
-    adDelay: count(params.get('adDelay'), defaultKnobs.adDelay),
-    interstitialFail: count(params.get('interstitialFail'), 0, true),
-    bannerFail: params.get('bannerFail') === '1',
-    showFail: params.get('showFail') === '1',
-    adInitNever: params.get('adInit') === 'never',
-    linkFail: linkFail === 'cannot' || linkFail === 'throw' ? linkFail : null,
+    adDelay: count('adDelay', params.get('adDelay'), note),
+    interstitialFail: count('interstitialFail', params.get('interstitialFail'), note, true),
+    bannerFail: flag('bannerFail', '1'),
+    showFail: flag('showFail', '1'),
+    adInitNever: flag('adInit', 'never'),
+    linkFail: word('linkFail', params.get('linkFail'), ['cannot', 'throw'], null, note),
   });
 }

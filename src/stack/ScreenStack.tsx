@@ -1,9 +1,12 @@
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { Navigator, ScreenScope, StackEntry } from './navigator';
+import type { Settling } from './settling';
 
 export interface ScreenPlace {
   /** Only the top screen is shown; the ones below stay mounted with their state. */
   readonly isTop: boolean;
+  /** Shown, painted and settled, with no back on its way: the one screen that takes input. */
+  readonly interactive: boolean;
 }
 
 const ScreenPlaceContext = createContext<ScreenPlace | null>(null);
@@ -20,25 +23,35 @@ interface ScreenStackProps<Route extends string, Scope extends ScreenScope> {
   /** The name a screen goes by in the page (its data-screen). */
   readonly nameOf: (route: Route | null) => string;
   readonly render: (entry: StackEntry<Route, Scope>) => ReactNode;
+  readonly settling: Settling;
 }
 
-/** The home menu at the bottom of the stack, and whatever was pushed above it. */
+/**
+ * The home menu at the bottom of the stack, and whatever was pushed above it. A press that pushes or pops
+ * is the last its screen takes: the screen is inert from then on, and the one that comes to the top is
+ * inert until it has settled, so the rest of a double tap finds nothing to act on. Being inert, not merely
+ * deaf, tells assistive technology and automated tools alike that the screen is not ready yet.
+ */
 export function ScreenStack<Route extends string, Scope extends ScreenScope>({
   navigator,
   nameOf,
   render,
+  settling,
 }: ScreenStackProps<Route, Scope>) {
   const entries = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
+  const moving = useSyncExternalStore(navigator.subscribe, navigator.isMoving);
+  const topKey = entries[entries.length - 1]?.key;
+  const settled = useSettled(topKey, settling);
   return (
     <>
-      {entries.map((entry, index) => {
-        const isTop = index === entries.length - 1;
+      {entries.map((entry) => {
+        const isTop = entry.key === topKey;
+        const place = isTop ? (settled && !moving ? ready : waiting) : covered;
         return (
-          <ScreenPlaceContext.Provider key={entry.key} value={isTop ? top : covered}>
-            {/* Covered screens stay mounted with their state, out of sight and out of the accessibility tree. */}
-            <section className="screen" data-screen={nameOf(entry.route)} hidden={!isTop}>
+          <ScreenPlaceContext.Provider key={entry.key} value={place}>
+            <ScreenSection name={nameOf(entry.route)} place={place}>
               {render(entry)}
-            </section>
+            </ScreenSection>
           </ScreenPlaceContext.Provider>
         );
       })}
@@ -46,6 +59,39 @@ export function ScreenStack<Route extends string, Scope extends ScreenScope>({
   );
 }
 
+/**
+ * Whether the screen on top has settled since it came there; each arrival, a pop's included, waits anew.
+ * The app's first screen takes input from its first draw: nothing was pressed to bring it, and a tap made
+ * on the built page before start-up is kept for it.
+ */
+function useSettled(topKey: string | undefined, settling: Settling): boolean {
+  const arrival = useMemo(() => ({ topKey }), [topKey]);
+  const [settledArrival, setSettledArrival] = useState<object | null>(arrival);
+  const firstArrival = useRef(arrival);
+  useEffect(() => {
+    if (arrival === firstArrival.current) return undefined;
+    return settling.wait(() => setSettledArrival(arrival));
+  }, [arrival, settling]);
+  return settledArrival === arrival;
+}
+
+function ScreenSection({ name, place, children }: { readonly name: string; readonly place: ScreenPlace; readonly children: ReactNode }) {
+  const section = useRef<HTMLElement>(null);
+  // Focus stays on a control that stops taking input until the browser next draws, and a key pressed
+  // before then would still press it: the screen lets go of focus as soon as it stops.
+  useLayoutEffect(() => {
+    const active = section.current?.ownerDocument.activeElement;
+    if (!place.interactive && active instanceof HTMLElement && section.current?.contains(active)) active.blur();
+  }, [place]);
+  return (
+    // Covered screens stay mounted with their state, out of sight and out of the accessibility tree.
+    <section ref={section} className="screen" data-screen={name} hidden={!place.isTop} inert={!place.interactive}>
+      {children}
+    </section>
+  );
+}
+
 // Shared objects, so a screen whose place did not change is not told it did.
-const top: ScreenPlace = Object.freeze({ isTop: true });
-const covered: ScreenPlace = Object.freeze({ isTop: false });
+const ready: ScreenPlace = Object.freeze({ isTop: true, interactive: true });
+const waiting: ScreenPlace = Object.freeze({ isTop: true, interactive: false });
+const covered: ScreenPlace = Object.freeze({ isTop: false, interactive: false });

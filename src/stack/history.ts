@@ -1,17 +1,22 @@
 /** The browser history as the navigator needs it; tests use an in-memory one. */
 export interface HistoryPort<State> {
+  /** The current entry's state, which an earlier run may have written. */
+  current(): unknown;
   push(state: State): void;
   replace(state: State): void;
   back(): void;
+  go(delta: number): void;
   listen(listener: (state: unknown) => void): () => void;
 }
 
 export function browserHistory<State>(win: Window = window): HistoryPort<State> {
   return {
+    current: () => win.history.state,
     // The address stays as it is: a reload starts at the home menu, and the query's test knobs survive.
     push: (state) => win.history.pushState(state, ''),
     replace: (state) => win.history.replaceState(state, ''),
     back: () => win.history.back(),
+    go: (delta) => win.history.go(delta),
     listen: (listener) => {
       const onPop = (event: PopStateEvent): void => listener(event.state);
       win.addEventListener('popstate', onPop);

@@ -6,11 +6,13 @@ import { Navigator, type NavigationState, type StackEntry } from './navigator';
 interface SetUpOptions {
   readonly delivery?: Delivery;
   readonly history?: MemoryHistory<NavigationState>;
+  /** Which names are routes: all of the table's unless a test holds the table back. */
+  readonly isRoute?: (name: string) => name is RouteName;
 }
 
-function setUp({ delivery = 'async', history = new MemoryHistory<NavigationState>(null, delivery) }: SetUpOptions = {}) {
+function setUp({ delivery = 'async', history = new MemoryHistory<NavigationState>(null, delivery), isRoute = isRouteName }: SetUpOptions = {}) {
   const scopes = new CountingScopes();
-  const navigator = new Navigator({ history, createScope: scopes.create, isRoute: isRouteName });
+  const navigator = new Navigator({ history, createScope: scopes.create, isRoute });
   navigator.start();
   return {
     history,
@@ -136,30 +138,58 @@ describe.each<Delivery>(['async', 'sync'])('history events delivered %s', (deliv
     expect(scopes.disposals).toEqual([]);
   });
 
-  // Each case turns the state of the current history entry into one the navigator must not trust.
+  // Each case puts an entry the app did not write (or cannot read) under the browser's back or forward.
   it.each<[string, (current: NavigationState) => unknown]>([
-    ['null', () => null],
+    ['null, as after a change of the address’s fragment', () => null],
     ['a string', () => 'garbage'],
     ['a number', () => 42],
     ['an empty object', () => ({})],
-    ['the same stack written by another run', (current) => ({ ...current, run: `${current.run}-earlier` })],
-    ['a stack that is not a list', (current) => ({ run: current.run, stack: 'not a list' })],
-    [
-      'entries naming no screen',
-      (current) => ({ run: current.run, stack: current.stack.map((saved) => ({ ...saved, route: '/noSuchScreen' })) }),
-    ],
-  ])('a history state holding %s sends the stack to the home menu', async (_, corrupt) => {
+    ['a stack that is not a list', () => ({ stack: 'not a list' })],
+    ['a stack with an entry that is no entry', (current) => ({ stack: [...current.stack, null] })],
+    ['entries naming no screen', (current) => ({ stack: current.stack.map((saved) => ({ ...saved, route: '/noSuchScreen' })) })],
+  ])('a history state holding %s leaves the stack as it is, and the entry comes to show it', async (_, corrupt) => {
     const { navigator, history, scopes, entries } = setUp({ delivery });
     navigator.push('/marchTests');
     navigator.push('/marchTests24');
-    const [home, menu, paper] = entries();
+    const before = entries();
+    const shown = history.state;
 
     history.fire(corrupt(history.state as NavigationState));
     await history.settled();
 
-    expect(entries()).toEqual([home]);
-    expect(scopes.disposals).toEqual([paper!.scope, menu!.scope]);
-    expect(scopes.made).toHaveLength(3);
+    expect(entries()).toBe(before);
+    expect(scopes.disposals).toEqual([]);
+    expect(history.state).toEqual(shown);
+  });
+
+  it('after a fragment change, the title bar’s back still pops one screen', async () => {
+    const { navigator, history, entries } = setUp({ delivery });
+    navigator.push('/juneExams');
+    navigator.push('/juneExams2023');
+    // The browser's own entry for the new fragment, with no state of the app's.
+    history.push(null as unknown as NavigationState);
+    history.fire(null);
+    await history.settled();
+    expect(entries().map((entry) => entry.route)).toEqual([null, '/juneExams', '/juneExams2023']);
+
+    navigator.back();
+    await history.settled();
+    expect(entries().map((entry) => entry.route)).toEqual([null, '/juneExams']);
+    expect(navigator.isMoving()).toBe(false);
+    expect(history.index).toBe(1);
+  });
+
+  it('is moving from a back press until the history answers it, and says so to subscribers', async () => {
+    const { navigator, history } = setUp({ delivery });
+    navigator.push('/novExams');
+    const seen: boolean[] = [];
+    navigator.subscribe(() => seen.push(navigator.isMoving()));
+
+    navigator.back();
+    await history.settled();
+
+    expect(seen).toEqual([true, false]);
+    expect(navigator.isMoving()).toBe(false);
   });
 });
 
@@ -184,32 +214,84 @@ describe('back pressed again before the history has answered', () => {
 });
 
 describe('start and stop', () => {
-  it('start replaces the current history state, so a reload begins at the home menu', async () => {
+  it('a fresh start takes over the entry it opened on for the home menu', () => {
+    const { history, entries } = setUp();
+    expect(history.calls).toEqual(['replace']);
+    expect(history.state).toEqual({ stack: [] });
+    expect(entries().map((entry) => entry.route)).toEqual([null]);
+  });
+
+  describe.each<Delivery>(['async', 'sync'])('a reload three screens deep, history delivered %s', (delivery) => {
+    // The earlier run: home on the app's first entry, then three screens.
+    function reloadDeep(isRoute?: (name: string) => name is RouteName) {
+      const history = new MemoryHistory<NavigationState>(null, delivery);
+      const first = setUp({ history });
+      first.navigator.push('/pracProblems');
+      first.navigator.push('/p1Terminology');
+      first.navigator.push('/pracProblems');
+      first.navigator.stop();
+      return { history, first, second: setUp({ history, isRoute }) };
+    }
+
+    it('starts at the home menu, waiting to take input until it has stepped back to the earlier run’s home', async () => {
+      const { history, second } = reloadDeep();
+      expect(second.entries().map((entry) => entry.route)).toEqual([null]);
+      expect(second.navigator.isMoving()).toBe(delivery === 'async');
+      await history.settled();
+      expect(second.navigator.isMoving()).toBe(false);
+      expect(history.index).toBe(0);
+      expect(history.state).toEqual({ stack: [] });
+      expect(second.scopes.made).toHaveLength(1);
+    });
+
+    it('steps back all the same while the route table is still on its way', async () => {
+      const { history, second } = reloadDeep((_name): _name is RouteName => false);
+      await history.settled();
+      expect(second.navigator.isMoving()).toBe(false);
+      expect(history.index).toBe(0);
+      expect(history.state).toEqual({ stack: [] });
+    });
+
+    it('so the first Back leaves the app', async () => {
+      const { history } = reloadDeep();
+      await history.settled();
+      history.back();
+      await history.settled();
+      expect(history.exits).toBe(1);
+    });
+
+    it('and Forward steps through the earlier screens, each brought back new', async () => {
+      const { history, first, second } = reloadDeep();
+      await history.settled();
+      const shown: (string | null)[][] = [];
+      for (let i = 0; i < 3; i += 1) {
+        history.forward();
+        await history.settled();
+        shown.push(second.entries().map((entry) => entry.route));
+      }
+      expect(shown).toEqual([
+        [null, '/pracProblems'],
+        [null, '/pracProblems', '/p1Terminology'],
+        [null, '/pracProblems', '/p1Terminology', '/pracProblems'],
+      ]);
+      expect(second.entries().slice(1).map((entry) => entry.key)).toEqual(first.entries().slice(1).map((entry) => entry.key));
+      expect(second.scopes.made).toHaveLength(4);
+    });
+  });
+
+  it('steps back past an entry a fragment change left among the earlier run’s, to that run’s home', async () => {
     const history = new MemoryHistory<NavigationState>(null);
     const first = setUp({ history });
     first.navigator.push('/juneExams');
-    first.navigator.push('/juneExams2022');
+    history.push(null as unknown as NavigationState);
+    history.fire(null);
+    await history.settled();
+    first.navigator.push('/juneExams2023');
     first.navigator.stop();
 
-    // Reload: the browser keeps the session's entries and their states, the app starts over.
-    const second = setUp({ history });
-    expect(history.entries).toHaveLength(3);
-    expect(history.calls.slice(-1)).toEqual(['replace']);
-    expect(second.entries().map((entry) => entry.route)).toEqual([null]);
-    expect(second.scopes.made).toHaveLength(1);
-
-    // Back to an entry the earlier run wrote: still home, nothing created or disposed.
-    const before = second.entries();
-    history.back();
+    setUp({ history });
     await history.settled();
-    expect(second.entries()).toBe(before);
-    expect(second.scopes.made).toHaveLength(1);
-    expect(second.scopes.disposals).toEqual([]);
-
-    // The entry the reload happened on now belongs to this run and shows home too.
-    history.forward();
-    await history.settled();
-    expect(second.entries()).toBe(before);
+    expect([history.index, history.state]).toEqual([0, { stack: [] }]);
   });
 
   it('listens once while started; stop stops listening and disposes every scope', async () => {

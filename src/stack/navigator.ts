@@ -22,9 +22,8 @@ interface SavedEntry<Route extends string = string> {
   readonly route: Route;
 }
 
-/** What each history entry remembers: the run it belongs to and the screens above the home menu. */
+/** What each history entry remembers: the screens above the home menu (their keys name the run that made them). */
 export interface NavigationState {
-  readonly run: string;
   readonly stack: readonly SavedEntry[];
 }
 
@@ -35,6 +34,7 @@ export interface NavigatorOptions<Route extends string, Scope extends ScreenScop
 }
 
 let runCounter = 0;
+const anyRoute = (): boolean => true;
 
 export class Navigator<Route extends string, Scope extends ScreenScope> {
   private entries: readonly StackEntry<Route, Scope>[];
@@ -44,16 +44,27 @@ export class Navigator<Route extends string, Scope extends ScreenScope> {
   private stopListening: (() => void) | null = null;
   /** Back requests the history has not answered yet: a quick second press must not step out of the app. */
   private pendingBacks = 0;
+  /** The start is stepping back over an earlier run's entries (see start). */
+  private rewinding = false;
   private readonly backGuards: (() => boolean)[] = [];
 
   constructor(private readonly options: NavigatorOptions<Route, Scope>) {
     this.entries = [this.create(null)];
   }
 
-  /** Every start begins at the home menu, whatever the history held from an earlier run. */
+  /**
+   * Every start begins at the home menu. After a reload (or a return from another page) the entry the page
+   * opened on, and the ones behind it, are an earlier run's screens: left as they are, each Back would
+   * land on one and seem to do nothing. So the start steps back to that run's own home entry and takes it
+   * over. Back then leaves the app at once, and Forward steps through the earlier screens again.
+   * An entry n screens deep is at least n entries above its run's home, so the steps never go past it.
+   */
   start(): void {
-    this.options.history.replace(this.state());
     this.stopListening = this.options.history.listen((state) => this.sync(state));
+    const depth = this.savedStack(this.options.history.current(), anyRoute)?.length ?? 0;
+    if (depth === 0) return this.options.history.replace(this.state());
+    this.rewinding = true;
+    this.options.history.go(-depth);
   }
 
   stop(): void {
@@ -67,6 +78,9 @@ export class Navigator<Route extends string, Scope extends ScreenScope> {
   };
 
   readonly getSnapshot = (): readonly StackEntry<Route, Scope>[] => this.entries;
+
+  /** True while a back press or the start's steps are on their way through the history; the top screen waits. */
+  readonly isMoving = (): boolean => this.pendingBacks > 0 || this.rewinding;
 
   push(route: Route): void {
     this.entries = [...this.entries, this.create(route)];
@@ -96,9 +110,14 @@ export class Navigator<Route extends string, Scope extends ScreenScope> {
     if (this.entries.length <= 1) return false;
     // A press beyond the screens still popping would leave the app: it is taken, and does nothing.
     if (this.entries.length - this.pendingBacks <= 1) return true;
-    this.pendingBacks += 1;
-    this.options.history.back();
+    this.stepBack();
     return true;
+  }
+
+  private stepBack(): void {
+    this.pendingBacks += 1;
+    if (this.pendingBacks === 1) this.notify();
+    this.options.history.back();
   }
 
   private backTaken(): boolean {
@@ -106,13 +125,27 @@ export class Navigator<Route extends string, Scope extends ScreenScope> {
   }
 
   private sync(state: unknown): void {
+    if (this.rewinding) return this.rewound(this.savedStack(state, anyRoute));
+    const target = this.savedStack(state);
     const ours = this.pendingBacks > 0;
     this.pendingBacks = Math.max(0, this.pendingBacks - 1);
-    const target = this.savedStack(state);
+    const settled = ours && this.pendingBacks === 0;
+    if (target === null) {
+      // Not an entry the app wrote (a change of the address's fragment, another script's): the stack stays
+      // as it is, and so does what the entry shows from now on.
+      this.options.history.replace(this.state());
+      if (settled) this.notify();
+      return;
+    }
     let kept = 0;
     while (kept < target.length && this.entries[kept + 1]?.key === target[kept]?.key) kept += 1;
     const removed = this.entries.slice(kept + 1);
-    if (removed.length === 0 && kept === target.length) return;
+    if (removed.length === 0 && kept === target.length) {
+      // The title bar's back landed on an entry showing these same screens (one a fragment change left): on.
+      if (ours) return this.stepBack();
+      if (settled) this.notify();
+      return;
+    }
     if (!ours && kept === target.length && this.backTaken()) {
       // The browser's back, taken by what stands over the screen: the history returns to where the stack is.
       this.options.history.push(this.state());
@@ -125,20 +158,32 @@ export class Navigator<Route extends string, Scope extends ScreenScope> {
     this.notify();
   }
 
-  private savedStack(state: unknown): readonly SavedEntry<Route>[] {
-    if (typeof state !== 'object' || state === null) return [];
-    const { run, stack } = state as Partial<NavigationState>;
-    if (run !== this.run || !Array.isArray(stack)) return [];
-    const isRoute = this.options.isRoute;
-    return stack.filter(
-      (saved: Partial<SavedEntry> | null): saved is SavedEntry<Route> =>
-        typeof saved?.key === 'string' && typeof saved.route === 'string' && isRoute(saved.route),
+  /** The start's steps back (see start): on until an entry holds no screen, which becomes this run's home. */
+  private rewound(target: readonly SavedEntry<Route>[] | null): void {
+    if (target !== null && target.length > 0) return this.options.history.go(-target.length);
+    this.rewinding = false;
+    this.options.history.replace(this.state());
+    this.notify();
+  }
+
+  /**
+   * The screens a history state holds, or null where it is no state of the app's. Stepping back over an
+   * earlier run's entries needs only their count, which start-up knows before it knows every route.
+   */
+  private savedStack(state: unknown, isRoute: (name: string) => boolean = this.options.isRoute): readonly SavedEntry<Route>[] | null {
+    if (typeof state !== 'object' || state === null) return null;
+    const { stack } = state as Partial<NavigationState>;
+    if (!Array.isArray(stack)) return null;
+    const saved = stack.filter(
+      (entry: Partial<SavedEntry> | null): entry is SavedEntry<Route> =>
+        typeof entry?.key === 'string' && typeof entry.route === 'string' && isRoute(entry.route),
     );
+    // One unreadable entry makes the whole state suspect.
+    return saved.length === stack.length ? saved : null;
   }
 
   private state(): NavigationState {
     return {
-      run: this.run,
       stack: this.entries.slice(1).map((entry) => ({ key: entry.key, route: entry.route ?? '' })),
     };
   }

@@ -4,6 +4,7 @@ import * as routeTable from '../content/routes';
 import { settings } from '../config/settings';
 import { lazy } from '../lib/lazy';
 import { deferred } from '../testing/deferred';
+import { FakeSettling } from '../testing/fakes';
 import { renderApp } from '../testing/renderApp';
 
 const homeLabels = [
@@ -112,6 +113,59 @@ describe('focus', () => {
     app.history.go(-1);
     await act(() => app.history.settled());
     expect(document.activeElement).toBe(screen.getByRole('button', { name: 'September Tests' }));
+  });
+});
+
+describe('a screen that has just come up', () => {
+  /** Each screen's name, with "inert" where it takes no input and "shown" where it is on top. */
+  const places = (app: ReturnType<typeof renderApp>) =>
+    app.sections().map((section) => [section.dataset.screen, section.hidden ? 'covered' : 'shown', section.hasAttribute('inert') ? 'inert' : 'live'].join(' '));
+
+  it('takes no input until it has settled, and only then takes focus; the screen it left lets go at once', async () => {
+    const settling = new FakeSettling(false);
+    const app = renderApp({ settling });
+    // The first screen waits for nothing: a tap on the built page before start-up is answered at once.
+    expect(places(app)).toEqual(['homePage shown live']);
+    expect(settling.waits).toEqual([]);
+    const june = screen.getByRole('button', { name: 'June Exams' });
+    june.focus();
+
+    act(() => june.click());
+    expect(places(app)).toEqual(['homePage covered inert', 'juneExams shown inert']);
+    // Let go of before the browser's next paint, so no key can press it again meanwhile.
+    expect(document.activeElement).toBe(document.body);
+
+    act(() => settling.settle());
+    expect(places(app)).toEqual(['homePage covered inert', 'juneExams shown live']);
+    expect(document.activeElement).toBe(within(app.top()).getByRole('button', { name: 'Back' }));
+  });
+
+  it('pressed Back, it takes nothing more while the history answers, and the screen uncovered waits to settle', async () => {
+    const settling = new FakeSettling(false);
+    const app = renderApp({ settling });
+    await app.press('Practice Problems');
+    act(() => settling.settle());
+
+    act(() => within(app.top()).getByRole('button', { name: 'Back' }).click());
+    expect(places(app)).toEqual(['homePage covered inert', 'pracProblems shown inert']);
+    await act(() => app.history.settled());
+    expect(places(app)).toEqual(['homePage shown inert']);
+
+    act(() => settling.settle());
+    expect(places(app)).toEqual(['homePage shown live']);
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Practice Problems' }));
+  });
+
+  it('waits anew when the browser pops it before it settled', async () => {
+    const settling = new FakeSettling(false);
+    const app = renderApp({ settling });
+    act(() => app.navigator.push('/novExams'));
+    app.history.go(-1);
+    await act(() => app.history.settled());
+    expect(places(app)).toEqual(['homePage shown inert']);
+    act(() => settling.settle());
+    expect(places(app)).toEqual(['homePage shown live']);
+    expect(settling.waits).toEqual([]);
   });
 });
 

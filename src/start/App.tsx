@@ -8,6 +8,7 @@ import { useLazy, type Lazy } from '../lib/lazy';
 import { launch, type LinkOpener } from '../links/LinkOpener';
 import type { PrivacyOptions } from '../platform/services';
 import type { Navigator, StackEntry } from '../stack/navigator';
+import type { Settling } from '../stack/settling';
 import { ScreenStack } from '../stack/ScreenStack';
 import { ScreenActionsContext, type ScreenActions } from '../templates/actions';
 import { PaperPartsContext, type PaperParts } from '../templates/paper/paperParts';
@@ -30,15 +31,17 @@ interface AppProps {
   /** Shows the learner a short notice that goes away by itself. */
   readonly notify: (text: string) => void;
   readonly privacy: PrivacyOptions;
+  readonly settling: Settling;
 }
 
 /** The root application: the stack of screens, each with its own ads and the actions its buttons call. */
-export function App({ navigator, routes, links, paperParts, notify, privacy }: AppProps) {
+export function App({ navigator, routes, links, paperParts, notify, privacy, settling }: AppProps) {
   return (
     <PaperPartsContext.Provider value={paperParts}>
       <ScreenStack
         navigator={navigator}
         nameOf={screenName}
+        settling={settling}
         render={(entry) => <AppScreen entry={entry} navigator={navigator} routes={routes} links={links} notify={notify} privacy={privacy} />}
       />
     </PaperPartsContext.Provider>

@@ -1,12 +1,16 @@
 import { StrictMode } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { ScreenAdController } from '../ads/ScreenAdController';
+import { settings } from '../config/settings';
+import { pressOncePerKey } from '../frame/heldKeys';
 import { platformServices } from '../platform/select';
 import { browserHistory } from '../stack/history';
 import type { RouteName } from '../content/routes';
 import { lazy } from '../lib/lazy';
 import { Navigator, type NavigationState } from '../stack/navigator';
+import { browserSettling } from '../stack/settling';
 import { App } from './App';
+import { isFramed, refuseFrame } from './framing';
 import { pageNotice } from './notice';
 import { registerServiceWorker } from './serviceWorker';
 import '../styles/theme.css';
@@ -19,14 +23,31 @@ declare global {
   }
 }
 
-/** The first tap made before start-up, replayed now that its button answers; any later ones were repeats of it. */
+/**
+ * The first tap made before start-up, replayed once its button takes input (the home menu is inert until
+ * it has been drawn); any later ones were repeats of it.
+ */
 function replayEarlyTap(): void {
   const [first] = window.__earlyTaps ?? [];
   window.__earlyTaps = null;
-  if (first instanceof HTMLElement && first.isConnected) first.click();
+  if (!(first instanceof HTMLElement)) return;
+  const press = (): boolean => {
+    const waiting = first.closest('[inert]');
+    if (waiting === null && first.isConnected) first.click();
+    return waiting === null;
+  };
+  if (press()) return;
+  const observer = new MutationObserver(() => {
+    if (press()) observer.disconnect();
+  });
+  observer.observe(first.ownerDocument.body, { subtree: true, attributes: true, attributeFilter: ['inert'] });
 }
 
 async function main(): Promise<void> {
+  const root = document.getElementById('root');
+  if (root === null) throw new Error('The page has no #root element');
+  if (isFramed()) return refuseFrame(root);
+
   // Every screen's data comes in a chunk of its own, asked for at once, while the home menu comes to life.
   const routes = lazy(() => import('../content/routes'));
   routes.load().catch(() => {});
@@ -41,18 +62,27 @@ async function main(): Promise<void> {
     isRoute: (name): name is RouteName => routes.current?.isRouteName(name) ?? false,
   });
   navigator.start();
+  navigator.guardBack(services.adTakesBack);
   services.connectBackButton(navigator);
+  pressOncePerKey(window);
 
-  const root = document.getElementById('root');
-  if (root === null) throw new Error('The page has no #root element');
   // The papers' columns and image sizes come apart from this script, fetched once the home menu is up.
   const paperParts = lazy(async () => {
     const [column, sizes] = await Promise.all([import('../templates/paper/PaperColumn'), import('../content/imageSizes.json')]);
     return { Column: column.default, Viewer: column.PaperViewer, sizes: column.toSizeTable(sizes.default) };
   });
+  const notify = pageNotice();
   const app = (
     <StrictMode>
-      <App navigator={navigator} routes={routes} links={services.links} paperParts={paperParts} notify={pageNotice()} privacy={services.privacy} />
+      <App
+        navigator={navigator}
+        routes={routes}
+        links={services.links}
+        paperParts={paperParts}
+        notify={notify}
+        privacy={services.privacy}
+        settling={browserSettling(window, settings.settleMs)}
+      />
     </StrictMode>
   );
   // The built page already holds the home menu's markup; bring it to life rather than draw it again.
@@ -61,7 +91,7 @@ async function main(): Promise<void> {
   performance.mark('app-interactive');
   replayEarlyTap();
   paperParts.load().catch(() => {});
-  registerServiceWorker();
+  registerServiceWorker(notify);
 }
 
 void main();

@@ -1,7 +1,7 @@
 import './notice.css';
 
-/** How long a notice stays up. */
-const NOTICE_MS = 4000;
+/** How long a notice stays: long enough to read twice, short enough not to be in the way. */
+const NOTICE_MS = 8_000;
 
 /**
  * A short line for the learner that goes away by itself. It stands over the page, above the banner slot,

@@ -5,12 +5,22 @@ import { homeMenu } from '../content/home';
 import { screenName } from '../content/screenName';
 import type { HistoryPort } from '../stack/history';
 import { Navigator, type NavigationState, type ScreenScope } from '../stack/navigator';
+import type { Settling } from '../stack/settling';
 import { ScreenStack } from '../stack/ScreenStack';
 import { ScreenActionsContext, type ScreenActions } from '../templates/actions';
 import { ScreenView } from '../templates/ScreenView';
 
-const noHistory: HistoryPort<NavigationState> = { push: () => {}, replace: () => {}, back: () => {}, listen: () => () => {} };
+const noHistory: HistoryPort<NavigationState> = {
+  current: () => null,
+  push: () => {},
+  replace: () => {},
+  back: () => {},
+  go: () => {},
+  listen: () => () => {},
+};
 const noScope: ScreenScope = { start: () => {}, dispose: () => {} };
+// The first screen never waits; were there a later one, it would wait for the script.
+const neverSettles: Settling = { wait: () => () => {} };
 // Nothing is pressed at build time; the handlers only need to exist.
 const idle: ScreenActions = { push: () => {}, back: () => {}, showInterstitial: () => {}, open: () => {}, showPrivacyOptions: () => {}, guardBack: () => () => {} };
 
@@ -21,6 +31,7 @@ export function renderHomeMarkup(): string {
     <ScreenStack
       navigator={navigator}
       nameOf={screenName}
+      settling={neverSettles}
       render={() => (
         <ScreenActionsContext.Provider value={idle}>
           <ScreenView screen={homeMenu} />

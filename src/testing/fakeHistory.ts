@@ -34,6 +34,10 @@ export class MemoryHistory<State> implements HistoryPort<State> {
     return this.entries[this.index];
   }
 
+  current(): unknown {
+    return this.state;
+  }
+
   push(state: State): void {
     this.calls.push('push');
     this.entries.splice(this.index + 1, this.entries.length, state);
@@ -55,7 +59,7 @@ export class MemoryHistory<State> implements HistoryPort<State> {
     this.traverse(1);
   }
 
-  /** history.go(delta), or a long press on the browser's back button. */
+  /** history.go(delta): the app's, or a long press on the browser's back button. */
   go(delta: number): void {
     this.traverse(delta);
   }

@@ -1,5 +1,5 @@
 // One hand-driven stand-in for each port of the app: the ad service, the AdMob plugin with its consent
-// calls, the link opener and the app launcher (the history's is in fakeHistory.ts). Nothing here uses
+// calls, the link opener, the app launcher and the screens' settling (the history's is in fakeHistory.ts). Nothing here uses
 // timers: a test says when each answer arrives, so every outcome can be reached in order.
 import {
   AdmobConsentStatus,
@@ -25,6 +25,7 @@ import { PageBanner } from '../ads/BannerBase';
 import type { ConsentPort } from '../ads/consent';
 import type { LinkOpener } from '../links/LinkOpener';
 import type { AppLauncherPort } from '../links/nativeLinkOpener';
+import type { Settling } from '../stack/settling';
 import { deferred, type Deferred } from './deferred';
 
 /** An AdError whose text form matches the real services': code, domain and message. */
@@ -340,5 +341,34 @@ export class FakeAdMobPort implements AdMobPort, ConsentPort {
 
   methods(): string[] {
     return this.calls.map((call) => call.method);
+  }
+}
+
+/** One wait of a screen for its settling, as the stack asked for it. */
+export interface FakeSettlingWait {
+  readonly settle: () => void;
+  cancelled: boolean;
+}
+
+/**
+ * Screens settle at once when made `atOnce`; otherwise only when the test calls settle(), which settles
+ * every wait not called off.
+ */
+export class FakeSettling implements Settling {
+  readonly waits: FakeSettlingWait[] = [];
+
+  constructor(private readonly atOnce = true) {}
+
+  wait(settled: () => void): () => void {
+    const wait: FakeSettlingWait = { settle: settled, cancelled: false };
+    this.waits.push(wait);
+    if (this.atOnce) settled();
+    return () => {
+      wait.cancelled = true;
+    };
+  }
+
+  settle(): void {
+    for (const wait of this.waits.splice(0)) if (!wait.cancelled) wait.settle();
   }
 }

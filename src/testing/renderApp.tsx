@@ -12,7 +12,7 @@ import PaperColumn, { PaperViewer } from '../templates/paper/PaperColumn';
 import * as routeTable from '../content/routes';
 import { present, type Lazy } from '../lib/lazy';
 import { noPrivacyOptions } from '../platform/services';
-import { FakeAdService, FakeLinkOpener } from './fakes';
+import { FakeAdService, FakeLinkOpener, FakeSettling } from './fakes';
 import { MemoryHistory, type Delivery } from './fakeHistory';
 
 const running: Navigator<RouteName, ScreenAdController>[] = [];
@@ -27,10 +27,12 @@ export interface RenderAppOptions {
   readonly delivery?: Delivery;
   /** A screen to push straight away, as if the learner had tapped through to it. */
   readonly route?: RouteName;
+  /** Screens settle at once unless the test is to say when. */
+  readonly settling?: FakeSettling;
 }
 
 /** The app as start-up puts it together, over an in-memory history, a fake ad service and a fake link opener. */
-export function renderApp({ delivery = 'async', route, routes = present(routeTable) }: RenderAppOptions = {}) {
+export function renderApp({ delivery = 'async', route, routes = present(routeTable), settling = new FakeSettling() }: RenderAppOptions = {}) {
   const history = new MemoryHistory<NavigationState>(null, delivery);
   const service = new FakeAdService();
   const lines: string[] = [];
@@ -51,8 +53,15 @@ export function renderApp({ delivery = 'async', route, routes = present(routeTab
   const user = userEvent.setup();
   const { container } = render(
     <StrictMode>
-      <App navigator={navigator} links={links} routes={routes}
-      paperParts={present({ Column: PaperColumn, Viewer: PaperViewer, sizes: toSizeTable(imageSizeFile) })} notify={(text) => notices.push(text)} privacy={noPrivacyOptions} />
+      <App
+        navigator={navigator}
+        links={links}
+        routes={routes}
+        paperParts={present({ Column: PaperColumn, Viewer: PaperViewer, sizes: toSizeTable(imageSizeFile) })}
+        notify={(text) => notices.push(text)}
+        privacy={noPrivacyOptions}
+        settling={settling}
+      />
     </StrictMode>,
   );
   if (route !== undefined) act(() => navigator.push(route));
@@ -65,6 +74,7 @@ export function renderApp({ delivery = 'async', route, routes = present(routeTab
   };
   return {
     history,
+    settling,
     service,
     lines,
     controllers,

@@ -1,4 +1,5 @@
 import { useEffect, useId, useRef, useState } from 'react';
+import { settings } from '../../config/settings';
 import type { ImageSize } from './imageSizes';
 import type { QuestionImage } from './paper';
 import { PaperImage } from './PaperImage';
@@ -21,10 +22,31 @@ export function AnswerControl({ answer, size, onOpen }: AnswerControlProps) {
   const pressed = useRef(false);
 
   // A revealed answer that would end below the visible column is brought into view; hiding scrolls nothing.
+  // Only once a double tap would be over: scrolled at once, the second tap lands on whatever came under the
+  // finger (an image, which opens the viewer) instead of hiding the answer again. A press or a scroll
+  // meanwhile means the learner has moved on, and the view stays where they took it.
   useEffect(() => {
-    if (!answerShown || !pressed.current || area.current === null) return;
+    const shown = area.current;
+    const win = shown?.ownerDocument.defaultView;
+    const column = shown?.closest('.screen-body__column');
+    if (!answerShown || !pressed.current || shown === null || !win || !column) return;
     pressed.current = false;
-    bringIntoView(area.current);
+    const timer = win.setTimeout(() => {
+      callOff();
+      bringIntoView(shown);
+    }, settings.settleMs);
+    const callOff = (): void => {
+      win.clearTimeout(timer);
+      for (const type of pressEvents) win.removeEventListener(type, onPress, true);
+      column.removeEventListener('scroll', callOff);
+    };
+    column.addEventListener('scroll', callOff, { passive: true });
+    // A held key's repeats are still the press that revealed it.
+    const onPress = (event: Event): void => {
+      if (!(event instanceof KeyboardEvent && event.repeat)) callOff();
+    };
+    for (const type of pressEvents) win.addEventListener(type, onPress, true);
+    return callOff;
   }, [answerShown]);
 
   return (
@@ -48,6 +70,8 @@ export function AnswerControl({ answer, size, onOpen }: AnswerControlProps) {
     </div>
   );
 }
+
+const pressEvents = ['pointerdown', 'keydown'] as const;
 
 /** Scrolls the column just enough to show the whole answer, or as much as fits under its button. */
 function bringIntoView(answer: HTMLElement): void {

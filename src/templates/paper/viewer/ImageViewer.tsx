@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import type { ImageSizeTable } from '../imageSizes';
 import type { QuestionGroup } from '../paper';
 import { ZoomPane } from './ZoomPane';
@@ -35,7 +35,8 @@ export default function ImageViewer({ group, start, sizes, onClose, guardBack }:
 
   // Back, from the title bar, the browser or the phone, closes the viewer before it pops the screen.
   useEffect(() => guardBack(() => (onClose(), true)), [guardBack, onClose]);
-  useEffect(() => close.current?.focus({ preventScroll: true }), []);
+  // Before the viewer is first drawn, so that no key pressed once it shows goes to the image under it.
+  useLayoutEffect(() => close.current?.focus({ preventScroll: true }), []);
 
   const step = (by: 1 | -1): void => setIndex((at) => Math.min(count - 1, Math.max(0, at + by)));
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>): void => {
