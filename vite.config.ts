@@ -1,6 +1,7 @@
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
-import { otherPages } from './build/offlinePages.ts';
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { inlineStylesAndPolicy, prerenderHomeMenu } from './build/plugins.ts';
 
 /**
@@ -15,6 +16,16 @@ const preactForReact = [
   { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/jsx-dev-runtime' },
   { find: /^react$/, replacement: 'preact/compat' },
 ];
+
+/** A digest of the image tables: when a scan or its copy changes, the offline worker drops what it kept. */
+const imageRevision = (): string =>
+  createHash('sha256')
+    .update(readFileSync('src/content/displayCopies.json'))
+    .update(readFileSync('src/content/imageSizes.json'))
+    .digest('hex')
+    .slice(0, 12);
+
+const androidOnly = /\/src\/platform\/native\.ts$|\/node_modules\/@capacitor(-community)?\//;
 
 export default defineConfig({
   // Relative URLs: the Android WebView and any static folder serve the same build.
@@ -46,23 +57,34 @@ export default defineConfig({
       },
       // The manifest and its icons are matched by the glob below; listed again they would be fetched twice.
       includeManifestIcons: false,
-      workbox: {
-        // The app shell and every question and answer image, so every paper opens offline. The plugin
-        // adds the manifest itself.
-        globPatterns: ['**/*.{html,js,css,png,webp,jpg,svg}'],
-        maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
-        // The app's one page is index.html, at the folder's address or its own, whatever the query's knobs;
-        // no other address is answered with it, since its relative links would point into the wrong folder.
-        ignoreURLParametersMatching: [/./],
-        navigateFallback: null,
-        runtimeCaching: [{ urlPattern: ({ request }) => request.mode === 'navigate', handler: otherPages }],
-        cleanupOutdatedCaches: true,
+      strategies: 'injectManifest',
+      srcDir: 'src/offline/worker',
+      filename: 'sw.ts',
+      injectManifest: {
+        // The app shell: the page, its scripts and styles, the menus' background and the icons (the plugin
+        // adds the manifest). Paper images are kept as they are opened; the Android app's own code never.
+        globPatterns: ['index.html', 'app/*.{js,css}', 'assets/background_images/*', 'icons/*'],
+        globIgnores: ['app/android-*'],
+        rollupFormat: 'iife',
+        buildPlugins: { vite: [{ name: 'image-revision', config: () => ({ define: { __IMAGE_REVISION__: JSON.stringify(imageRevision()) } }) }] },
       },
     }),
   ],
   // Built scripts and styles go beside, not into, the image folders under assets/.
   // Every browser that runs es2022 preloads modules itself, the Android WebView included: no polyfill.
-  build: { target: 'es2022', assetsDir: 'app', modulePreload: { polyfill: false } },
+  build: {
+    target: 'es2022',
+    assetsDir: 'app',
+    modulePreload: { polyfill: false },
+    rolldownOptions: {
+      output: {
+        // What only the Android app loads (its platform services and Capacitor's plugins) is named so that
+        // the offline worker can leave it out.
+        chunkFileNames: ({ facadeModuleId }) =>
+          facadeModuleId !== null && androidOnly.test(facadeModuleId) ? 'app/android-[name]-[hash].js' : 'app/[name]-[hash].js',
+      },
+    },
+  },
   test: {
     projects: [
       {

@@ -1,21 +1,38 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
-import type { Page, Response } from 'playwright-core';
+import type { BrowserContext, Page, Response } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { lineCount, openApp, screenName, tap, useBrowser, visibleScreen, type OpenedApp } from './support/app';
 import { closeAd, notLoaded, screenImages, scrollThrough, tapPastAd } from './support/screens';
+import { screenOf, type RouteName } from '../src/content/routes';
+import imageSizes from '../src/content/imageSizes.json';
+import { catalogueImages } from '../src/offline/catalogueImages';
+import { noRoomForAll } from '../src/offline/register';
+import { displayedFiles, toSizeTable } from '../src/templates/paper/imageSizes';
+import { imagesOf, type Paper } from '../src/templates/paper/paper';
+import { startStaticServer, type Served, type StaticServer } from '../tooling/staticServer';
+
+function paperOf(route: RouteName): Paper {
+  const screen = screenOf(route);
+  if (screen.kind !== 'paper') throw new Error(`${route} is no paper`);
+  return screen;
+}
 
 const browser = useBrowser();
 
-/** URL paths of the built files the worker must keep: all but the worker script, its runtime, and the hosts' header files. */
+/** URL paths of every built file but the worker script and the hosts' header files. */
 function builtPaths(): string[] {
   const distDir = inject('distDir');
   return readdirSync(distDir, { withFileTypes: true, recursive: true })
     .filter((entry) => entry.isFile())
     .map((entry) => relative(distDir, join(entry.parentPath, entry.name)).split(sep))
-    .filter((parts) => !(parts.length === 1 && /^((sw|workbox-[\w-]+)\.js|_headers|\.htaccess)$/.test(parts[0] ?? '')))
+    .filter((parts) => !(parts.length === 1 && /^(sw\.js|_headers|\.htaccess)$/.test(parts[0] ?? '')))
     .map((parts) => `/${parts.map(encodeURIComponent).join('/')}`);
 }
+
+/** The app shell: the page, its scripts and styles, the menus' background, the icons and the manifest; not the Android app's code. */
+const isShell = (path: string): boolean =>
+  /^\/(index\.html|manifest\.webmanifest|icons\/.+|assets\/background_images\/.+|app\/.+\.(js|css))$/.test(path) && !path.startsWith('/app/android-');
 
 /** Paths held in the workbox precache, without workbox's revision parameter. */
 function precachedPaths(page: Page): Promise<string[]> {
@@ -26,6 +43,19 @@ function precachedPaths(page: Page): Promise<string[]> {
     return requests.map((request) => new URL(request.url).pathname);
   });
 }
+
+/** Paths of the paper images the worker has kept, apart from its precache. */
+function keptImages(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const names = (await caches.keys()).filter((key) => key.startsWith('paper-images-'));
+    const requests = (await Promise.all(names.map(async (name) => (await caches.open(name)).keys()))).flat();
+    return requests.map((request) => new URL(request.url).pathname.slice(1)).sort();
+  });
+}
+
+/** Until the worker serves the page: it takes over the page that installed it. */
+const untilControlled = (page: Page): Promise<unknown> =>
+  page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 30_000 });
 
 async function goHome(page: Page): Promise<void> {
   while ((await screenName(page)) !== 'homePage') {
@@ -79,22 +109,18 @@ describe('offline use', () => {
     app = await openApp(browser(), 'adDelay=0', { serviceWorkers: true });
   });
 
-  it('installs a worker that controls the page and precaches every built file', async () => {
+  it('installs a worker that serves the page and precaches the app shell: no paper image, nothing of the Android app', async () => {
     const { page } = app;
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
-    // The worker takes over pages loaded after it activated.
-    await page.reload();
-    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-    const wanted = builtPaths();
-    expect(wanted.length).toBeGreaterThan(100);
-    await expect
-      .poll(async () => {
-        const cached = new Set(await precachedPaths(page));
-        return wanted.filter((path) => !cached.has(path));
-      }, { timeout: 30_000 })
-      .toEqual([]);
+    await untilControlled(page);
+    const shell = builtPaths().filter(isShell);
+    expect(shell).toEqual(expect.arrayContaining(['/index.html', '/manifest.webmanifest', '/assets/background_images/background.jpg']));
+    expect(builtPaths().filter((path) => path.startsWith('/app/android-')).length).toBeGreaterThan(0);
+    await expect.poll(async () => (await precachedPaths(page)).sort(), { timeout: 30_000 }).toEqual(shell.sort());
+  });
+
+  it('where the connection is of no known kind, keeps every paper’s images in the background', async () => {
+    const { page } = app;
+    await expect.poll(() => keptImages(page), { timeout: 60_000 }).toEqual(catalogueImages().sort());
   });
 
   afterAll(async () => {
@@ -102,8 +128,8 @@ describe('offline use', () => {
   });
 
   it('lists every file once in the worker', () => {
-    const listed = [...readFileSync(join(inject('distDir'), 'sw.js'), 'utf8').matchAll(/\{url:"([^"]+)",revision:/g)].map((m) => m[1]);
-    expect(listed.length).toBeGreaterThan(100);
+    const listed = [...readFileSync(join(inject('distDir'), 'sw.js'), 'utf8').matchAll(/\{"revision":[^,]+,"url":"([^"]+)"\}/g)].map((m) => m[1]);
+    expect(listed.length).toBeGreaterThan(5);
     expect(listed.filter((url, i) => listed.indexOf(url) !== i)).toEqual([]);
   });
 
@@ -210,6 +236,100 @@ describe('offline use', () => {
   });
 });
 
+/** What the page is told of its connection, stood in before any of its scripts run. */
+const connection = (info: Record<string, unknown>) => (context: BrowserContext) =>
+  context.addInitScript((info) => {
+    Object.defineProperty(Navigator.prototype, 'connection', {
+      configurable: true,
+      get: () => ({ ...info, addEventListener: () => {}, removeEventListener: () => {} }),
+    });
+  }, info);
+
+/** The paper images among what the server sent, by path. */
+const imagesServed = (served: readonly Served[]): string[] =>
+  served.map((file) => file.path.slice(1)).filter((path) => /^assets\/(?!background_images\/)/.test(path));
+
+const repeats = (paths: readonly string[]): string[] => paths.filter((path, i) => paths.indexOf(path) !== i);
+
+describe('a first visit', () => {
+  let site: StaticServer;
+  beforeAll(async () => {
+    // A server of its own, which says what it sent, worker's fetches included.
+    site = await startStaticServer(inject('distDir'));
+  });
+  afterAll(() => {
+    site.server.closeAllConnections();
+    site.server.close();
+  });
+
+  /** June 2023 opened, at the top, and nothing else: the paper the learner looked at. */
+  const opened = { series: 'June Exams', label: 'June Exam 2023', screen: 'juneExams2023', route: '/juneExams2023' } as const;
+  const openedFiles = () => displayedFiles(imagesOf(paperOf(opened.route)), toSizeTable(imageSizes)).sort();
+
+  it('where the connection is of no known kind, fetches every paper’s images once, in the background', async () => {
+    site.served.length = 0;
+    const app = await openApp(browser(), 'adDelay=0', { serviceWorkers: true, origin: site.url });
+    try {
+      await untilControlled(app.page);
+      await expect.poll(() => keptImages(app.page), { timeout: 60_000 }).toEqual(catalogueImages().sort());
+      await tap(app.page, opened.series);
+      await tap(app.page, opened.label);
+      await scrollThrough(app.page);
+      await expect.poll(() => notLoaded(app.page)).toEqual([]);
+      expect(imagesServed(site.served).sort()).toEqual(catalogueImages().sort());
+      expect(app.pageErrors).toEqual([]);
+    } finally {
+      await app.context.close();
+    }
+  });
+
+  describe.each([
+    ['on a phone network', { type: 'cellular', effectiveType: '4g', saveData: false }],
+    ['with Save-Data', { type: 'wifi', effectiveType: '4g', saveData: true }],
+    ['on a 3g-slow link', { effectiveType: '3g', saveData: false }],
+  ])('%s', (_, info) => {
+    it('fetches no paper it was not asked for, keeps the one opened with its answers, and that one opens offline', async () => {
+      site.served.length = 0;
+      const app = await openApp(browser(), 'adDelay=0', { serviceWorkers: true, origin: site.url, beforeLoad: connection(info) });
+      const { page } = app;
+      try {
+        await untilControlled(page);
+        // Left idle long past the moment a background fill would start.
+        await page.evaluate(() => new Promise((done) => requestIdleCallback(() => setTimeout(done, 2_000), { timeout: 5_000 })));
+        expect(imagesServed(site.served)).toEqual([]);
+
+        await tap(page, opened.series);
+        await tap(page, opened.label);
+        await expect.poll(() => keptImages(page), { timeout: 30_000 }).toEqual(openedFiles());
+        expect(imagesServed(site.served).sort()).toEqual(openedFiles());
+        expect(repeats(imagesServed(site.served))).toEqual([]);
+
+        await app.context.setOffline(true);
+        await page.reload();
+        await tap(page, opened.series);
+        await tap(page, opened.label);
+        await scrollThrough(page);
+        await expect.poll(() => notLoaded(page), { timeout: 10_000 }).toEqual([]);
+        const controls = visibleScreen(page).getByRole('button', { name: 'View Answers', exact: true });
+        for (let left = await controls.count(); left > 0; left -= 1) await controls.first().tap();
+        await scrollThrough(page);
+        await expect.poll(() => notLoaded(page), { timeout: 10_000 }).toEqual([]);
+        expect(await screenImages(page)).toHaveLength(openedFiles().length);
+
+        // A paper never opened was never fetched: offline, its pictures say so and offer to try again.
+        await tap(page, 'Back');
+        await tap(page, 'Back');
+        await tap(page, 'March Tests');
+        await tap(page, 'March Test 2024');
+        await expect.poll(() => visibleScreen(page).getByRole('button', { name: /could not be loaded/ }).count(), { timeout: 10_000 }).toBeGreaterThan(0);
+        expect(app.pageErrors).toEqual([]);
+      } finally {
+        await app.context.close();
+      }
+    });
+  });
+});
+
 describe('when the offline copy cannot be saved', () => {
   const unavailable = 'Offline use is not available on this device.';
   /** What the site keeps on the device: its caches, its worker registrations, and the bytes they take. */
@@ -220,8 +340,8 @@ describe('when the offline copy cannot be saved', () => {
       bytes: (await navigator.storage.estimate()).usage ?? -1,
     }));
 
-  it('with 1 MB of room, says so once, keeps nothing, goes on online, and tries again on the next start', async () => {
-    const app = await openApp(browser(), 'adDelay=0', { serviceWorkers: true, storageQuota: 1_000_000 });
+  it('with 100 KB of room, too little for the shell, says so once, keeps nothing, goes on online, and tries again on the next start', async () => {
+    const app = await openApp(browser(), 'adDelay=0', { serviceWorkers: true, storageQuota: 100_000 });
     const { page, consoleLines } = app;
     try {
       const notice = page.getByRole('status');
@@ -272,6 +392,30 @@ interface Manifest {
   readonly scope?: string;
   readonly icons?: readonly ManifestIcon[];
 }
+
+describe('when the device runs out of room for papers', () => {
+  it('with 1 MB of room, keeps the shell and what papers fit, says once that not all could be kept, and works on', async () => {
+    const app = await openApp(browser(), 'adDelay=0', { serviceWorkers: true, storageQuota: 1_000_000 });
+    const { page, consoleLines } = app;
+    try {
+      await untilControlled(page);
+      await expect.poll(() => page.getByRole('status').allTextContents(), { timeout: 60_000 }).toEqual([noRoomForAll]);
+      const kept = await keptImages(page);
+      expect(kept.length).toBeGreaterThan(0);
+      expect(kept.length).toBeLessThan(catalogueImages().length);
+      expect(lineCount(consoleLines, 'Offline copies stopped: the device has no room for more.')).toBe(1);
+      // Papers still open, from the network, and the shell stays kept.
+      await tap(page, 'November Exams');
+      await tap(page, 'November Exam 2022');
+      await scrollThrough(page);
+      await expect.poll(() => notLoaded(page), { timeout: 10_000 }).toEqual([]);
+      expect(await precachedPaths(page)).toContain('/index.html');
+      expect(app.pageErrors).toEqual([]);
+    } finally {
+      await app.context.close();
+    }
+  });
+});
 
 describe('web app manifest', () => {
   it('installs as a standalone portrait app in the theme colour, with icons that load at their stated sizes', async () => {

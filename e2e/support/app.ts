@@ -72,6 +72,8 @@ export interface OpenAppOptions {
   readonly beforeLoad?: (context: BrowserContext) => Promise<unknown>;
   /** Cap the site's storage at this many bytes, as a phone short of room would (Chromium's own override). */
   readonly storageQuota?: number;
+  /** The origin to open the app at, where a test serves it itself; the shared server's otherwise. */
+  readonly origin?: string;
 }
 
 const AXE_SCRIPT = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
@@ -92,9 +94,10 @@ export async function openApp(browser: Browser, query = '', options: OpenAppOpti
   });
   await options.beforeLoad?.(context);
   const page = await context.newPage();
+  const origin = options.origin ?? inject('baseUrl');
   if (options.storageQuota !== undefined) {
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Storage.overrideQuotaForOrigin', { origin: inject('baseUrl'), quotaSize: options.storageQuota });
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: options.storageQuota });
   }
   const consoleLines: string[] = [];
   const pageErrors: string[] = [];
@@ -102,7 +105,7 @@ export async function openApp(browser: Browser, query = '', options: OpenAppOpti
   page.on('pageerror', (error) => pageErrors.push(error.message));
 
   // Held scripts would keep the load event back: the page is handed over once its markup is in.
-  await page.goto(`${inject('baseUrl')}/${query ? `?${query}` : ''}`, { waitUntil: options.beforeLoad ? 'commit' : 'load' });
+  await page.goto(`${origin}/${query ? `?${query}` : ''}`, { waitUntil: options.beforeLoad ? 'commit' : 'load' });
   if (options.axe === true) {
     await page.addScriptTag({ path: AXE_SCRIPT });
     await page.locator('section.screen[data-screen="homePage"]:not([hidden]):not([inert])').waitFor();

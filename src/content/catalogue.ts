@@ -3,7 +3,7 @@
 import type { Menu } from '../templates/menu/menu';
 import type { MorePapers } from '../templates/morePapers/morePapers';
 import type { AssetPath } from '../templates/paper/assetNaming';
-import { isExamPaper, type ExamPaper, type Paper } from '../templates/paper/paper';
+import { imagesOf, isExamPaper, type ExamPaper, type Paper } from '../templates/paper/paper';
 import type { Screen } from '../templates/screen';
 import { homeMenu } from './home';
 import { routes, screenName, type RouteName } from './routes';
@@ -23,9 +23,7 @@ export const examPapers: readonly ExamPaper[] = paperRoutes.map(([, paper]) => p
 
 /** Every image path the papers name, each once. */
 export function catalogueImagePaths(): AssetPath[] {
-  return examPapers.flatMap((paper) =>
-    paper.groups.flatMap((group) => [...group.questions.map((image) => image.src), group.answer.src]),
-  );
+  return examPapers.flatMap(imagesOf);
 }
 
 /** Every menu by the name of its screen, the home menu included. */

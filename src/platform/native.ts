@@ -7,7 +7,7 @@ import { askForConsent, ConsentGate } from '../ads/consent';
 import { settings } from '../config/settings';
 import { allowListed } from '../links/allowedLinks';
 import { nativeLinkOpener } from '../links/nativeLinkOpener';
-import type { BackNavigation, PlatformServices } from './services';
+import { filesOnDevice, type BackNavigation, type PlatformServices } from './services';
 
 /** Android: the back button goes back like the title bar's, and at the home menu it leaves the app. */
 export function onHardwareBack(navigation: BackNavigation, exitApp: () => void): void {
@@ -45,6 +45,7 @@ export function nativeServices(): PlatformServices {
     },
     // The device's interstitial is an activity of its own over the app's: Android gives it the back button.
     adTakesBack: () => false,
+    offline: filesOnDevice,
   };
 }
 

@@ -10,7 +10,17 @@ export interface PlatformServices {
   readonly privacy: PrivacyOptions;
   /** Whether a full-screen ad stands over the app, taking back presses so that nothing under it closes. */
   readonly adTakesBack: () => boolean;
+  readonly offline: OfflineCopies;
 }
+
+/** Keeping a paper's images for use without a network, where the platform does not have them already. */
+export interface OfflineCopies {
+  /** Keeps these files (paths from the app's folder) of a paper that has just opened, before anything else. */
+  keepPaper(paths: readonly string[]): void;
+}
+
+/** The Android app carries every image in its bundle. */
+export const filesOnDevice: OfflineCopies = { keepPaper: () => {} };
 
 /** The consent platform's form for changing one's choice, where the platform asks the app to offer it. */
 export interface PrivacyOptions {

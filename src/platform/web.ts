@@ -2,6 +2,7 @@ import { SimulatedAdService } from '../ads/simulatedAdService';
 import { allowListed } from '../links/allowedLinks';
 import type { LinkOpener } from '../links/LinkOpener';
 import { webLinkOpener } from '../links/webLinkOpener';
+import { askWorker } from '../offline/askWorker';
 import { noPrivacyOptions, type PlatformServices } from './services';
 import { parseKnobs, type WebKnobs } from './webKnobs';
 
@@ -33,5 +34,8 @@ export function webServices(query: string): PlatformServices {
     privacy: noPrivacyOptions,
     // The simulated ad is drawn in the page, so the browser's back reaches the app while it shows.
     adTakesBack: () => ads.fullScreenShowing,
+    offline: {
+      keepPaper: (paths) => askWorker(navigator.serviceWorker as ServiceWorkerContainer | undefined, { type: 'keep', paths, background: false }),
+    },
   };
 }

@@ -6,7 +6,7 @@ import type { RouteName } from '../content/routes';
 import { screenName } from '../content/screenName';
 import { useLazy, type Lazy } from '../lib/lazy';
 import { launch, type LinkOpener } from '../links/LinkOpener';
-import type { PrivacyOptions } from '../platform/services';
+import type { OfflineCopies, PrivacyOptions } from '../platform/services';
 import type { Navigator, StackEntry } from '../stack/navigator';
 import type { Settling } from '../stack/settling';
 import { ScreenStack } from '../stack/ScreenStack';
@@ -31,24 +31,27 @@ interface AppProps {
   /** Shows the learner a short notice that goes away by itself. */
   readonly notify: (text: string) => void;
   readonly privacy: PrivacyOptions;
+  readonly offline: OfflineCopies;
   readonly settling: Settling;
 }
 
 /** The root application: the stack of screens, each with its own ads and the actions its buttons call. */
-export function App({ navigator, routes, links, paperParts, notify, privacy, settling }: AppProps) {
+export function App({ navigator, routes, links, paperParts, notify, privacy, offline, settling }: AppProps) {
   return (
     <PaperPartsContext.Provider value={paperParts}>
       <ScreenStack
         navigator={navigator}
         nameOf={screenName}
         settling={settling}
-        render={(entry) => <AppScreen entry={entry} navigator={navigator} routes={routes} links={links} notify={notify} privacy={privacy} />}
+        render={(entry) => (
+          <AppScreen entry={entry} navigator={navigator} routes={routes} links={links} notify={notify} privacy={privacy} offline={offline} />
+        )}
       />
     </PaperPartsContext.Provider>
   );
 }
 
-interface AppScreenProps extends Pick<AppProps, 'navigator' | 'routes' | 'links' | 'notify' | 'privacy'> {
+interface AppScreenProps extends Pick<AppProps, 'navigator' | 'routes' | 'links' | 'notify' | 'privacy' | 'offline'> {
   readonly entry: StackEntry<RouteName, ScreenAdController>;
 }
 
@@ -59,7 +62,7 @@ export const openLink = (links: LinkOpener, notify: (text: string) => void, link
     throw error;
   });
 
-function AppScreen({ entry, navigator, routes, links, notify, privacy }: AppScreenProps) {
+function AppScreen({ entry, navigator, routes, links, notify, privacy, offline }: AppScreenProps) {
   const ads = entry.scope;
   const table = useLazy(routes, 'The screens');
   const withPrivacySettings = useSyncExternalStore(privacy.subscribe, privacy.required);
@@ -77,8 +80,9 @@ function AppScreen({ entry, navigator, routes, links, notify, privacy }: AppScre
       open: (link) => void openLink(links, notify, link),
       showPrivacyOptions: () => privacy.show(),
       guardBack: (guard) => navigator.guardBack(guard),
+      keepForOffline: (paths) => offline.keepPaper(paths),
     }),
-    [ads, navigator, routes, links, notify, privacy],
+    [ads, navigator, routes, links, notify, privacy, offline],
   );
   const home = withPrivacySettings ? homeMenuWithPrivacySettings : homeMenu;
   // A screen pushed before the table has arrived is drawn the moment it does.

@@ -12,7 +12,7 @@ import { browserSettling } from '../stack/settling';
 import { App } from './App';
 import { isFramed, refuseFrame } from './framing';
 import { pageNotice } from './notice';
-import { registerServiceWorker } from './serviceWorker';
+import { registerServiceWorker } from '../offline/register';
 import '../styles/theme.css';
 import '../styles/gaps.css';
 
@@ -81,6 +81,7 @@ async function main(): Promise<void> {
         paperParts={paperParts}
         notify={notify}
         privacy={services.privacy}
+        offline={services.offline}
         settling={browserSettling(window, settings.settleMs)}
       />
     </StrictMode>

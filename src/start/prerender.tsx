@@ -22,7 +22,7 @@ const noScope: ScreenScope = { start: () => {}, dispose: () => {} };
 // The first screen never waits; were there a later one, it would wait for the script.
 const neverSettles: Settling = { wait: () => () => {} };
 // Nothing is pressed at build time; the handlers only need to exist.
-const idle: ScreenActions = { push: () => {}, back: () => {}, showInterstitial: () => {}, open: () => {}, showPrivacyOptions: () => {}, guardBack: () => () => {} };
+const idle: ScreenActions = { push: () => {}, back: () => {}, showInterstitial: () => {}, open: () => {}, showPrivacyOptions: () => {}, guardBack: () => () => {}, keepForOffline: () => {} };
 
 export function renderHomeMarkup(): string {
   // With no banner, the slot is drawn empty, as it is on the device before its ad arrives.

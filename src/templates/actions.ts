@@ -11,6 +11,8 @@ export interface ScreenActions {
   showPrivacyOptions(): void;
   /** Offers back presses to `guard` first while it is in place; see Navigator.guardBack. */
   guardBack(guard: () => boolean): () => void;
+  /** Keeps the files of a paper that has just opened for use without a network, where the platform needs that. */
+  keepForOffline(paths: readonly string[]): void;
 }
 
 export const ScreenActionsContext = createContext<ScreenActions | null>(null);

@@ -25,6 +25,7 @@ import { PageBanner } from '../ads/BannerBase';
 import type { ConsentPort } from '../ads/consent';
 import type { LinkOpener } from '../links/LinkOpener';
 import type { AppLauncherPort } from '../links/nativeLinkOpener';
+import type { OfflineCopies } from '../platform/services';
 import type { Settling } from '../stack/settling';
 import { deferred, type Deferred } from './deferred';
 
@@ -370,5 +371,14 @@ export class FakeSettling implements Settling {
 
   settle(): void {
     for (const wait of this.waits.splice(0)) if (!wait.cancelled) wait.settle();
+  }
+}
+
+/** Records each paper's files as the app asks to keep them. */
+export class FakeOfflineCopies implements OfflineCopies {
+  readonly kept: (readonly string[])[] = [];
+
+  keepPaper(paths: readonly string[]): void {
+    this.kept.push(paths);
   }
 }

@@ -12,7 +12,7 @@ import PaperColumn, { PaperViewer } from '../templates/paper/PaperColumn';
 import * as routeTable from '../content/routes';
 import { present, type Lazy } from '../lib/lazy';
 import { noPrivacyOptions } from '../platform/services';
-import { FakeAdService, FakeLinkOpener, FakeSettling } from './fakes';
+import { FakeAdService, FakeLinkOpener, FakeOfflineCopies, FakeSettling } from './fakes';
 import { MemoryHistory, type Delivery } from './fakeHistory';
 
 const running: Navigator<RouteName, ScreenAdController>[] = [];
@@ -49,6 +49,7 @@ export function renderApp({ delivery = 'async', route, routes = present(routeTab
   navigator.start();
   running.push(navigator);
   const links = new FakeLinkOpener();
+  const offline = new FakeOfflineCopies();
   const notices: string[] = [];
   const user = userEvent.setup();
   const { container } = render(
@@ -60,6 +61,7 @@ export function renderApp({ delivery = 'async', route, routes = present(routeTab
         paperParts={present({ Column: PaperColumn, Viewer: PaperViewer, sizes: toSizeTable(imageSizeFile) })}
         notify={(text) => notices.push(text)}
         privacy={noPrivacyOptions}
+        offline={offline}
         settling={settling}
       />
     </StrictMode>,
@@ -80,6 +82,7 @@ export function renderApp({ delivery = 'async', route, routes = present(routeTab
     controllers,
     navigator,
     links,
+    offline,
     notices,
     user,
     sections,

@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScreenFrame } from '../../frame/ScreenFrame';
 import { useScreenActions } from '../actions';
-import type { Paper } from './paper';
+import { displayedFiles } from './imageSizes';
+import { imagesOf, type Paper } from './paper';
 import { usePaperParts } from './paperParts';
 
 interface Viewing {
@@ -11,7 +12,7 @@ interface Viewing {
 
 /** Every exam paper and practice topic, under its title; a tap on an image opens it in the viewer. */
 export function PaperScreen({ paper }: { readonly paper: Paper }) {
-  const { back, guardBack } = useScreenActions();
+  const { back, guardBack, keepForOffline } = useScreenActions();
   // Until the column's parts are here it stays empty, so that nothing jumps once they arrive.
   const parts = usePaperParts();
   const [viewing, setViewing] = useState<Viewing | null>(null);
@@ -22,6 +23,11 @@ export function PaperScreen({ paper }: { readonly paper: Paper }) {
     setViewing({ group, start });
   }, []);
   const close = useCallback(() => setViewing(null), []);
+  // Opened once, a paper opens without a network: its questions and its answers are kept.
+  const sizes = parts?.sizes;
+  useEffect(() => {
+    if (sizes !== undefined) keepForOffline(displayedFiles(imagesOf(paper), sizes));
+  }, [sizes, paper, keepForOffline]);
   // Focus goes back to the image the viewer was opened from.
   useEffect(() => {
     if (viewing === null && opener.current?.isConnected) opener.current.focus({ preventScroll: true });

@@ -1,3 +1,5 @@
+import { displayCopyOf } from './assetNaming';
+
 export type ImageSize = readonly [width: number, height: number];
 export type ImageSizeTable = Readonly<Record<string, ImageSize>>;
 
@@ -11,3 +13,7 @@ export function toSizeTable(raw: unknown): ImageSizeTable {
   return raw as ImageSizeTable;
 }
 
+
+/** The files a paper shows for these images: each one's display copy; none for an image the bundle lacks. */
+export const displayedFiles = (sources: readonly string[], sizes: ImageSizeTable): string[] =>
+  sources.filter((src) => sizes[src] !== undefined).map(displayCopyOf);

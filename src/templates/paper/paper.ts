@@ -96,3 +96,7 @@ export function topic(title: string, sources: readonly (readonly [ExamPaper, ...
 
 /** Exam papers own their groups; topics only borrow them. */
 export const isExamPaper = (paper: Paper): paper is ExamPaper => 'key' in paper;
+
+/** A paper's image paths, group by group: its questions, then its answer. */
+export const imagesOf = (paper: Paper): AssetPath[] =>
+  paper.groups.flatMap((group) => [...group.questions.map((image) => image.src), group.answer.src]);

@@ -1,25 +1,54 @@
 import { isNativePlatform } from '../platform/isNative';
+import { askWorker } from './askWorker';
+import { fillsInBackground, type ConnectionInfo } from './connection';
+import { isNoRoomReport } from './protocol';
 
 export const offlineUnavailable = 'Offline use is not available on this device.';
+export const noRoomForAll = 'This device has no room to keep every paper for offline use.';
 
 /**
  * Offline use of the web build; the Android app has its files on the device already. Where the offline
- * copy cannot be kept, `unavailable` is told once, and the app goes on online.
+ * copy cannot be kept, or the device runs out of room for papers, `notify` is told once, and the app goes
+ * on online. Once the worker serves the page, and the connection allows, the rest of the catalogue is
+ * fetched in the background.
  */
-export function registerServiceWorker(unavailable: (text: string) => void): void {
+export function registerServiceWorker(notify: (text: string) => void): void {
   if (isNativePlatform() || !import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+  const container = navigator.serviceWorker;
+  let toldNoRoom = false;
+  container.addEventListener('message', (event: MessageEvent<unknown>) => {
+    if (!isNoRoomReport(event.data) || toldNoRoom) return;
+    toldNoRoom = true;
+    console.log('Offline copies stopped: the device has no room for more.');
+    notify(noRoomForAll);
+  });
   const register = (): void => {
-    navigator.serviceWorker
+    container
       .register('./sw.js')
       // A browser told to block workers (an automated one, say) may answer with no registration at all.
       .then((registration: ServiceWorkerRegistration | undefined) => {
-        if (registration !== undefined) whenInstallFails(registration, () => void giveUp(registration, unavailable));
+        if (registration === undefined) return;
+        whenInstallFails(registration, () => void giveUp(registration, notify));
+        fillWhenIdle(container);
       })
       .catch((error: unknown) => console.log(`Offline use unavailable: ${error}`));
   };
   // After the first screen has its images, so the precache doesn't compete with them.
   if (document.readyState === 'complete') register();
   else window.addEventListener('load', register, { once: true });
+}
+
+/** Asks for the catalogue once the page is idle, where the connection allows; the worker skips what it has. */
+function fillWhenIdle(container: ServiceWorkerContainer): void {
+  const connection = (navigator as Navigator & { readonly connection?: ConnectionInfo }).connection;
+  if (!fillsInBackground(connection)) return;
+  const fill = (): void => {
+    import('./catalogueImages')
+      .then(({ catalogueImages }) => askWorker(container, { type: 'keep', paths: catalogueImages(), background: true }))
+      .catch((error: unknown) => console.log(`The catalogue is not kept for offline use: ${error}`));
+  };
+  if ('requestIdleCallback' in window) requestIdleCallback(fill, { timeout: 5_000 });
+  else setTimeout(fill, 1_000);
 }
 
 /** Calls `failed` when a worker of this registration fails to install and none is left to serve the app. */
@@ -47,7 +76,7 @@ function whenInstallFails(registration: ServiceWorkerRegistration, failed: () =>
 }
 
 /**
- * A failed install (most often: no room for every picture) leaves what it had saved in the precache. With no
+ * A failed install (most often: no room for the shell) leaves what it had saved in the precache. With no
  * worker left to use it, it goes, and so does the registration, so the next start tries afresh.
  */
 async function giveUp(registration: ServiceWorkerRegistration, unavailable: (text: string) => void): Promise<void> {

@@ -3,7 +3,6 @@
 /**
  * Any page but the app's own (which the precache answers) goes to the network for the server's own answer.
  * With no network, a short page says so and links to the app's start, the folder the worker was served from.
- * Workbox writes this function's source into sw.js, so it may use nothing from outside its own body.
  */
 export async function otherPages({ request }: { readonly request: Request }): Promise<Response> {
   try {

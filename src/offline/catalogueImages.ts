@@ -1,0 +1,6 @@
+// The files the catalogue's papers show, fetched in a chunk of their own, only where they are kept.
+import { catalogueImagePaths } from '../content/catalogue';
+import imageSizes from '../content/imageSizes.json';
+import { displayedFiles, toSizeTable } from '../templates/paper/imageSizes';
+
+export const catalogueImages = (): string[] => displayedFiles(catalogueImagePaths(), toSizeTable(imageSizes));

@@ -1,0 +1,30 @@
+// What the page and the offline worker say to each other, and what both know of the images they keep.
+
+/** The paper images kept for offline use, apart from the app shell's precache. */
+export const imageCachePrefix = 'paper-images-';
+
+/** A paper's images or a catalogue's, by path from the app's folder; a paper's go before the catalogue's. */
+export interface KeepRequest {
+  readonly type: 'keep';
+  readonly paths: readonly string[];
+  readonly background: boolean;
+}
+
+/** Sent back when the device had no room for an image: nothing more is kept this run. */
+export interface NoRoomReport {
+  readonly type: 'no-room';
+}
+
+/** Where paper images live: the asset folders, but not the menus' background, which the shell carries. */
+const paperImage = /^assets\/(?!background_images\/)[\w-]+\/[\w-]+\.(?:webp|png)$/;
+
+export const isPaperImage = (path: string): boolean => paperImage.test(path);
+
+export function isKeepRequest(data: unknown): data is KeepRequest {
+  if (typeof data !== 'object' || data === null) return false;
+  const { type, paths, background } = data as Partial<KeepRequest>;
+  return type === 'keep' && typeof background === 'boolean' && Array.isArray(paths) && paths.every((path) => typeof path === 'string');
+}
+
+export const isNoRoomReport = (data: unknown): data is NoRoomReport =>
+  typeof data === 'object' && data !== null && (data as Partial<NoRoomReport>).type === 'no-room';
