@@ -138,6 +138,21 @@ describe('the image viewer', () => {
     expect((await measureColumn(page)).scrollTop).toBe(scrolled);
   });
 
+  it.each([
+    ['online, it loads the master', false, /nov19p1q12\.png$/],
+    ['offline, where the master cannot come, it keeps the copy', true, /nov19p1q12\.webp$/],
+  ])('zoomed past the display copy’s resolution: %s', async (_, offline, shown) => {
+    const app = await open();
+    await openImage(app, 3);
+    const { page } = app;
+    expect((await panes(page))[0]!.src).toMatch(/nov19p1q12\.webp$/);
+    await app.context.setOffline(offline);
+    await pinch(page, await paneCentre(page), 40, 160);
+    await poll(async () => (await panes(page))[0]!.src).toMatch(shown);
+    await poll(() => viewer(page).locator('img').evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0)).toBe(true);
+    expect((await panes(page))[0]!.scale).toBeGreaterThan(2);
+  });
+
   it('moves between a group’s question images by swipe and by the arrow keys', async () => {
     const app = await open();
     await openImage(app, 0);

@@ -50,8 +50,10 @@ export function ZoomPane({ image, size, onSwipe }: ZoomPaneProps) {
   const pointers = useRef(new Map<number, Point>());
   const gesture = useRef<{ view: View; points: Point[]; at: number } | null>(null);
   const lastTap = useRef<{ point: Point; at: number } | null>(null);
-  // The display copy until the learner zooms past its resolution; then the master, for good.
+  // The display copy until the learner zooms past its resolution; then the master, for good, unless it
+  // cannot be had (offline, where only the copy was kept): the copy then stays, a little soft.
   const [master, setMaster] = useState(size === undefined);
+  const [masterFailed, setMasterFailed] = useState(false);
   const copyWidth = size === undefined ? 0 : displayCopySize(size)[0];
 
   const geometry = (): Geometry | null => geometryOf(pane.current, img.current, size);
@@ -185,11 +187,14 @@ export function ZoomPane({ image, size, onSwipe }: ZoomPaneProps) {
       <img
         ref={img}
         className="zoom-pane__image"
-        src={master ? image.src : displayCopyOf(image.src)}
+        src={master && !masterFailed ? image.src : displayCopyOf(image.src)}
         alt={image.alt}
         width={size?.[0]}
         height={size?.[1]}
         draggable={false}
+        onError={() => {
+          if (master && size !== undefined) setMasterFailed(true);
+        }}
       />
     </div>
   );
