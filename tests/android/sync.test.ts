@@ -1,11 +1,13 @@
 // @vitest-environment node
 // A real `cap sync android` of the Android web bundle, in a copy of the project, with Capacitor 8's CLI on Node 22.
 import { spawnSync } from 'node:child_process';
-import { cp, mkdtemp, readFile, rm, symlink } from 'node:fs/promises';
+import { access, cp, mkdtemp, readFile, rm, symlink } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { isAbsolute, join, relative } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import capacitorConfig from '../../capacitor.config';
+import { catalogueImagePaths } from '../../src/content/catalogue';
+import { displayCopyOf } from '../../src/templates/paper/assetNaming';
 import { buildSite } from '../../tooling/buildSite';
 import { node22 } from './node22';
 import { projectFile } from './projectFiles';
@@ -19,6 +21,10 @@ const inside = (folder: string, path: string): boolean => {
 };
 
 let copy = '';
+const exists = (path: string): Promise<boolean> => access(path).then(
+  () => true,
+  () => false,
+);
 const synced = (path: string): Promise<string> => readFile(join(copy, 'android/app/src/main/assets', path), 'utf8');
 
 beforeAll(async () => {
@@ -54,6 +60,15 @@ describe('the Android project after cap sync', () => {
   it('lists the three plugins', async () => {
     const plugins = JSON.parse(await synced('capacitor.plugins.json')) as { pkg: string }[];
     expect(plugins.map((plugin) => plugin.pkg).sort()).toEqual(['@capacitor-community/admob', '@capacitor/app', '@capacitor/app-launcher']);
+  });
+
+  it('carries every paper image twice: the master, and the display copy the phone decodes', async () => {
+    const images = catalogueImagePaths();
+    const missing = await Promise.all(
+      images.flatMap((master) => [master, displayCopyOf(master)]).map(async (file) => ((await exists(join(copy, 'android/app/src/main/assets/public', file))) ? [] : [file])),
+    );
+    expect(images.length).toBeGreaterThan(100);
+    expect(missing.flat()).toEqual([]);
   });
 
   it("carries the app's settings", async () => {
