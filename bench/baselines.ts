@@ -1,9 +1,12 @@
-// The script-free pages the app is measured against, made from the app's own content at run time, so they
-// can never drift from it: the least a browser can do to show the same screen.
+// The pages the app is measured against, made from the app's own content at run time, so they can never
+// drift from it: the least a browser can do to show the same screen. They run no script, or a few lines
+// where the screen itself responds to a press.
 import { homeMenu } from '../src/content/home';
 import { screenOf, type RouteName } from '../src/content/routes';
 import type { Menu } from '../src/templates/menu/menu';
+import { displayCopyOf } from '../src/templates/paper/assetNaming';
 import type { Paper } from '../src/templates/paper/paper';
+import { PHONE_VIEWPORT } from '../tooling/chromium';
 
 const style = `
   * { box-sizing: border-box; }
@@ -21,6 +24,7 @@ const style = `
   .gap-1 { margin-top: 1px; } .gap-2 { margin-top: 2px; } .gap-25 { margin-top: 25px; }
   .slot { flex: none; width: 320px; height: 60px; margin: 0 auto 12px; }
   img { display: block; max-width: 100%; height: auto; }
+  .back { width: 48px; height: 48px; margin: 0 16px 0 -64px; border: 0; background: none; color: #fff; font-size: 20px; }
   .answer { width: 100%; height: 30px; border: 0; background: #0d47a1; color: #fff; border-radius: 4px; }
   .group { display: flex; flex-direction: column; align-items: center; width: 100%; }
   .group + .group { margin-top: 25px; }
@@ -69,20 +73,65 @@ ${buttons.join('\n')}
   </div>`;
 }
 
-const image = (src: string, alt: string): string => `      <img src="../${src}" alt="${escape(alt)}" />`;
+/** What the baselines need to know of the measured site's images. */
+export interface SiteImages {
+  /** Whether the site ships a display copy beside this master: the baselines show what the app shows. */
+  hasCopy(src: string): boolean;
+  /** The master's pixel size. */
+  size(src: string): readonly [number, number];
+}
 
-function paperScreen(paper: Paper, group: (questions: string[], answer: string) => string[]): string {
-  const groups = paper.groups.map((g) =>
-    ['    <div class="group">', ...group(g.questions.map((q) => image(q.src, q.alt)), image(g.answer.src, g.answer.alt)), '    </div>'].join('\n'),
+function image(src: string, alt: string, site: SiteImages, lazy = false): string {
+  const [width, height] = site.size(src);
+  const img = `<img src="../${src}" alt="${escape(alt)}" width="${width}" height="${height}"${lazy ? ' loading="lazy"' : ''} />`;
+  if (!site.hasCopy(src)) return `      ${img}`;
+  return `      <picture><source type="image/webp" srcset="../${displayCopyOf(src)}" />${img}</picture>`;
+}
+
+/**
+ * The question images whose tops stand below the first screenful of a phone, by the rule the app itself
+ * follows (images shrunk to the column, and an answer button and gap after each group): those wait for the
+ * scroll here too, so page and app fetch the same images on opening.
+ */
+function belowFirstScreen(paper: Paper, site: SiteImages): Set<string> {
+  const below = new Set<string>();
+  let top = 0;
+  for (const group of paper.groups) {
+    for (const { src } of group.questions) {
+      if (top > PHONE_VIEWPORT.height) below.add(src);
+      const [width, height] = site.size(src);
+      top += (Math.min(PHONE_VIEWPORT.width, width) * height) / width;
+    }
+    top += 55;
+  }
+  return below;
+}
+
+type GroupMarkup = (questions: string[], answer: string, index: number) => string[];
+
+function paperScreen(paper: Paper, site: SiteImages, group: GroupMarkup, extra = ''): string {
+  const lazy = belowFirstScreen(paper, site);
+  const groups = paper.groups.map((g, index) =>
+    [
+      '    <div class="group">',
+      ...group(
+        g.questions.map((q) => image(q.src, q.alt, site, lazy.has(q.src))),
+        image(g.answer.src, g.answer.alt, site),
+        index,
+      ),
+      '    </div>',
+    ].join('\n'),
   );
   return `  <div class="screen">
-  <div class="bar"><h1>${escape(paper.title)}</h1></div>
+  <div class="bar">${extra}<h1>${escape(paper.title)}</h1></div>
   <div class="body"><div class="col">
 ${groups.join('\n')}
   </div></div>
   ${slot}
   </div>`;
 }
+
+const closedAnswer = '      <button class="answer" type="button">View Answers</button>';
 
 function paperOf(route: RouteName): Paper {
   const screen = screenOf(route);
@@ -102,24 +151,77 @@ export function homeBaseline(series: RouteName): string {
 }
 
 /** A paper's question images in plain markup, every answer button closed. */
-export function paperBaseline(route: RouteName): string {
+export function paperBaseline(route: RouteName, site: SiteImages): string {
   const paper = paperOf(route);
-  return page(paper.title, paperScreen(paper, (questions) => [...questions, '      <button class="answer" type="button">View Answers</button>']));
+  return page(paper.title, paperScreen(paper, site, (questions) => [...questions, closedAnswer]));
 }
 
-/** A paper's first answer, already shown, and nothing else. */
-export function revealBaseline(route: RouteName): string {
+/**
+ * The paper with its first answer reveal working the least way a page can: `fetched` keeps the answer
+ * loaded and hidden and only shows it; otherwise the press puts the answer's image in, and it is fetched then.
+ */
+export function revealBaseline(route: RouteName, site: SiteImages, fetched: boolean): string {
   const paper = paperOf(route);
-  const first: Paper = { ...paper, groups: paper.groups.slice(0, 1) };
-  return page(`${paper.title}, answer shown`, paperScreen(first, (_questions, answer) => ['      <button class="answer" type="button">Hide Answers</button>', answer]));
+  const body = paperScreen(paper, site, (questions, answer, index) => {
+    if (index > 0) return [...questions, closedAnswer];
+    const button = '      <button class="answer" type="button" id="reveal">View Answers</button>';
+    return fetched
+      ? [...questions, button, `      <div id="answer" hidden>\n${answer}\n      </div>`]
+      : [...questions, button, `      <template id="answer">\n${answer}\n      </template>`];
+  });
+  const script = fetched
+    ? `const answer = document.getElementById('answer');
+  reveal.addEventListener('click', () => {
+    answer.hidden = !answer.hidden;
+    reveal.textContent = answer.hidden ? 'View Answers' : 'Hide Answers';
+  });`
+    : `reveal.addEventListener('click', () => {
+    reveal.after(document.getElementById('answer').content.cloneNode(true));
+    reveal.textContent = 'Hide Answers';
+  }, { once: true });`;
+  return page(`${paper.title}, answer ${fetched ? 'already fetched' : 'fetched on reveal'}`, `${body}\n<script>\n  const reveal = document.getElementById('reveal');\n  ${script}\n</script>`);
 }
 
-/** Every baseline page by the file name the scenarios load it under. */
-export function baselinePages(measured: { readonly paper: RouteName; readonly topic: RouteName; readonly reveal: RouteName }, series: RouteName): Record<string, string> {
+/**
+ * A button that puts the whole paper, every answer shown, into the page, and a back button that takes it
+ * out again: the memory run opens and closes it as often as it opens and closes the app's paper.
+ */
+export function cyclingPaperBaseline(route: RouteName, site: SiteImages): string {
+  const paper = paperOf(route);
+  const back = '<button type="button" class="back" aria-label="Back">&lt;</button>';
+  const content = paperScreen(paper, site, (questions, answer) => [...questions, answer], back);
+  const menu = `  <div class="screen"><div class="bar"></div><div class="body bg"><div class="col">
+      <button type="button" class="btn" id="open">${escape(paper.title)}</button>
+  </div></div></div>`;
+  return page(
+    `${paper.title}, opened and closed`,
+    `${menu}
+  <div id="paper"></div>
+  <template id="content">
+${content}
+  </template>
+<script>
+  const paper = document.getElementById('paper');
+  document.getElementById('open').addEventListener('click', () => paper.replaceChildren(document.getElementById('content').content.cloneNode(true)));
+  paper.addEventListener('click', (event) => { if (event.target.closest('.back')) paper.replaceChildren(); });
+</script>`,
+  );
+}
+
+export interface Measured {
+  readonly paper: RouteName;
+  readonly topic: RouteName;
+  readonly reveal: RouteName;
+}
+
+/** Every baseline page by the file name the figures load it under. */
+export function baselinePages(measured: Measured, series: RouteName, site: SiteImages) {
   return {
     'home.html': homeBaseline(series),
-    'paper.html': paperBaseline(measured.paper),
-    'topic.html': paperBaseline(measured.topic),
-    'reveal.html': revealBaseline(measured.reveal),
-  };
+    'paper.html': paperBaseline(measured.paper, site),
+    'topic.html': paperBaseline(measured.topic, site),
+    'reveal-fetched.html': revealBaseline(measured.reveal, site, true),
+    'reveal-on-press.html': revealBaseline(measured.reveal, site, false),
+    'memory.html': cyclingPaperBaseline(measured.paper, site),
+  } as const;
 }

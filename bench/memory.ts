@@ -1,7 +1,9 @@
-// Memory over many open-reveal-close cycles of the largest paper: whether popped screens and ads leave anything behind.
-import type { Browser, CDPSession } from 'playwright-core';
+// Memory over many open-reveal-close cycles of the largest paper: whether popped screens and ads leave anything
+// behind, and how much the renderer holds against a static page that opens and closes the same paper.
+import type { Browser, CDPSession, Page } from 'playwright-core';
 import { screenName, type RouteName } from '../src/content/routes';
 import { openProbe, tapIn, tapsTo, visible } from './probes';
+import { pickRenderer, readPss, type ProcessEntry } from './pss';
 
 /**
  * Objects the page's own code can reach, counted in a heap snapshot: everything but the engine's compiled
@@ -31,65 +33,133 @@ async function census(cdp: CDPSession): Promise<number> {
   return count;
 }
 
-export interface MemoryFigures {
+export interface RendererMemory {
+  /** Proportional set size of the page's renderer after the first cycle and after the last, in bytes. */
+  readonly pssAfterFirst: number;
+  readonly pssAfterLast: number;
+  readonly heapAfterFirst: number;
+  readonly heapAfterLast: number;
+  /** New renderers the page's was picked from. */
+  readonly rendererCandidates: number;
+}
+
+export interface MemoryFigures extends RendererMemory {
   cycles: number;
   objectsAfterWarmUp: number;
   objectsAfterLast: number;
-  heapAfterFirst: number;
   /** After a quarter of the cycles, once the engine has compiled the hot code. */
   heapAfterWarmUp: number;
   warmUpCycles: number;
-  heapAfterLast: number;
   nodesAfterFirst: number;
   nodesAfterLast: number;
   listenersAfterFirst: number;
   listenersAfterLast: number;
+  /** The static page, opened and closed as often. */
+  baseline: RendererMemory | null;
 }
 
+/** How one cycle goes on a page, each step a JavaScript expression over `screen()`, the screen on top. */
+interface CycleSteps {
+  readonly open: string;
+  readonly opened: string;
+  readonly reveal: boolean;
+  readonly back: string;
+  readonly closed: string;
+}
+
+/**
+ * Open, reveal, wait for the first screenful's images to be decoded and painted, close; `count` times.
+ * Passed as source text: tsx would wrap named functions in a helper that the page doesn't have.
+ */
+const cycleSource = (steps: CycleSteps, count: number): string => `(async (count) => {
+  const screen = () => document.querySelector('section.screen:not([hidden])') ?? document;
+  const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+  const until = async (done) => {
+    const give = performance.now() + 10000;
+    while (!done()) {
+      if (performance.now() > give) throw new Error('A memory cycle step did not happen within 10 s');
+      await tick();
+    }
+  };
+  const firstScreenful = () => [...screen().querySelectorAll('img')].filter((img) => {
+    const box = img.getBoundingClientRect();
+    return box.height > 0 && box.top < innerHeight && box.bottom > 0;
+  });
+  for (let i = 0; i < count; i += 1) {
+    (${steps.open}).click();
+    await until(() => ${steps.opened});
+    ${steps.reveal ? "for (const b of screen().querySelectorAll('button')) if (b.textContent === 'View Answers') b.click();" : ''}
+    await tick();
+    await Promise.all(firstScreenful().map((img) => img.decode().catch(() => {})));
+    await new Promise(requestAnimationFrame);
+    (${steps.back}).click();
+    await until(() => ${steps.closed});
+  }
+})(${count})`;
+
+interface Sampled {
+  heap: number;
+  nodes: number;
+  listeners: number;
+  pss: number;
+}
+
+async function sampler(browser: Browser, cdp: CDPSession, page: Page, before: readonly ProcessEntry[]) {
+  await cdp.send('Performance.enable');
+  const browserCdp = await browser.newBrowserCDPSession();
+  let renderer: { pid: number; candidates: number } | null = null;
+  const sample = async (): Promise<Sampled> => {
+    // What the browser keeps for its own tools is not the app's: stored console lines and resource timings.
+    await cdp.send('Runtime.discardConsoleEntries');
+    await page.evaluate(() => performance.clearResourceTimings());
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const get = (name: string) => metrics.find((m) => m.name === name)?.value ?? NaN;
+    renderer ??= pickRenderer(before, (await browserCdp.send('SystemInfo.getProcessInfo')).processInfo);
+    return { heap: get('JSHeapUsedSize'), nodes: get('Nodes'), listeners: get('JSEventListeners'), pss: await readPss(renderer.pid) };
+  };
+  return { sample, candidates: () => renderer?.candidates ?? 0, detach: () => browserCdp.detach() };
+}
+
+const processes = async (browser: Browser): Promise<ProcessEntry[]> => {
+  const session = await browser.newBrowserCDPSession();
+  try {
+    return (await session.send('SystemInfo.getProcessInfo')).processInfo;
+  } finally {
+    await session.detach();
+  }
+};
+
 /** Opens the paper from its menu, reveals every answer and goes back, `cycles` times; then compares the heaps. */
-export async function measureMemory(browser: Browser, base: string, paperRoute: RouteName, cycles: number): Promise<MemoryFigures> {
+export async function measureMemory(browser: Browser, base: string, paperRoute: RouteName, cycles: number): Promise<Omit<MemoryFigures, 'baseline'>> {
   const { homeLabel, menu, label } = tapsTo(paperRoute);
   const [menuName, paperName] = [screenName(menu), screenName(paperRoute)];
-
-  const probe = await openProbe(browser, false);
+  const before = await processes(browser);
+  const probe = await openProbe(browser, { throttle: false });
   const { page, cdp } = probe;
   try {
     // Ads load at once here: every screen's ads take their whole course, which is what must not pile up.
     await page.goto(`${base}/?adDelay=0`);
     await tapIn(page, homeLabel);
     await visible(page, label);
-    await cdp.send('Performance.enable');
-    // Passed as source text: tsx would wrap named functions in a helper that the page doesn't have.
-    const cycle = (count: number) =>
-      page.evaluate(`(async (count) => {
-        const screen = () => document.querySelector('section.screen:not([hidden])');
-        const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
-        for (let i = 0; i < count; i += 1) {
-          [...screen().querySelectorAll('button')].find((b) => b.textContent === ${JSON.stringify(label)}).click();
-          while (screen().getAttribute('data-screen') !== ${JSON.stringify(paperName)}) await tick();
-          for (const b of screen().querySelectorAll('button')) if (b.textContent === 'View Answers') b.click();
-          await tick();
-          screen().querySelector('button[aria-label="Back"]').click();
-          while (screen().getAttribute('data-screen') !== ${JSON.stringify(menuName)}) await tick();
-        }
-      })(${count})`);
-    const metrics = async () => {
-      // What the browser keeps for its own tools is not the app's: stored console lines and resource timings.
-      await cdp.send('Runtime.discardConsoleEntries');
-      await page.evaluate(() => performance.clearResourceTimings());
-      await cdp.send('HeapProfiler.collectGarbage');
-      await cdp.send('HeapProfiler.collectGarbage');
-      const { metrics } = await cdp.send('Performance.getMetrics');
-      const get = (name: string) => metrics.find((m) => m.name === name)?.value ?? NaN;
-      return { heap: get('JSHeapUsedSize'), nodes: get('Nodes'), listeners: get('JSEventListeners'), objects: await census(cdp) };
+    const steps: CycleSteps = {
+      open: `[...screen().querySelectorAll('button')].find((b) => b.textContent === ${JSON.stringify(label)})`,
+      opened: `screen().getAttribute('data-screen') === ${JSON.stringify(paperName)}`,
+      reveal: true,
+      back: `screen().querySelector('button[aria-label="Back"]')`,
+      closed: `screen().getAttribute('data-screen') === ${JSON.stringify(menuName)}`,
     };
+    const cycle = (count: number) => page.evaluate(cycleSource(steps, count));
+    const { sample, candidates, detach } = await sampler(browser, cdp, page, before);
     const warmUpCycles = Math.max(2, Math.floor(cycles / 4));
     await cycle(1);
-    const first = await metrics();
+    const first = await sample();
     await cycle(warmUpCycles - 1);
-    const warm = await metrics();
+    const warm = { ...(await sample()), objects: await census(cdp) };
     await cycle(cycles - warmUpCycles);
-    const last = await metrics();
+    const last = { ...(await sample()), objects: await census(cdp) };
+    await detach();
     return {
       cycles,
       heapAfterFirst: first.heap,
@@ -102,6 +172,41 @@ export async function measureMemory(browser: Browser, base: string, paperRoute: 
       nodesAfterLast: last.nodes,
       listenersAfterFirst: first.listeners,
       listenersAfterLast: last.listeners,
+      pssAfterFirst: first.pss,
+      pssAfterLast: last.pss,
+      rendererCandidates: candidates(),
+    };
+  } finally {
+    await probe.close();
+  }
+}
+
+/** The static page's paper, every answer shown, put in and taken out as many times. */
+export async function measureBaselineMemory(browser: Browser, base: string, cycles: number): Promise<RendererMemory> {
+  const before = await processes(browser);
+  const probe = await openProbe(browser, { throttle: false });
+  const { page, cdp } = probe;
+  try {
+    await page.goto(`${base}/bench/memory.html`);
+    const steps: CycleSteps = {
+      open: `document.getElementById('open')`,
+      opened: `document.querySelector('#paper .screen') !== null`,
+      reveal: false,
+      back: `document.querySelector('#paper .back')`,
+      closed: `document.querySelector('#paper .screen') === null`,
+    };
+    const { sample, candidates, detach } = await sampler(browser, cdp, page, before);
+    await page.evaluate(cycleSource(steps, 1));
+    const first = await sample();
+    await page.evaluate(cycleSource(steps, cycles - 1));
+    const last = await sample();
+    await detach();
+    return {
+      pssAfterFirst: first.pss,
+      pssAfterLast: last.pss,
+      heapAfterFirst: first.heap,
+      heapAfterLast: last.heap,
+      rendererCandidates: candidates(),
     };
   } finally {
     await probe.close();

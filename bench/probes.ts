@@ -28,25 +28,37 @@ export const firstTap = ((route: RouteName) => {
 export interface Probe {
   readonly page: Page;
   readonly cdp: CDPSession;
+  readonly reports: Reports;
   close(): Promise<void>;
 }
 
-/** A fresh phone context with a cold cache, 4× CPU throttling unless told otherwise, and the frame watcher. */
-export async function openProbe(browser: Browser, throttle = true): Promise<Probe> {
-  const context = await phoneContext(browser);
+export interface ProbeOptions {
+  /** 4× CPU throttling, as for a mid-range phone; on unless told. */
+  readonly throttle?: boolean;
+  /** Service workers are blocked unless a figure is about the app's own offline worker. */
+  readonly serviceWorkers?: 'allow' | 'block';
+  /** More source text to run in every page before its own scripts. */
+  readonly initScript?: string;
+}
+
+/** A fresh phone context with a cold cache, the frame watcher and its reports. */
+export async function openProbe(browser: Browser, { throttle = true, serviceWorkers = 'block', initScript }: ProbeOptions = {}): Promise<Probe> {
+  const context = await phoneContext(browser, { serviceWorkers });
   const page = await context.newPage();
+  if (initScript !== undefined) await page.addInitScript(initScript);
   await page.addInitScript(frameWatcher);
   const cdp = await context.newCDPSession(page);
+  const reports = await watchReports(cdp);
   await cdp.send('Network.enable');
   await cdp.send('Network.clearBrowserCache');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
   if (throttle) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  return { page, cdp, close: () => context.close() };
+  return { page, cdp, reports, close: () => context.close() };
 }
 
 /** Runs `measure` in a probe of its own and closes it. */
-export async function once(browser: Browser, measure: (probe: Probe) => Promise<number>, throttle = true): Promise<number> {
-  const probe = await openProbe(browser, throttle);
+export async function once<T>(browser: Browser, measure: (probe: Probe) => Promise<T>, options: ProbeOptions = {}): Promise<T> {
+  const probe = await openProbe(browser, options);
   try {
     return await measure(probe);
   } finally {
@@ -54,28 +66,105 @@ export async function once(browser: Browser, measure: (probe: Probe) => Promise<
   }
 }
 
+/** What the frame watcher tells as it happens, each moment on the page's clock (ms since navigation start). */
+export interface Report {
+  readonly kind: 'painted' | 'seriesShown' | 'interactive';
+  readonly at: number;
+  /** With 'painted': the centre of the first tap's home button, as the first painted layout has it. */
+  readonly target?: { readonly x: number; readonly y: number };
+}
+
+export interface Reports {
+  /** The first report of this kind, whenever it came; rejects after `timeoutMs` without one. */
+  when(kind: Report['kind'], timeoutMs: number): Promise<Report>;
+  /** Calls `seen` the moment a report of this kind arrives, before any waiter hears of it. */
+  on(kind: Report['kind'], seen: (report: Report) => void): void;
+}
+
+const BINDING = '__benchReport';
+
+/** The page's reports through a CDP binding: the page calls it, and the benchmark hears at once, with no polling. */
+async function watchReports(cdp: CDPSession): Promise<Reports> {
+  const got = new Map<Report['kind'], Report>();
+  const listeners: { kind: Report['kind']; seen: (report: Report) => void }[] = [];
+  cdp.on('Runtime.bindingCalled', ({ name, payload }) => {
+    if (name !== BINDING) return;
+    const report = JSON.parse(payload) as Report;
+    if (got.has(report.kind)) return;
+    got.set(report.kind, report);
+    for (const listener of listeners) if (listener.kind === report.kind) listener.seen(report);
+  });
+  await cdp.send('Runtime.enable');
+  await cdp.send('Runtime.addBinding', { name: BINDING });
+  return {
+    on: (kind, seen) => listeners.push({ kind, seen }),
+    when: (kind, timeoutMs) =>
+      new Promise((resolve, reject) => {
+        const already = got.get(kind);
+        if (already !== undefined) return resolve(already);
+        const timer = setTimeout(() => reject(new Error(`no '${kind}' within ${timeoutMs} ms`)), timeoutMs);
+        listeners.push({
+          kind,
+          seen: (report) => {
+            clearTimeout(timer);
+            resolve(report);
+          },
+        });
+      }),
+  };
+}
+
+/** A finger's tap at a point of the viewport, as raw touches: no waiting for the element to look ready. */
+export async function rawTap(cdp: CDPSession, { x, y }: { readonly x: number; readonly y: number }): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
 const homeLabels = homeMenu.entries.map((entry) => entry.label);
 
 /**
  * Runs in every page from its first moment, before any of its own scripts, watching each frame:
  * `painted` is the frame after the one in which the home labels stood visible over an arrived background,
- * `seriesShown` likewise for the first series menu's first label. Taps are timed from the moment the page
- * itself sees them. Source text, not a function: the page must not depend on the bundler's helpers.
+ * `seriesShown` likewise for the first series menu's first label. Each is reported to the benchmark as it
+ * happens. A tap is timed from its pointerdown as the browser stamped it, however late the page's thread
+ * got to it. Source text, not a function: the page must not depend on the bundler's helpers.
  */
 export const frameWatcher = `(() => {
   const labels = ${JSON.stringify(homeLabels)};
-  const marks = (window.benchMarks = { painted: 0, seriesShown: 0, tapAt: 0 });
-  document.addEventListener('click', () => { marks.tapAt = performance.now(); }, true);
-  const shownTexts = () => [...document.querySelectorAll('button, a, span.btn')]
-    .filter((el) => el.getClientRects().length > 0 && el.closest('[hidden]') === null)
-    .map((el) => el.textContent.trim());
+  const marks = (window.benchMarks = { painted: 0, seriesShown: 0, tapAt: 0, interactive: 0 });
+  const report = (kind, detail) => {
+    const binding = window.${BINDING};
+    if (typeof binding === 'function') binding(JSON.stringify({ kind, ...detail }));
+  };
+  addEventListener('pointerdown', (event) => { marks.tapAt = event.timeStamp; }, true);
+  new PerformanceObserver((list) => {
+    const mark = list.getEntries().find((entry) => entry.name === 'app-interactive');
+    if (mark !== undefined && !marks.interactive) {
+      marks.interactive = mark.startTime;
+      report('interactive', { at: mark.startTime });
+    }
+  }).observe({ type: 'mark', buffered: true });
+  const shown = () => [...document.querySelectorAll('button, a, span.btn')]
+    .filter((el) => el.getClientRects().length > 0 && el.closest('[hidden]') === null);
+  const centreOf = (label) => {
+    const el = shown().find((candidate) => candidate.textContent.trim() === label);
+    if (el === undefined) return undefined;
+    const box = el.getBoundingClientRect();
+    return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+  };
   let homeSeen = false;
   let seriesSeen = false;
   const frame = () => {
     const now = performance.now();
-    if (homeSeen && !marks.painted) marks.painted = now;
-    if (seriesSeen && !marks.seriesShown) marks.seriesShown = now;
-    const texts = shownTexts();
+    if (homeSeen && !marks.painted) {
+      marks.painted = now;
+      report('painted', { at: now, target: centreOf(${JSON.stringify(firstTap.homeLabel)}) });
+    }
+    if (seriesSeen && !marks.seriesShown) {
+      marks.seriesShown = now;
+      report('seriesShown', { at: now });
+    }
+    const texts = shown().map((el) => el.textContent.trim());
     const background = performance.getEntriesByType('resource').some((e) => e.name.endsWith('background.jpg') && e.responseEnd > 0);
     if (!homeSeen && background && labels.every((label) => texts.includes(label))) homeSeen = true;
     if (!seriesSeen && texts.includes(${JSON.stringify(firstTap.seriesLabel)})) seriesSeen = true;
@@ -88,6 +177,7 @@ export interface BenchMarks {
   painted: number;
   seriesShown: number;
   tapAt: number;
+  interactive: number;
 }
 
 export function mark(page: Page, name: keyof BenchMarks): Promise<number> {
@@ -98,27 +188,64 @@ export function mark(page: Page, name: keyof BenchMarks): Promise<number> {
     .then((handle) => handle.jsonValue() as Promise<number>);
 }
 
+export const benchMarks = (page: Page): Promise<BenchMarks> =>
+  page.evaluate(() => (window as unknown as { benchMarks: BenchMarks }).benchMarks);
+
 /** Time since navigation start when every home label is visible over the background, painted. */
 export const homePainted = (page: Page): Promise<number> => mark(page, 'painted');
 
-/** Waits until the visible images are all decoded and laid out; answers the time since `from` (0: navigation start). */
-export function imagesShown(page: Page, count: number, from: 'navigation' | 'tap'): Promise<number> {
-  return page
-    .waitForFunction(
-      async ({ count, from }) => {
-        const screen = document.querySelector('section.screen:not([hidden])') ?? document.body;
-        const images = [...screen.querySelectorAll('img')];
-        if (images.length < count || !images.every((img) => img.complete && img.naturalWidth > 0)) return false;
+/**
+ * Runs `ready` in the page every frame until it names images, then waits for them to decode and for one more
+ * frame; answers that moment less `since` ('tap': the last tap; 'navigation': 0). Passed as source text, and
+ * looped in the page rather than polled from here: polling's round trips would land in the figure.
+ */
+function shownSince(page: Page, ready: string, since: 'navigation' | 'tap'): Promise<number> {
+  return page.evaluate(`(async () => {
+    const give = performance.now() + 60000;
+    for (;;) {
+      const images = (${ready})();
+      if (images) {
         await Promise.all(images.map((img) => img.decode()));
         await new Promise(requestAnimationFrame);
-        const start = from === 'tap' ? (window as unknown as { benchMarks: BenchMarks }).benchMarks.tapAt : 0;
-        return performance.now() - start;
-      },
-      { count, from },
-      { polling: 'raf', timeout: 60_000 },
-    )
-    .then((handle) => handle.jsonValue() as Promise<number>);
+        return performance.now() - (${since === 'tap' ? 'window.benchMarks.tapAt' : '0'});
+      }
+      if (performance.now() > give) throw new Error('The images were not shown within 60 s');
+      await new Promise(requestAnimationFrame);
+    }
+  })()`) as Promise<number>;
 }
+
+/**
+ * Waits until the screen on top holds its `count` images and every one standing in the first screenful has
+ * loaded, then for those to decode and paint. The app fetches what lies below only as the learner scrolls
+ * towards it, so the first screenful is what opening a paper shows.
+ */
+export const imagesShown = (page: Page, count: number, since: 'navigation' | 'tap'): Promise<number> =>
+  shownSince(
+    page,
+    `() => {
+      const screen = document.querySelector('section.screen:not([hidden])') ?? document.body;
+      const all = [...screen.querySelectorAll('img')].filter((img) => img.getClientRects().length > 0);
+      const inView = all.filter((img) => {
+        const box = img.getBoundingClientRect();
+        return box.top < innerHeight && box.bottom >= 0;
+      });
+      return all.length >= ${count} && inView.length > 0 && inView.every((img) => img.complete && img.naturalWidth > 0) && inView;
+    }`,
+    since,
+  );
+
+/** Waits until the image whose master is `src` stands in the page, loaded, then decoded and painted; timed from the last tap. */
+export const imageShownAfterTap = (page: Page, src: string): Promise<number> =>
+  shownSince(
+    page,
+    `() => {
+      const image = [...document.querySelectorAll('img')]
+        .find((img) => (img.getAttribute('src') ?? '').endsWith(${JSON.stringify(src)}) && img.getClientRects().length > 0);
+      return image !== undefined && image.complete && image.naturalWidth > 0 && [image];
+    }`,
+    'tap',
+  );
 
 export async function tapIn(page: Page, name: string): Promise<void> {
   await page.locator('section.screen:not([hidden])').getByRole('button', { name, exact: true }).first().tap();

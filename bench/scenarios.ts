@@ -2,7 +2,8 @@
 import type { Browser } from 'playwright-core';
 import { screenOf, type RouteName } from '../src/content/routes';
 import type { Paper } from '../src/templates/paper/paper';
-import { firstTap, homePainted, imagesShown, mark, once, tapIn, tapsTo, visible } from './probes';
+import type { Measured } from './baselines';
+import { homePainted, imageShownAfterTap, imagesShown, once, tapIn, tapsTo, visible, type Probe, type ProbeOptions } from './probes';
 
 export interface Scenario {
   readonly name: string;
@@ -17,40 +18,83 @@ export const measured = {
   paper: '/novExams20P2',
   topic: '/p2Biosphere',
   reveal: '/juneExams2023',
-} as const satisfies Record<string, RouteName>;
+} as const satisfies Measured;
 
 // No ad ever loads, so no interstitial covers a screen while it is being measured.
-const appQuery = '?adInit=never';
+export const appQuery = '?adInit=never';
 
-function paperOf(route: RouteName): Paper {
+export function paperOf(route: RouteName): Paper {
   const screen = screenOf(route);
   if (screen.kind !== 'paper') throw new Error(`${route} is no paper`);
   return screen;
 }
 
-const questionImages = (route: RouteName): number => paperOf(route).groups.reduce((sum, group) => sum + group.questions.length, 0);
+export const questionImages = (route: RouteName): number => paperOf(route).groups.reduce((sum, group) => sum + group.questions.length, 0);
+
+/** From the home menu to the paper, its question images all shown; answers the time from the last tap. */
+async function openPaper({ page }: Probe, base: string, route: RouteName): Promise<number> {
+  const { homeLabel, label } = tapsTo(route);
+  await page.goto(`${base}/${appQuery}`);
+  await tapIn(page, homeLabel);
+  await visible(page, label);
+  await tapIn(page, label);
+  return imagesShown(page, questionImages(route), 'tap');
+}
 
 /** Opens a paper from the home menu and times it from the tap to its last question image painted. */
-const openFromHome = (route: RouteName) => (browser: Browser, base: string) =>
-  once(browser, async ({ page }) => {
-    const { homeLabel, label } = tapsTo(route);
-    await page.goto(`${base}/${appQuery}`);
-    await tapIn(page, homeLabel);
-    await visible(page, label);
-    await tapIn(page, label);
-    return imagesShown(page, questionImages(route), 'tap');
-  });
+export const openFromHome = (route: RouteName, options: ProbeOptions = {}) => (browser: Browser, base: string) =>
+  once(browser, (probe) => openPaper(probe, base, route), options);
 
-const baselinePage = (file: string, images: number) => (browser: Browser, base: string) =>
-  once(browser, async ({ page }) => {
-    await page.goto(`${base}/bench/${file}`);
-    return imagesShown(page, images, 'navigation');
-  });
+export const baselinePage = (file: string, images: number, options: ProbeOptions = {}) => (browser: Browser, base: string) =>
+  once(
+    browser,
+    async ({ page }) => {
+      await page.goto(`${base}/bench/${file}`);
+      return imagesShown(page, images, 'navigation');
+    },
+    options,
+  );
 
 const paperName = (route: RouteName): string => {
   const paper = paperOf(route);
   return `${paper.title.replace(' - ', ' ')} (${questionImages(route)} images)`;
 };
+
+function firstAnswer(route: RouteName): string {
+  const [first] = paperOf(route).groups;
+  if (first === undefined) throw new Error(`${route} has no question groups`);
+  return first.answer.src;
+}
+
+// A second press on a screen within its settling time would be taken for the rest of a double tap.
+const SETTLE_PAUSE_MS = 500;
+
+/** The app's first reveal, where its answer is fetched; with `again`, the reveal after a hide, where it has been. */
+const appReveal = (again: boolean) => (browser: Browser, base: string) =>
+  once(browser, async (probe) => {
+    const { page } = probe;
+    const answer = firstAnswer(measured.reveal);
+    await openPaper(probe, base, measured.reveal);
+    await tapIn(page, 'View Answers');
+    const first = await imageShownAfterTap(page, answer);
+    if (!again) return first;
+    await page.waitForTimeout(SETTLE_PAUSE_MS);
+    await tapIn(page, 'Hide Answers');
+    await page.waitForFunction((src) => ![...document.querySelectorAll('img')].some((img) => (img.getAttribute('src') ?? '').endsWith(src)), answer);
+    await page.waitForTimeout(SETTLE_PAUSE_MS);
+    await tapIn(page, 'View Answers');
+    return imageShownAfterTap(page, answer);
+  });
+
+const baselineReveal = (file: string) => (browser: Browser, base: string) =>
+  once(browser, async ({ page }) => {
+    await page.goto(`${base}/bench/${file}`);
+    await imagesShown(page, questionImages(measured.reveal), 'navigation');
+    // Every image the page fetches on opening in, the hidden answer too where there is one.
+    await page.waitForFunction(() => [...document.images].every((img) => img.loading === 'lazy' || (img.complete && img.naturalWidth > 0)));
+    await page.getByRole('button', { name: 'View Answers' }).first().tap();
+    return imageShownAfterTap(page, firstAnswer(measured.reveal));
+  });
 
 export const scenarios: readonly Scenario[] = [
   {
@@ -62,50 +106,28 @@ export const scenarios: readonly Scenario[] = [
       once(browser, async ({ page }) => (await page.goto(`${base}/bench/home.html`, { waitUntil: 'commit' }), homePainted(page))),
   },
   {
-    name: 'start: first tap handled',
-    goal: 1.5,
-    // Tapped as soon as the page can take it: the app once it has marked itself interactive.
-    app: (browser, base) =>
-      once(browser, async ({ page }) => {
-        await page.goto(`${base}/${appQuery}`, { waitUntil: 'commit' });
-        await page.waitForFunction(() => performance.getEntriesByName('app-interactive').length > 0, null, { timeout: 60_000 });
-        await tapIn(page, firstTap.homeLabel);
-        return mark(page, 'seriesShown');
-      }),
-    baseline: (browser, base) =>
-      once(browser, async ({ page }) => {
-        await page.goto(`${base}/bench/home.html`, { waitUntil: 'commit' });
-        await page.getByRole('link', { name: firstTap.homeLabel }).tap();
-        return mark(page, 'seriesShown');
-      }),
-  },
-  {
-    name: `open paper: ${paperName(measured.paper)}`,
+    name: `open paper: ${paperName(measured.paper)}, first screenful painted`,
     goal: 1.1,
     app: openFromHome(measured.paper),
     baseline: baselinePage('paper.html', questionImages(measured.paper)),
   },
   {
-    name: `open topic: ${paperName(measured.topic)}`,
+    name: `open topic: ${paperName(measured.topic)}, first screenful painted`,
     goal: 1.1,
     app: openFromHome(measured.topic),
     baseline: baselinePage('topic.html', questionImages(measured.topic)),
   },
   {
-    name: 'reveal: answer image painted',
+    // The app shows the answer again after hiding it; the page only unhides an image it loaded with the rest.
+    name: 'reveal, answer already fetched: tap → answer painted',
     goal: 1.1,
-    app: (browser, base) =>
-      once(browser, async ({ page }) => {
-        const { homeLabel, label } = tapsTo(measured.reveal);
-        await page.goto(`${base}/${appQuery}`);
-        await tapIn(page, homeLabel);
-        await visible(page, label);
-        await tapIn(page, label);
-        const images = questionImages(measured.reveal);
-        await imagesShown(page, images, 'tap');
-        await tapIn(page, 'View Answers');
-        return imagesShown(page, images + 1, 'tap');
-      }),
-    baseline: baselinePage('reveal.html', 1),
+    app: appReveal(true),
+    baseline: baselineReveal('reveal-fetched.html'),
+  },
+  {
+    name: 'reveal, answer fetched on reveal: tap → answer painted',
+    goal: 1.1,
+    app: appReveal(false),
+    baseline: baselineReveal('reveal-on-press.html'),
   },
 ];

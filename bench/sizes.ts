@@ -26,7 +26,7 @@ function listFiles(dir: string): string[] {
 }
 
 export async function measureSizes(browser: Browser, base: string, dist: string): Promise<SizeFigures> {
-  const probe = await openProbe(browser, false);
+  const probe = await openProbe(browser, { throttle: false });
   try {
     await probe.page.goto(`${base}/?adInit=never`);
     await homePainted(probe.page);

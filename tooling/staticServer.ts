@@ -50,10 +50,13 @@ export interface ShapedLink {
   readonly bytesPerSecond: number;
 }
 
-/** One file the server sent, with its size in bytes. */
+/** One file the server sent, with its size in bytes and when (the server's performance.now()) it began and ended. */
 export interface Served {
   readonly path: string;
   readonly bytes: number;
+  readonly startedAt: number;
+  /** Null while it is still on its way; set when it was sent whole or broken off. */
+  endedAt: number | null;
 }
 
 const CHUNK = 16 * 1024;
@@ -104,6 +107,11 @@ interface Serving {
 }
 
 async function handle(root: string, req: IncomingMessage, res: ServerResponse, serving: Serving): Promise<void> {
+  // Listened for at once: the client may go while the response still waits for its latency.
+  let record: Served | null = null;
+  res.once('close', () => {
+    if (record !== null) record.endedAt = performance.now();
+  });
   if (serving.link !== undefined) await wait(serving.link.latencyMs);
   const pathname = (req.url ?? '/').split(/[?#]/, 1)[0] ?? '/';
   for (const rule of serving.rules) if (rule.path.test(pathname)) for (const [name, value] of rule.headers) res.setHeader(name, value);
@@ -135,7 +143,10 @@ async function handle(root: string, req: IncomingMessage, res: ServerResponse, s
     res.end();
     return;
   }
-  serving.served.push({ path: (req.url ?? '/').split(/[?#]/, 1)[0] ?? '/', bytes: info.size });
+  // A client gone before its response began was sent nothing.
+  if (req.socket.destroyed) return;
+  record = { path: pathname, bytes: info.size, startedAt: performance.now(), endedAt: null };
+  serving.served.push(record);
   if (serving.send !== undefined) {
     await serving.send(res, await readFile(file));
     return;

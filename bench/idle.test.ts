@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest';
+import type { Served } from '../tooling/staticServer';
+import { bytesOf, drained, idleSince } from './idle';
+
+const file = (startedAt: number, endedAt: number | null, bytes = 100): Served => ({ path: `/f${startedAt}`, bytes, startedAt, endedAt });
+
+describe('idle since', () => {
+  it.each([
+    { case: 'nothing sent yet', served: [], now: 10_000, idle: null },
+    { case: 'a file still on its way', served: [file(0, 500), file(600, null)], now: 10_000, idle: null },
+    { case: 'quiet, but not long enough', served: [file(0, 500), file(600, 8_000)], now: 10_000, idle: null },
+    { case: 'quiet long enough: from the last end', served: [file(0, 500), file(600, 6_000)], now: 10_000, idle: 6_000 },
+    // A long file ending early in the list does not hide a later one that ended later.
+    { case: 'the latest end wherever it stands', served: [file(0, 6_500), file(600, 900)], now: 10_000, idle: 6_500 },
+    { case: 'exactly the quiet time', served: [file(0, 7_000)], now: 10_000, idle: 7_000 },
+  ])('$case', ({ served, now, idle }) => {
+    expect(idleSince(served, now, 3_000)).toBe(idle);
+  });
+
+  it('adds up the bytes of every file sent', () => {
+    expect(bytesOf([file(0, 1, 300), file(1, 2, 1_200)])).toBe(1_500);
+  });
+});
+
+describe('drained', () => {
+  it('waits for a file on its way to end', async () => {
+    const late = file(0, null);
+    setTimeout(() => (late.endedAt = 1), 120);
+    const started = performance.now();
+    expect(await drained([file(0, 1), late])).toBe(true);
+    expect(performance.now() - started).toBeGreaterThanOrEqual(100);
+  });
+
+  it('gives up after its cap', async () => {
+    expect(await drained([file(0, null)], 150)).toBe(false);
+  });
+});

@@ -1,0 +1,29 @@
+// The renderer's proportional set size: its own pages plus its share of those it shares, as the kernel counts them.
+import { readFile } from 'node:fs/promises';
+
+/** Bytes of the `Pss:` line of a /proc/<pid>/smaps_rollup (or smaps) text, which the kernel gives in kB. */
+export function parsePss(text: string): number {
+  const line = /^Pss:\s+(\d+)\s+kB\s*$/m.exec(text);
+  if (line === null) throw new Error('No Pss line in the memory map summary');
+  return Number(line[1]) * 1024;
+}
+
+export interface ProcessEntry {
+  readonly type: string;
+  readonly id: number;
+  readonly cpuTime: number;
+}
+
+/**
+ * The page's renderer among those that came up since `before`: Chromium may also have started a spare
+ * renderer for a navigation still to come, which has done next to nothing, so the busiest new one is the page's.
+ */
+export function pickRenderer(before: readonly ProcessEntry[], after: readonly ProcessEntry[]): { pid: number; candidates: number } {
+  const old = new Set(before.map((entry) => entry.id));
+  const fresh = after.filter((entry) => entry.type === 'renderer' && !old.has(entry.id));
+  const busiest = fresh.reduce<ProcessEntry | undefined>((best, entry) => (best === undefined || entry.cpuTime > best.cpuTime ? entry : best), undefined);
+  if (busiest === undefined) throw new Error('No renderer came up for the page');
+  return { pid: busiest.id, candidates: fresh.length };
+}
+
+export const readPss = async (pid: number): Promise<number> => parsePss(await readFile(`/proc/${pid}/smaps_rollup`, 'utf8'));
