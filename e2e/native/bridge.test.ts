@@ -202,6 +202,24 @@ describe('the hardware back button', () => {
     expect(app.native.callsTo('App', 'exitApp')).toHaveLength(1);
     expect(await screenName(app.page)).toBe('homePage');
   });
+
+  it('closes an open image viewer first, and only the next press pops the paper', async () => {
+    const app = await open();
+    await started(app);
+    await tap(app.page, 'June Exams');
+    await tap(app.page, 'June Exam 2023');
+    await poll(() => screenName(app.page)).toBe('juneExams2023');
+    const dialog = visibleScreen(app.page).getByRole('dialog');
+    await visibleScreen(app.page).locator('main img').first().tap();
+    await dialog.waitFor();
+
+    await app.native.pressBack();
+    await poll(() => dialog.count()).toBe(0);
+    expect(await screenName(app.page)).toBe('juneExams2023');
+    await app.native.pressBack();
+    await poll(() => screenName(app.page)).toBe('juneExams');
+    expect(app.native.exited).toBe(false);
+  });
 });
 
 describe('links', () => {
