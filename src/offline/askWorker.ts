@@ -1,12 +1,36 @@
 import type { KeepRequest } from './protocol';
 
+interface Waiting {
+  /** By their paths, so a paper opened again while waiting is asked for once. */
+  readonly requests: Map<string, KeepRequest>;
+}
+
+const waitingFor = new WeakMap<ServiceWorkerContainer, Waiting>();
+
 /**
  * Hands a request to the offline worker that serves the page; one that does not serve it yet (on the
- * first visit, until it has installed) gets it once it does. With no worker, nothing is kept.
+ * first visit, until it has installed) gets it once it does. With no worker, nothing is kept. However
+ * many requests wait, they wait on one listener, and each distinct one once.
  */
 export function askWorker(container: ServiceWorkerContainer | undefined, request: KeepRequest): void {
   if (container === undefined) return;
-  const post = (): void => container.controller?.postMessage(request);
-  if (container.controller !== null) post();
-  else container.addEventListener('controllerchange', post, { once: true });
+  if (container.controller !== null) {
+    container.controller.postMessage(request);
+    return;
+  }
+  let waiting = waitingFor.get(container);
+  if (waiting === undefined) {
+    const requests = new Map<string, KeepRequest>();
+    waiting = { requests };
+    waitingFor.set(container, waiting);
+    container.addEventListener(
+      'controllerchange',
+      () => {
+        waitingFor.delete(container);
+        for (const waited of requests.values()) container.controller?.postMessage(waited);
+      },
+      { once: true },
+    );
+  }
+  waiting.requests.set(JSON.stringify([request.background, request.paths]), request);
 }
