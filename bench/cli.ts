@@ -2,8 +2,9 @@
 //
 // Builds the production site (or takes one built before, with --site), serves it on localhost and measures it in
 // Chromium at a phone viewport with 4× CPU throttling, each figure against a baseline page made from the same
-// content and measured in the same run: app, baseline, app, baseline … with a cold cache every time. A second
-// server shapes the link as a phone's, for the figures where bytes and the offline worker matter.
+// content and measured in the same run: app, baseline, app, baseline … with a cold cache every time. Both
+// servers gzip text as static hosts do; the second shapes the link as a phone's, for the figures where bytes and
+// the offline worker matter.
 //
 // Environment switches:
 //   BENCH_ONLY=timing | shaped | idle | memory | decoded | size | <figure name prefix>   measure only that
@@ -166,8 +167,9 @@ async function decodedImages(browser: Browser, fast: StaticServer, site: string)
 async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'bench-'));
   const site = await prepareSite(work, measured, firstTap.route, siteDir);
-  const fast = await startStaticServer(site);
-  const shaped = await startStaticServer(site, { link: PHONE_LINK });
+  // Text gzipped, as the hosts a site like this lives on send it, so bytes and link times are a learner's.
+  const fast = await startStaticServer(site, { compress: true });
+  const shaped = await startStaticServer(site, { link: PHONE_LINK, compress: true });
   const browser = await launchChromium();
   try {
     const timings: Record<string, TimedFigure> = {};

@@ -1,4 +1,4 @@
-// Bytes the home menu loads, and bytes of the whole built app without its pictures.
+// Bytes the home menu loads, and bytes of the whole built app without its pictures (masters and display copies).
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -41,7 +41,7 @@ export async function measureSizes(browser: Browser, base: string, dist: string)
     const css = files.filter((file) => file.endsWith('.css'));
     const all = listFiles(dist)
       .map((file) => relative(dist, file))
-      .filter((file) => !/\.(png|jpe?g)$/.test(file) && !file.startsWith('bench/'));
+      .filter((file) => !/\.(png|jpe?g|webp)$/.test(file) && !file.startsWith('bench/'));
     const pageBytes = bytes('index.html');
     return {
       pageRaw: pageBytes.length,

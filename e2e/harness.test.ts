@@ -2,24 +2,29 @@ import { chmodSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, w
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { delimiter, extname, join, relative, sep } from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { findChromium } from '../tooling/chromium';
+import { startStaticServer, type StaticServer } from '../tooling/staticServer';
 import { PHONE_VIEWPORT, openApp, tap, useBrowser, visibleScreen, waitForLine, type OpenedApp } from './support/app';
 
 interface RawResponse {
   status: number;
   type: string | undefined;
+  encoding: string | undefined;
   body: Buffer;
 }
 
 // node:http sends the path byte for byte, so '..' segments reach the server unnormalised.
-function rawGet(path: string): Promise<RawResponse> {
-  const { hostname, port } = new URL(inject('baseUrl'));
+function rawGet(path: string, base = inject('baseUrl'), headers: Record<string, string> = {}): Promise<RawResponse> {
+  const { hostname, port } = new URL(base);
   return new Promise((ok, fail) => {
-    const req = request({ host: hostname, port, path, method: 'GET' }, (res) => {
+    const req = request({ host: hostname, port, path, method: 'GET', headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('end', () => ok({ status: res.statusCode ?? 0, type: res.headers['content-type'], body: Buffer.concat(chunks) }));
+      res.on('end', () =>
+        ok({ status: res.statusCode ?? 0, type: res.headers['content-type'], encoding: res.headers['content-encoding'], body: Buffer.concat(chunks) }),
+      );
       res.on('error', fail);
     });
     req.on('error', fail);
@@ -98,6 +103,36 @@ describe('static server', () => {
       expect(res.status, path).toBe(404);
       expect(res.body.toString('utf8'), path).not.toContain('"name"');
     }
+  });
+});
+
+describe('static server, compressing as hosts do', () => {
+  let dir: string;
+  let server: StaticServer;
+  const script = Buffer.from('export const text = "a line the host can squeeze";\n'.repeat(200));
+  const picture = Buffer.from(Array.from({ length: 4000 }, (_, i) => (i * 7919) % 256));
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'compress-'));
+    writeFileSync(join(dir, 'app.js'), script);
+    writeFileSync(join(dir, 'a.png'), picture);
+    server = await startStaticServer(dir, { compress: true });
+  });
+  afterAll(() => {
+    server.server.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['a script to a client that takes gzip', '/app.js', { 'Accept-Encoding': 'gzip, deflate, br' }, script, true],
+    ['a script to a client that does not', '/app.js', {}, script, false],
+    ['a picture, compressed already, as it is', '/a.png', { 'Accept-Encoding': 'gzip' }, picture, false],
+  ])('sends %s, and counts the bytes that went', async (_, path, headers, file, gzipped) => {
+    server.served.length = 0;
+    const res = await rawGet(path, server.url, headers);
+    expect(res.encoding).toBe(gzipped ? 'gzip' : undefined);
+    expect((gzipped ? gunzipSync(res.body) : res.body).equals(file)).toBe(true);
+    if (gzipped) expect(res.body.length).toBeLessThan(file.length / 10);
+    expect(server.served.map((s) => s.bytes)).toEqual([res.body.length]);
   });
 });
 

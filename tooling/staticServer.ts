@@ -1,10 +1,12 @@
 // The static server of the browser tests and the benchmark: files byte for byte with their content type,
-// nothing outside the folder it serves; asked to, it also sends the headers of the folder's _headers file.
+// nothing outside the folder it serves; asked to, it also sends the headers of the folder's _headers file,
+// or gzips text as the common static hosts do.
 import { createReadStream } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, resolve, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -22,6 +24,9 @@ const CONTENT_TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
   '.webp': 'image/webp',
 };
+
+/** What the hosts compress: text, not images, which are compressed already. */
+const compressible = (type: string): boolean => /^(text\/|application\/(json|manifest\+json)|image\/svg)/.test(type);
 
 function send(res: ServerResponse, status: number, text: string): void {
   res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' });
@@ -103,6 +108,7 @@ interface Serving {
   readonly rules: readonly HeaderRule[];
   readonly link?: ShapedLink;
   readonly send?: (res: ServerResponse, body: Buffer) => Promise<void>;
+  readonly compress: boolean;
   readonly served: Served[];
 }
 
@@ -134,10 +140,16 @@ async function handle(root: string, req: IncomingMessage, res: ServerResponse, s
     send(res, 404, 'Not found');
     return;
   }
+  const type = CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+  const gzipped =
+    serving.compress && compressible(type) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? '')) ? gzipSync(await readFile(file)) : null;
+  const bytes = gzipped?.length ?? info.size;
   res.writeHead(200, {
-    'Content-Type': CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
-    'Content-Length': info.size,
+    'Content-Type': type,
+    'Content-Length': bytes,
     'Cache-Control': 'no-store',
+    ...(serving.compress ? { Vary: 'Accept-Encoding' } : {}),
+    ...(gzipped === null ? {} : { 'Content-Encoding': 'gzip' }),
   });
   if (req.method === 'HEAD') {
     res.end();
@@ -145,10 +157,14 @@ async function handle(root: string, req: IncomingMessage, res: ServerResponse, s
   }
   // A client gone before its response began was sent nothing.
   if (req.socket.destroyed) return;
-  record = { path: pathname, bytes: info.size, startedAt: performance.now(), endedAt: null };
+  record = { path: pathname, bytes, startedAt: performance.now(), endedAt: null };
   serving.served.push(record);
   if (serving.send !== undefined) {
-    await serving.send(res, await readFile(file));
+    await serving.send(res, gzipped ?? (await readFile(file)));
+    return;
+  }
+  if (gzipped !== null) {
+    res.end(gzipped);
     return;
   }
   // Streamed as raw bytes: no transcoding, so files arrive verbatim.
@@ -169,12 +185,14 @@ export interface StaticServerOptions {
   readonly headerFile?: boolean;
   /** Send everything over this slow link. */
   readonly link?: ShapedLink;
+  /** Gzip text for clients that accept it, as the common static hosts do, and count the bytes sent. */
+  readonly compress?: boolean;
 }
 
-export async function startStaticServer(root: string, { headerFile = false, link }: StaticServerOptions = {}): Promise<StaticServer> {
+export async function startStaticServer(root: string, { headerFile = false, link, compress = false }: StaticServerOptions = {}): Promise<StaticServer> {
   const absRoot = resolve(root);
   const rules = headerFile ? parseHeaderRules(await readFile(resolve(absRoot, '_headers'), 'utf8')) : [];
-  const serving: Serving = link === undefined ? { rules, served: [] } : { rules, link, send: sharedPipe(link), served: [] };
+  const serving: Serving = link === undefined ? { rules, compress, served: [] } : { rules, link, send: sharedPipe(link), compress, served: [] };
   const server = createServer((req, res) => {
     handle(absRoot, req, res, serving).catch(() => {
       if (!res.headersSent) send(res, 500, 'Internal error');
