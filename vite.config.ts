@@ -2,7 +2,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { inlineStylesAndPolicy, prerenderHomeMenu } from './build/plugins.ts';
+import { inlineStylesAndPolicy, prerenderHomeMenu, preloadRouteTable } from './build/plugins.ts';
 
 /**
  * The app is written against React's API and runs on Preact's compatible runtime: far fewer bytes,
@@ -34,6 +34,7 @@ export default defineConfig({
   plugins: [
     prerenderHomeMenu(),
     inlineStylesAndPolicy(),
+    preloadRouteTable(),
     VitePWA({
       // Registered by the app itself, and only outside the Android app, which has its files on the device.
       injectRegister: false,

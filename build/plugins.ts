@@ -118,3 +118,25 @@ export function prerenderHomeMenu(): Plugin {
     },
   };
 }
+
+/**
+ * Asks for the route table's chunk from the page itself, beside the start-up script, instead of once that
+ * script has run: a tap on the home menu needs it, and on a slow link the wait for it is a round trip.
+ */
+export function preloadRouteTable(): Plugin {
+  return {
+    name: 'preload-route-table',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        // The chunk that holds the table's module: a chunk of its own, shared with the offline catalogue's.
+        const chunk = Object.values(bundle ?? {}).find(
+          (file) => file.type === 'chunk' && !file.isEntry && file.moduleIds.some((id) => id.endsWith('/src/content/routes.ts')),
+        );
+        if (chunk === undefined) throw new Error('The build has no chunk of its own for the route table');
+        return html.replace(/(\s*)(<script type="module")/, `$1<link rel="modulepreload" crossorigin href="./${chunk.fileName}" />$1$2`);
+      },
+    },
+  };
+}

@@ -8,14 +8,20 @@ const browser = useBrowser();
 const open = useApp(browser);
 
 /** The page as it stands before its start-up script has run: that script is held until `release`. */
-async function openWithScriptHeld(): Promise<{ page: Page; release: () => void }> {
+async function openWithScriptHeld(): Promise<{ page: Page; release: () => void; requested: string[] }> {
   let release = (): void => {};
   const held = new Promise<void>((resolve) => {
     release = resolve;
   });
-  const app = await open('adDelay=0', { beforeLoad: (context) => context.route('**/app/index-*.js', async (route) => (await held, route.continue())) });
+  const requested: string[] = [];
+  const app = await open('adDelay=0', {
+    beforeLoad: async (context) => {
+      context.on('request', (request) => requested.push(new URL(request.url()).pathname.split('/').slice(-2).join('/')));
+      await context.route('**/app/index-*.js', async (route) => (await held, route.continue()));
+    },
+  });
   await app.page.locator('section.screen[data-screen="homePage"] button').first().waitFor();
-  return { page: app.page, release };
+  return { page: app.page, release, requested };
 }
 
 const centreOf = async (page: Page, label: string): Promise<Point> => {
@@ -36,6 +42,16 @@ describe('a tap before the home menu has come to life', () => {
     await poll(() => screenName(page)).toBe('juneExams');
     await afterFrames(page);
     expect(await stack(page)).toEqual(['homePage', 'juneExams']);
+  });
+
+  it('has asked for the route table beside the start-up script, not after it, and asks once', async () => {
+    const { page, release, requested } = await openWithScriptHeld();
+    const routeTable = () => requested.filter((file) => /^app\/routes-[\w-]+\.js$/.test(file));
+    await poll(routeTable).toHaveLength(1);
+    release();
+    await touchTap(page, await centreOf(page, 'June Exams'));
+    await poll(() => screenName(page)).toBe('juneExams');
+    expect(routeTable()).toHaveLength(1);
   });
 
   it('answers only the first of several early taps, which were the learner asking again', async () => {
