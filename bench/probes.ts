@@ -124,8 +124,9 @@ const homeLabels = homeMenu.entries.map((entry) => entry.label);
 
 /**
  * Runs in every page from its first moment, before any of its own scripts, watching each frame:
- * `painted` is the frame after the one in which the home labels stood visible over an arrived background,
- * `seriesShown` likewise for the first series menu's first label. Each is reported to the benchmark as it
+ * `painted` is the frame after the one in which the home labels first stood visible, whether or not the
+ * photo behind them has arrived (a learner taps what they can read), `seriesShown` likewise for the first
+ * series menu's first label. Each is reported to the benchmark as it
  * happens. A tap is timed from its pointerdown as the browser stamped it, however late the page's thread
  * got to it. Source text, not a function: the page must not depend on the bundler's helpers.
  */
@@ -165,8 +166,7 @@ export const frameWatcher = `(() => {
       report('seriesShown', { at: now });
     }
     const texts = shown().map((el) => el.textContent.trim());
-    const background = performance.getEntriesByType('resource').some((e) => e.name.endsWith('background.jpg') && e.responseEnd > 0);
-    if (!homeSeen && background && labels.every((label) => texts.includes(label))) homeSeen = true;
+    if (!homeSeen && labels.every((label) => texts.includes(label))) homeSeen = true;
     if (!seriesSeen && texts.includes(${JSON.stringify(firstTap.seriesLabel)})) seriesSeen = true;
     if (!marks.painted || !marks.seriesShown) requestAnimationFrame(frame);
   };
@@ -191,7 +191,7 @@ export function mark(page: Page, name: keyof BenchMarks): Promise<number> {
 export const benchMarks = (page: Page): Promise<BenchMarks> =>
   page.evaluate(() => (window as unknown as { benchMarks: BenchMarks }).benchMarks);
 
-/** Time since navigation start when every home label is visible over the background, painted. */
+/** Time since navigation start when every home label is visible, painted. */
 export const homePainted = (page: Page): Promise<number> => mark(page, 'painted');
 
 /**
