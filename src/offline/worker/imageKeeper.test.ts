@@ -107,6 +107,24 @@ describe('keeping images', () => {
     expect([...store.kept.keys()].sort()).toEqual(['/a.webp', '/b.webp', '/c.webp']);
   });
 
+  it('waits while the page’s own images are on their way, then goes on', async () => {
+    const { network, keeper, respond } = setUp();
+    const page = [respond('/p1.webp'), respond('/p2.webp')];
+    await settle();
+    const done = keeper.keep(['/a.webp'], false);
+    await settle();
+    expect(network.urls()).toEqual(['/p1.webp', '/p2.webp']);
+    network.answer('/p1.webp');
+    await settle();
+    expect(network.urls()).toEqual(['/p1.webp', '/p2.webp']);
+    network.answer('/p2.webp', 'offline');
+    await expect(page[1]).rejects.toThrow();
+    await settle();
+    expect(network.urls()).toEqual(['/p1.webp', '/p2.webp', '/a.webp']);
+    network.answer('/a.webp');
+    expect(await done).toBe('kept');
+  });
+
   it('keeps a paper that opens before the rest of the catalogue, even an image the catalogue had queued', async () => {
     const { network, keeper } = setUp();
     void keeper.keep(['/c1.webp', '/c2.webp', '/p2.webp', '/c3.webp'], true);

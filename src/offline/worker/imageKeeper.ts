@@ -1,6 +1,7 @@
 // The offline worker's paper images: one network fetch per image however many ask for it at once, each
 // good answer kept as it passes; and, on the page's word, a paper's images kept as it opens and the rest
-// of the catalogue after them, one at a time and at low priority, so as not to compete with the learner.
+// of the catalogue after them, one at a time, at low priority and only while none of the page's own is on its
+// way, so as not to compete with the learner.
 
 /** Where images are kept: the Cache API in the worker, a fake in the tests. */
 export interface ImageStore {
@@ -26,6 +27,9 @@ export class ImageKeeper {
   private readonly waiting = new Map<string, 'paper' | 'catalogue'>();
   private running: Promise<KeepOutcome> | null = null;
   private noRoom = false;
+  /** The page's own fetches on their way, until each has arrived whole (or failed). */
+  private pageFetches = 0;
+  private readonly whenQuiet: (() => void)[] = [];
 
   constructor(
     private readonly store: ImageStore,
@@ -39,9 +43,27 @@ export class ImageKeeper {
   async respond(url: string, extend: (work: Promise<unknown>) => void): Promise<Response> {
     const kept = await this.store.match(url);
     if (kept !== undefined) return kept;
-    const { response, kept: keeping } = await this.fetchOnce(url);
+    this.pageFetches += 1;
+    let fetched: Fetched;
+    try {
+      fetched = await this.fetchOnce(url);
+    } catch (error) {
+      this.pageFetchEnded();
+      throw error;
+    }
+    const { response, kept: keeping } = fetched;
+    keeping.then(this.pageFetchEnded, this.pageFetchEnded);
     extend(keeping);
     return response.clone();
+  }
+
+  private readonly pageFetchEnded = (): void => {
+    this.pageFetches -= 1;
+    if (this.pageFetches === 0) for (const wake of this.whenQuiet.splice(0)) wake();
+  };
+
+  private pageQuiet(): Promise<void> {
+    return this.pageFetches === 0 ? Promise.resolve() : new Promise((resolve) => this.whenQuiet.push(resolve));
   }
 
   /**
@@ -73,7 +95,11 @@ export class ImageKeeper {
     // Whatever happens below happens after keep() has stored this run.
     await null;
     try {
-      for (let url = this.next(); url !== undefined && !this.noRoom; url = this.next()) {
+      for (;;) {
+        // What the learner is looking at comes first: its images have the link to themselves.
+        await this.pageQuiet();
+        const url = this.next();
+        if (url === undefined || this.noRoom) break;
         this.waiting.delete(url);
         if ((await this.store.match(url)) !== undefined) continue;
         try {
