@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import type { BrowserContext, Page, Response } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { lineCount, openApp, screenName, tap, useBrowser, visibleScreen, type OpenedApp } from './support/app';
 import { closeAd, notLoaded, screenImages, scrollThrough, tapPastAd } from './support/screens';
 import { screenOf, type RouteName } from '../src/content/routes';
@@ -253,11 +253,12 @@ const repeats = (paths: readonly string[]): string[] => paths.filter((path, i) =
 
 describe('a first visit', () => {
   let site: StaticServer;
-  beforeAll(async () => {
-    // A server of its own, which says what it sent, worker's fetches included.
+  beforeEach(async () => {
+    // A server of its own, which says what it sent, worker's fetches included; one a test, so that what a
+    // closing test's worker still asks for never counts in the next test's record.
     site = await startStaticServer(inject('distDir'));
   });
-  afterAll(() => {
+  afterEach(() => {
     site.server.closeAllConnections();
     site.server.close();
   });
@@ -267,7 +268,6 @@ describe('a first visit', () => {
   const openedFiles = () => displayedFiles(imagesOf(paperOf(opened.route)), toSizeTable(imageSizes)).sort();
 
   it('where the connection is of no known kind, fetches every paper’s images once, in the background', async () => {
-    site.served.length = 0;
     const app = await openApp(browser(), 'adDelay=0', { serviceWorkers: true, origin: site.url });
     try {
       await untilControlled(app.page);
@@ -289,8 +289,7 @@ describe('a first visit', () => {
     ['on a 3g-slow link', { effectiveType: '3g', saveData: false }],
   ])('%s', (_, info) => {
     it('fetches no paper it was not asked for, keeps the one opened with its answers, and that one opens offline', async () => {
-      site.served.length = 0;
-      const app = await openApp(browser(), 'adDelay=0', { serviceWorkers: true, origin: site.url, beforeLoad: connection(info) });
+        const app = await openApp(browser(), 'adDelay=0', { serviceWorkers: true, origin: site.url, beforeLoad: connection(info) });
       const { page } = app;
       try {
         await untilControlled(page);
