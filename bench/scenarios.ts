@@ -107,13 +107,14 @@ export const scenarios: readonly Scenario[] = [
   },
   {
     name: `open paper: ${paperName(measured.paper)}, first screenful painted`,
-    goal: 1.1,
+    // No slower than its static page: the app draws the same images from data it already has.
+    goal: 1.0,
     app: openFromHome(measured.paper),
     baseline: baselinePage('paper.html', questionImages(measured.paper)),
   },
   {
     name: `open topic: ${paperName(measured.topic)}, first screenful painted`,
-    goal: 1.1,
+    goal: 1.0,
     app: openFromHome(measured.topic),
     baseline: baselinePage('topic.html', questionImages(measured.topic)),
   },
