@@ -1,11 +1,11 @@
 // The largest paper scrolled through until every image has come: the pixels its images decode to, against
 // their masters', and the time Chromium spends decoding them, read from a trace.
-import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import type { RouteName } from '../src/content/routes';
 import { decodeMs, type TraceEvent } from './decodeTrace';
-import { pixelRatio, pngSize, type ShownImage } from './pixels';
+import { pngSize } from '../scripts/contentCheck';
+import { pixelRatio, type ShownImage } from './pixels';
 import { once, tapIn, tapsTo, visible } from './probes';
 import { appQuery, questionImages } from './scenarios';
 
@@ -57,7 +57,7 @@ export interface DecodedRun {
 }
 
 function decodedRun(site: string, images: readonly (ShownImage & { shown?: string })[], events: readonly TraceEvent[]): DecodedRun {
-  const master = (src: string) => pngSize(readFileSync(join(site, src.replace(/^(\.\.\/)+/, ''))));
+  const master = (src: string) => pngSize(join(site, src.replace(/^(\.\.\/)+/, '')));
   return {
     ratio: pixelRatio(images, master),
     images: images.length,

@@ -1,24 +1,6 @@
-import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { displayCopySize } from '../src/templates/paper/assetNaming';
-import { pixelRatio, pngSize } from './pixels';
-
-describe('PNG size', () => {
-  it('reads width and height from the header', async () => {
-    const png = await sharp({ create: { width: 1648, height: 37, channels: 3, background: '#fff' } }).png().toBuffer();
-    expect(pngSize(png)).toEqual([1648, 37]);
-  });
-
-  const image = () => sharp({ create: { width: 4, height: 4, channels: 3, background: '#fff' } });
-
-  it.each([
-    { case: 'a WebP', file: () => image().webp().toBuffer() },
-    { case: 'a PNG cut off inside its header', file: async () => (await image().png().toBuffer()).subarray(0, 20) },
-  ])('refuses $case', async ({ file }) => {
-    const bytes = await file();
-    expect(() => pngSize(bytes)).toThrow(/Not a PNG/);
-  });
-});
+import { pixelRatio } from './pixels';
 
 describe('decoded pixels against the masters', () => {
   const masters: Record<string, readonly [number, number]> = { 'a.png': [1648, 2000], 'b.png': [600, 300] };

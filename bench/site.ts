@@ -1,11 +1,11 @@
 // The site the benchmark measures: this tree built afresh, or a folder built before (an older commit's, say),
 // copied so that the baseline pages can be put beside it without touching the original.
-import { cpSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { displayCopyOf } from '../src/templates/paper/assetNaming';
 import { buildSite } from '../tooling/buildSite';
 import { baselinePages, type Measured, type SiteImages } from './baselines';
-import { pngSize } from './pixels';
+import { pngSize } from '../scripts/contentCheck';
 
 export async function prepareSite(work: string, measured: Measured, series: Parameters<typeof baselinePages>[1], from?: string): Promise<string> {
   const dir = join(work, 'site');
@@ -21,7 +21,7 @@ export async function prepareSite(work: string, measured: Measured, series: Para
   // The baselines show a display copy wherever the measured build ships one, as its app does.
   const images: SiteImages = {
     hasCopy: (src) => existsSync(join(dir, displayCopyOf(src))),
-    size: (src) => pngSize(readFileSync(join(dir, src))),
+    size: (src) => pngSize(join(dir, src)),
   };
   for (const [file, html] of Object.entries(baselinePages(measured, series, images))) writeFileSync(join(dir, 'bench', file), html);
   return dir;

@@ -110,6 +110,34 @@ describe('findSizeProblems on a small fixture', () => {
   });
 });
 
+describe('PNG size', () => {
+  let dir = '';
+  beforeAll(() => {
+    dir = mkdtempSync(join(tmpdir(), 'png-size-'));
+  });
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+  const written = (bytes: Buffer): string => {
+    const file = join(dir, 'probe.png');
+    writeFileSync(file, bytes);
+    return file;
+  };
+
+  it('reads width and height from the header', async () => {
+    const png = await sharp({ create: { width: 1648, height: 37, channels: 3, background: '#fff' } }).png().toBuffer();
+    expect(pngSize(written(png))).toEqual([1648, 37]);
+  });
+
+  const image = () => sharp({ create: { width: 4, height: 4, channels: 3, background: '#fff' } });
+
+  it.each([
+    { case: 'a WebP', file: () => image().webp().toBuffer() },
+    { case: 'a PNG cut off inside its header', file: async () => (await image().png().toBuffer()).subarray(0, 20) },
+  ])('refuses $case', async ({ file }) => {
+    const path = written(await file());
+    expect(() => pngSize(path)).toThrow(/is not a PNG/);
+  });
+});
+
 describe('display copies on a small fixture', () => {
   let publicDir = '';
   const png = (width: number, height: number, background = '#fff') =>

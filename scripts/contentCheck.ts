@@ -58,16 +58,21 @@ export type ImageSizeTable = Readonly<Record<string, readonly [width: number, he
 
 const pngSignature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
-/** A PNG's pixel size, read from its header chunk; throws for a file that is no PNG. */
-export function pngSize(file: string): [width: number, height: number] {
-  const head = Buffer.alloc(24);
+/** The first `length` bytes of a file, or all of it where it is shorter. */
+export function fileHead(file: string, length: number): Buffer {
+  const head = Buffer.alloc(length);
   const fd = openSync(file, 'r');
   try {
-    readSync(fd, head, 0, 24, 0);
+    return head.subarray(0, readSync(fd, head, 0, length, 0));
   } finally {
     closeSync(fd);
   }
-  if (!head.subarray(0, 8).equals(pngSignature) || head.toString('latin1', 12, 16) !== 'IHDR') throw new Error(`${file} is not a PNG`);
+}
+
+/** A PNG's pixel size, read from its header chunk, which must come first; throws for a file that is no PNG. */
+export function pngSize(file: string): [width: number, height: number] {
+  const head = fileHead(file, 24);
+  if (head.length < 24 || !head.subarray(0, 8).equals(pngSignature) || head.toString('latin1', 12, 16) !== 'IHDR') throw new Error(`${file} is not a PNG`);
   return [head.readUInt32BE(16), head.readUInt32BE(20)];
 }
 

@@ -1,11 +1,11 @@
 // Display copies: a WebP of each master no wider than the phone needs, made with sharp, and what the content
 // check reads back of them. The masters stay as they are; the copies are derived and committed beside them.
 import { createHash } from 'node:crypto';
-import { closeSync, existsSync, openSync, readFileSync, readSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join, posix } from 'node:path';
 import sharp from 'sharp';
 import { DISPLAY_COPY_WIDTH, displayCopyOf, displayCopySize, seriesFolders } from '../src/templates/paper/assetNaming';
-import { filesUnder, pngSize } from './contentCheck';
+import { fileHead, filesUnder, pngSize } from './contentCheck';
 
 /** The master each copy was made from, by a hash of its bytes, so a replaced master shows its copy stale. */
 export type CopyRecord = Readonly<Record<string, string>>;
@@ -19,14 +19,8 @@ export function makeDisplayCopy(masterFile: string): Promise<Buffer> {
 
 /** A WebP's pixel size, read from its header (lossy, lossless and extended forms); throws for a file that is no WebP. */
 export function webpSize(file: string): [width: number, height: number] {
-  const head = Buffer.alloc(30);
-  const fd = openSync(file, 'r');
-  try {
-    readSync(fd, head, 0, 30, 0);
-  } finally {
-    closeSync(fd);
-  }
-  if (head.toString('latin1', 0, 4) !== 'RIFF' || head.toString('latin1', 8, 12) !== 'WEBP') throw new Error(`${file} is not a WebP`);
+  const head = fileHead(file, 30);
+  if (head.length < 30 || head.toString('latin1', 0, 4) !== 'RIFF' || head.toString('latin1', 8, 12) !== 'WEBP') throw new Error(`${file} is not a WebP`);
   const chunk = head.toString('latin1', 12, 16);
   if (chunk === 'VP8 ') return [head.readUInt16LE(26) & 0x3fff, head.readUInt16LE(28) & 0x3fff];
   if (chunk === 'VP8L') {
