@@ -1,4 +1,5 @@
 import { useEffect, useState, type ComponentType } from 'react';
+import { lazy } from '../../lib/lazy';
 import { AnswerControl } from './AnswerControl';
 import type { ImageSizeTable } from './imageSizes';
 import type { Paper } from './paper';
@@ -61,25 +62,16 @@ export default function PaperColumn({ paper, sizes, onOpen }: PaperColumnProps) 
 }
 
 // The viewer's code arrives the first time a learner opens an image.
-let viewerCode: Promise<ComponentType<ImageViewerProps>> | null = null;
-const loadViewer = (): Promise<ComponentType<ImageViewerProps>> => {
-  viewerCode ??= import('./viewer/ImageViewer').then(
-    (module) => module.default,
-    (error: unknown) => {
-      viewerCode = null;
-      throw error;
-    },
-  );
-  return viewerCode;
-};
+const viewerCode = lazy(() => import('./viewer/ImageViewer').then((module) => module.default));
 
 /** The image viewer, once its code is here; until then, and where it cannot be had, nothing. */
 export function PaperViewer(props: ImageViewerProps) {
-  const [Viewer, setViewer] = useState<ComponentType<ImageViewerProps> | null>(null);
+  const [Viewer, setViewer] = useState<ComponentType<ImageViewerProps> | null>(() => viewerCode.current);
   const { onClose } = props;
   useEffect(() => {
+    if (Viewer !== null) return undefined;
     let live = true;
-    loadViewer().then(
+    viewerCode.load().then(
       (component) => live && setViewer(() => component),
       (error: unknown) => {
         console.log(`The image viewer could not be loaded: ${error}`);
@@ -89,6 +81,6 @@ export function PaperViewer(props: ImageViewerProps) {
     return () => {
       live = false;
     };
-  }, [onClose]);
+  }, [Viewer, onClose]);
   return Viewer === null ? null : <Viewer {...props} />;
 }
