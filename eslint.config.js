@@ -23,7 +23,7 @@ export default tseslint.config(
       // Unused arguments named with a leading underscore say "the interface passes this, we don't need it".
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       // An import circle makes the order modules load in matter, and hides which part depends on which.
-      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }],
     },
   },
   {
@@ -71,6 +71,15 @@ export default tseslint.config(
         'error',
         { patterns: [{ group: capacitor, message: 'Only ads/ and platform/ talk to Capacitor; everything else uses their ports.' }] },
       ],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      // A switch over a union (screen kinds, body kinds) must name every member: a kind added later and
+      // forgotten here would otherwise draw nothing, with tsc and lint both content.
+      '@typescript-eslint/switch-exhaustiveness-check': ['error', { considerDefaultExhaustiveForUnions: false }],
     },
   },
   {

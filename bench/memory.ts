@@ -1,7 +1,8 @@
 // Memory over many open-reveal-close cycles of the largest paper: whether popped screens and ads leave anything
 // behind, and how much the renderer holds against a static page that opens and closes the same paper.
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { screenName, type RouteName } from '../src/content/routes';
+import type { RouteName } from '../src/content/routes';
+import { screenName } from '../src/content/screenName';
 import { openProbe, tapIn, tapsTo, visible } from './probes';
 import { pickRenderer, readPss, type ProcessEntry } from './pss';
 

@@ -1,7 +1,8 @@
 // The app's screens as the browser tests walk them, read from the route table so no test writes them out.
 import { menusByScreen, morePapersRoutes } from '../../src/content/catalogue';
 import { homeMenu } from '../../src/content/home';
-import { isRouteName, screenName, screenOf } from '../../src/content/routes';
+import { isRouteName, screenOf } from '../../src/content/routes';
+import { screenName } from '../../src/content/screenName';
 import type { Menu, MenuEntry } from '../../src/templates/menu/menu';
 
 /** What pressing a button should do, as the app's data says. */

@@ -6,7 +6,8 @@ import type { AssetPath } from '../templates/paper/assetNaming';
 import { imagesOf, isExamPaper, type ExamPaper, type Paper } from '../templates/paper/paper';
 import type { Screen } from '../templates/screen';
 import { homeMenu } from './home';
-import { routes, screenName, type RouteName } from './routes';
+import { routes, type RouteName } from './routes';
+import { screenName } from './screenName';
 
 /** Every route with its screen, in table order. */
 export const routeEntries = Object.entries(routes) as [RouteName, Screen][];

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { settings } from '../config/settings';
 import type { DocumentButton, MorePapers } from '../templates/morePapers/morePapers';
 import { morePapersRoutes } from './catalogue';
-import { screenName } from './routes';
+import { screenName } from './screenName';
 
 type ScreenKey = keyof typeof settings.documents;
 const isScreenKey = (name: string): name is ScreenKey => Object.hasOwn(settings.documents, name);

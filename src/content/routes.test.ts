@@ -4,7 +4,8 @@ import type { Menu, MenuEntry } from '../templates/menu/menu';
 import { isExamPaper, type Paper } from '../templates/paper/paper';
 import { examPapers, menuRoutes, morePapersRoutes, paperRoutes, routeEntries } from './catalogue';
 import { homeMenu } from './home';
-import { isRouteName, routes, screenName, screenOf, type RouteName } from './routes';
+import { isRouteName, routes, screenOf, type RouteName } from './routes';
+import { screenName } from './screenName';
 
 const pushes = (menu: Menu): RouteName[] =>
   menu.entries.flatMap((entry) => ('push' in entry.action && isRouteName(entry.action.push) ? [entry.action.push] : []));

@@ -1,5 +1,6 @@
 // The route table: every screen but the home menu, by route name. Each push makes a new instance of it.
-import { routeTable, type Screen } from '../templates/screen';
+import { routeTable } from '../templates/routes';
+import type { Screen } from '../templates/screen';
 import { examplers } from './examplers/examplers';
 import { juneExams } from './juneExams/juneExams';
 import { marchTests } from './marchTests/marchTests';
@@ -16,4 +17,3 @@ export const isRouteName = (name: string): name is RouteName => Object.hasOwn(ro
 
 export const screenOf = (route: RouteName): Screen => routes[route];
 
-export { screenName } from './screenName';

@@ -1,7 +1,7 @@
 import { MenuScreen } from './menu/MenuScreen';
 import { MorePapersScreen } from './morePapers/MorePapersScreen';
 import { PaperScreen } from './paper/PaperScreen';
-import type { Screen } from './screen';
+import { unknownKind, type Screen } from './screen';
 
 /** The one place a screen's data becomes its template. */
 export function ScreenView({ screen }: { readonly screen: Screen }) {
@@ -12,5 +12,7 @@ export function ScreenView({ screen }: { readonly screen: Screen }) {
       return <PaperScreen paper={screen} />;
     case 'morePapers':
       return <MorePapersScreen screen={screen} />;
+    default:
+      return unknownKind(screen);
   }
 }

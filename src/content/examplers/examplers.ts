@@ -1,4 +1,4 @@
-import { series } from '../../templates/menu/menu';
+import { series } from '../../templates/routes';
 import { examplers12P1 } from './examplers12P1';
 import { examplers12P2 } from './examplers12P2';
 import { examplers12P3 } from './examplers12P3';

@@ -1,4 +1,4 @@
-import { series } from '../../templates/menu/menu';
+import { series } from '../../templates/routes';
 import { juneExams2021 } from './juneExams2021';
 import { juneExams2022 } from './juneExams2022';
 import { juneExams2023 } from './juneExams2023';

@@ -1,4 +1,4 @@
-import { series } from '../../templates/menu/menu';
+import { series } from '../../templates/routes';
 import { marchTests22 } from './marchTests22';
 import { marchTests23 } from './marchTests23';
 import { marchTests24 } from './marchTests24';

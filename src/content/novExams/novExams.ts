@@ -1,4 +1,4 @@
-import { series } from '../../templates/menu/menu';
+import { series } from '../../templates/routes';
 import { novExams19P1 } from './novExams19P1';
 import { novExams19P2 } from './novExams19P2';
 import { novExams20P1 } from './novExams20P1';

@@ -1,4 +1,4 @@
-import { series } from '../../templates/menu/menu';
+import { series } from '../../templates/routes';
 import { p1AnimalTissues } from './p1AnimalTissues';
 import { p1BasicUnitOfLife } from './p1BasicUnitOfLife';
 import { p1CellDivisionMitosis } from './p1CellDivisionMitosis';

@@ -1,4 +1,4 @@
-import { series } from '../../templates/menu/menu';
+import { series } from '../../templates/routes';
 import { septTests18 } from './septTests18';
 import { septTests19 } from './septTests19';
 import { septTests23 } from './septTests23';

@@ -1,6 +1,6 @@
 import { settings } from '../../config/settings';
 import { link, menu } from '../../templates/menu/menu';
-import { route } from '../../templates/screen';
+import { route } from '../../templates/routes';
 
 export const tutoringService = route(
   '/tutoringService',

@@ -1,7 +1,6 @@
 // Menus as data: a list of entries, each a gap and one button that pushes a screen or opens a link.
 import type { ButtonLook } from '../../frame/MenuButton';
 import type { ScreenActions } from '../actions';
-import type { RouteName, Routes, Screen } from '../screen';
 
 export type MenuAction<Route extends string = string> =
   | { readonly push: Route }
@@ -64,27 +63,4 @@ export function menu<Route extends string>(look: MenuLook, entries: readonly Men
   const twice = labels.find((label, index) => labels.indexOf(label) !== index);
   if (twice !== undefined) throw new Error(`Two buttons of one menu read "${twice}"`);
   return Object.freeze({ kind: 'menu', look, entries: Object.freeze([...entries]) });
-}
-
-/** One button of a series menu, written once with the route it pushes and the screen behind that route. */
-export type SeriesLine<Route extends RouteName> = readonly [gap: Gap, label: string, route: Route, screen: Screen];
-
-interface SeriesOptions extends EntryOptions {
-  readonly look?: MenuLook;
-}
-
-/** A menu under its own route, and the screens its buttons open under theirs. */
-export function series<Own extends RouteName, Route extends RouteName>(
-  own: Own,
-  lines: readonly SeriesLine<Route>[],
-  { look = 'series', ...options }: SeriesOptions = {},
-): Routes<Own | Route> {
-  const entries = lines.map(([gap, label, route]) => push(gap, label, route, options));
-  const screens: [RouteName, Screen][] = [[own, menu(look, entries)], ...lines.map(([, , route, screen]): [Route, Screen] => [route, screen])];
-  const routes: Record<string, Screen> = {};
-  for (const [name, screen] of screens) {
-    if (Object.hasOwn(routes, name)) throw new Error(`${own} routes two screens as ${name}`);
-    routes[name] = screen;
-  }
-  return Object.freeze(routes) as Routes<Own | Route>;
 }
