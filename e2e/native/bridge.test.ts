@@ -131,6 +131,8 @@ describe('the interstitial of a memorandum', () => {
     await started(app);
     await toJuneMemoranda(app);
     await poll(() => app.native.callsTo('AdMob', 'prepareInterstitial').length).toBe(3);
+    // The screen's banner takes the native one over after it has come up: let that finish first.
+    await poll(() => app.native.callsTo('AdMob', 'showBanner').length).toBe(3);
     await app.native.idle();
     const since = mark(app);
 

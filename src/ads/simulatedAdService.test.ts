@@ -1,8 +1,7 @@
 import { fireEvent, screen } from '@testing-library/dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defaultKnobs, type WebKnobs } from '../platform/webKnobs';
 import type { AdError, InterstitialAd } from './AdService';
-import { SimulatedAdService } from './simulatedAdService';
+import { SimulatedAdService, wellBehaved, type SimulatedBehaviour } from './simulatedAdService';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -15,10 +14,10 @@ afterEach(() => {
 
 const bannerOptions = { adUnitId: 'banner', size: { width: 320, height: 50 }, request: {} };
 
-/** A service built from the given knobs, already past its own start-up delay. */
-async function readyService(knobs: Partial<WebKnobs>) {
-  const service = new SimulatedAdService({ ...defaultKnobs, ...knobs });
-  await vi.advanceTimersByTimeAsync(service.knobs.adDelay);
+/** A service that behaves so, already past its own start-up delay. */
+async function readyService(behaviour: Partial<SimulatedBehaviour>) {
+  const service = new SimulatedAdService({ ...wellBehaved, ...behaviour });
+  await vi.advanceTimersByTimeAsync(service.behaviour.adDelay);
   return service;
 }
 
@@ -105,7 +104,7 @@ describe('SimulatedAdService knobs', () => {
   });
 
   it('adInit=never: initialize never completes and no load ever answers', async () => {
-    const service = new SimulatedAdService({ ...defaultKnobs, adDelay: 10, adInitNever: true });
+    const service = new SimulatedAdService({ ...wellBehaved, adDelay: 10, adInitNever: true });
     let initialized = false;
     void service.initialize().then(() => (initialized = true));
     const load = loadOne(service);

@@ -1,4 +1,3 @@
-import { defaultKnobs, type WebKnobs } from '../platform/webKnobs';
 import { PageBanner } from './BannerBase';
 import type {
   AdError,
@@ -10,6 +9,26 @@ import type {
   InterstitialLoadCallbacks,
 } from './AdService';
 import './simulatedAds.css';
+
+/** How the simulated service behaves; the web build sets it from the page's test knobs. */
+export interface SimulatedBehaviour {
+  /** Latency of every load, in milliseconds. */
+  readonly adDelay: number;
+  /** The first n interstitial loads of the run fail; Infinity for all. */
+  readonly interstitialFail: number;
+  readonly bannerFail: boolean;
+  readonly showFail: boolean;
+  /** Initialisation never finishes, so no load ever answers. */
+  readonly adInitNever: boolean;
+}
+
+export const wellBehaved: SimulatedBehaviour = Object.freeze({
+  adDelay: 250,
+  interstitialFail: 0,
+  bannerFail: false,
+  showFail: false,
+  adInitNever: false,
+});
 
 function simulatedError(code: number, message: string): AdError {
   const domain = 'simulated.ads';
@@ -30,7 +49,7 @@ class SimulatedBanner extends PageBanner implements BannerAd {
     if (this.status !== 'created') return;
     this.setStatus('loading');
     void this.service.afterLoadDelay().then(() => {
-      if (this.status === 'loading') this.setStatus(this.service.knobs.bannerFail ? 'failed' : 'loaded');
+      if (this.status === 'loading') this.setStatus(this.service.behaviour.bannerFail ? 'failed' : 'loaded');
     });
   }
 
@@ -61,7 +80,7 @@ class SimulatedInterstitial implements InterstitialAd {
     const callbacks = this.callbacks;
     // Answers come later, as the real service's do.
     queueMicrotask(() => {
-      if (this.state !== 'loaded' || this.service.knobs.showFail) {
+      if (this.state !== 'loaded' || this.service.behaviour.showFail) {
         const reason = this.state === 'loaded' ? 'Simulated failure to show.' : 'The ad was already used.';
         this.state = 'done';
         callbacks?.onAdFailedToShowFullScreenContent(this, simulatedError(1, reason));
@@ -94,11 +113,11 @@ export class SimulatedAdService implements AdService {
   private dialogsUp = 0;
 
   constructor(
-    readonly knobs: WebKnobs = defaultKnobs,
+    readonly behaviour: SimulatedBehaviour = wellBehaved,
     private readonly doc: Document = document,
   ) {
     // Initialising costs nothing here, so every load takes just adDelay.
-    this.initialized = knobs.adInitNever ? new Promise<void>(() => {}) : Promise.resolve();
+    this.initialized = behaviour.adInitNever ? new Promise<void>(() => {}) : Promise.resolve();
   }
 
   initialize(): Promise<void> {
@@ -110,7 +129,7 @@ export class SimulatedAdService implements AdService {
   }
 
   loadInterstitial(_adUnitId: string, _request: unknown, callbacks: InterstitialLoadCallbacks): void {
-    const fails = this.interstitialLoads < this.knobs.interstitialFail;
+    const fails = this.interstitialLoads < this.behaviour.interstitialFail;
     this.interstitialLoads += 1;
     const id = this.nextId++;
     void this.afterLoadDelay().then(() => {
@@ -177,6 +196,6 @@ export class SimulatedAdService implements AdService {
   }
 
   private delay(): Promise<void> {
-    return new Promise((resolve) => setTimeout(resolve, this.knobs.adDelay));
+    return new Promise((resolve) => setTimeout(resolve, this.behaviour.adDelay));
   }
 }

@@ -1,4 +1,3 @@
-import { isNativePlatform } from '../platform/isNative';
 import { askWorker } from './askWorker';
 import { fillsInBackground, type ConnectionInfo } from './connection';
 import { isNoRoomReport } from './protocol';
@@ -7,14 +6,13 @@ export const offlineUnavailable = 'Offline use is not available on this device.'
 export const noRoomForAll = 'This device has no room to keep every paper for offline use.';
 
 /**
- * Offline use of the web build; the Android app has its files on the device already. Where the offline
- * copy cannot be kept, or the device runs out of room for papers, `notify` is told once, and the app goes
- * on online. Once the worker serves the page, and the connection allows, the rest of the catalogue is
+ * Offline use of the web build. Where the offline copy cannot be kept, or the device runs out of room for
+ * papers, `notify` is told once, and the app goes on online. Once the worker serves the page, and the connection allows, the rest of the catalogue is
  * fetched in the background.
  */
-export function registerServiceWorker(notify: (text: string) => void): void {
-  if (isNativePlatform() || !import.meta.env.PROD || !('serviceWorker' in navigator)) return;
-  const container = navigator.serviceWorker;
+export function registerServiceWorker(container: ServiceWorkerContainer | undefined, notify: (text: string) => void): void {
+  // The dev server serves no worker.
+  if (container === undefined || !import.meta.env.PROD) return;
   let toldNoRoom = false;
   container.addEventListener('message', (event: MessageEvent<unknown>) => {
     if (!isNoRoomReport(event.data) || toldNoRoom) return;

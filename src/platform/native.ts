@@ -7,7 +7,8 @@ import { askForConsent, ConsentGate } from '../ads/consent';
 import { settings } from '../config/settings';
 import { allowListed } from '../links/allowedLinks';
 import { nativeLinkOpener } from '../links/nativeLinkOpener';
-import { filesOnDevice, type BackNavigation, type PlatformServices } from './services';
+import { filesOnDevice } from '../offline/OfflineCopies';
+import type { BackNavigation, PlatformServices } from './services';
 
 /** Android: the back button goes back like the title bar's, and at the home menu it leaves the app. */
 export function onHardwareBack(navigation: BackNavigation, exitApp: () => void): void {
@@ -32,10 +33,9 @@ export function nativeServices(): PlatformServices {
   SystemBars.setStyle({ style: SystemBarsStyle.Light, bar: SystemBarType.NavigationBar }).catch(() => {});
   return {
     ads,
+    // The device's interstitial is an activity of its own over the app's: Android gives it the back button.
+    adTakesBack: () => false,
     links: allowListed(nativeLinkOpener(AppLauncher)),
-    connectBackButton: (navigation) => {
-      void App.addListener('backButton', () => onHardwareBack(navigation, () => void App.exitApp()));
-    },
     privacy: {
       required: () => consent.privacyOptionsRequired,
       subscribe: (listener) => consent.subscribe(listener),
@@ -43,9 +43,10 @@ export function nativeServices(): PlatformServices {
         AdMob.showPrivacyOptionsForm().catch((error: unknown) => console.log(`The privacy options could not be shown: ${error}`));
       },
     },
-    // The device's interstitial is an activity of its own over the app's: Android gives it the back button.
-    adTakesBack: () => false,
     offline: filesOnDevice,
+    connectBackButton: (navigation) => {
+      void App.addListener('backButton', () => onHardwareBack(navigation, () => void App.exitApp()));
+    },
   };
 }
 

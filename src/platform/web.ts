@@ -2,8 +2,9 @@ import { SimulatedAdService } from '../ads/simulatedAdService';
 import { allowListed } from '../links/allowedLinks';
 import type { LinkOpener } from '../links/LinkOpener';
 import { webLinkOpener } from '../links/webLinkOpener';
-import { askWorker } from '../offline/askWorker';
-import { noPrivacyOptions, type PlatformServices } from './services';
+import { noPrivacyOptions } from '../ads/privacyOptions';
+import { workerCopies } from '../offline/workerCopies';
+import type { PlatformServices } from './services';
 import { parseKnobs, type WebKnobs } from './webKnobs';
 
 /** The link opener with the linkFail knob applied, so a tester can see how the app takes a refusal. */
@@ -29,13 +30,12 @@ export function webServices(query: string): PlatformServices {
   const ads = new SimulatedAdService(knobs);
   return {
     ads,
-    links: allowListed(knobbedLinkOpener(webLinkOpener(), knobs.linkFail)),
-    connectBackButton: () => {},
-    privacy: noPrivacyOptions,
     // The simulated ad is drawn in the page, so the browser's back reaches the app while it shows.
     adTakesBack: () => ads.fullScreenShowing,
-    offline: {
-      keepPaper: (paths) => askWorker(navigator.serviceWorker as ServiceWorkerContainer | undefined, { type: 'keep', paths, background: false }),
-    },
+    links: allowListed(knobbedLinkOpener(webLinkOpener(), knobs.linkFail)),
+    privacy: noPrivacyOptions,
+    // Undefined where the page is not a secure context, as on plain http from another machine.
+    offline: workerCopies(navigator.serviceWorker as ServiceWorkerContainer | undefined),
+    connectBackButton: () => {},
   };
 }

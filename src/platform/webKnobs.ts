@@ -1,27 +1,14 @@
 // Fault and timing knobs of the web build's simulated services, read once from the page's query string,
 // e.g. ?adDelay=0&interstitialFail=2. They let a tester reproduce every ad and link outcome in a browser.
+import { wellBehaved, type SimulatedBehaviour } from '../ads/simulatedAdService';
 
-export interface WebKnobs {
-  /** Latency of every simulated ad load, in milliseconds. */
-  readonly adDelay: number;
-  /** The first n interstitial loads of the run fail; Infinity for all. */
-  readonly interstitialFail: number;
-  readonly bannerFail: boolean;
-  readonly showFail: boolean;
-  /** The ad service never finishes initialising, so no load ever answers. */
-  readonly adInitNever: boolean;
+/** The simulated ad service's behaviour, and how the link opener fails. */
+export interface WebKnobs extends SimulatedBehaviour {
   /** "cannot": the link opener answers that it cannot open links; "throw": opening fails with an error. */
   readonly linkFail: 'cannot' | 'throw' | null;
 }
 
-export const defaultKnobs: WebKnobs = Object.freeze({
-  adDelay: 250,
-  interstitialFail: 0,
-  bannerFail: false,
-  showFail: false,
-  adInitNever: false,
-  linkFail: null,
-});
+export const defaultKnobs: WebKnobs = Object.freeze({ ...wellBehaved, linkFail: null });
 
 /**
  * The largest values a knob takes. A timer longer than 2^31 − 1 ms fires at once in every browser, and no

@@ -12,7 +12,6 @@ import { browserSettling } from '../stack/settling';
 import { App } from './App';
 import { isFramed, refuseFrame } from './framing';
 import { pageNotice } from './notice';
-import { registerServiceWorker } from '../offline/register';
 import '../styles/theme.css';
 import '../styles/gaps.css';
 
@@ -75,13 +74,11 @@ async function main(): Promise<void> {
   const app = (
     <StrictMode>
       <App
+        services={services}
         navigator={navigator}
         routes={routes}
-        links={services.links}
         paperParts={paperParts}
         notify={notify}
-        privacy={services.privacy}
-        offline={services.offline}
         settling={browserSettling(window, settings.settleMs)}
       />
     </StrictMode>
@@ -92,7 +89,7 @@ async function main(): Promise<void> {
   performance.mark('app-interactive');
   replayEarlyTap();
   paperParts.load().catch(() => {});
-  registerServiceWorker(notify);
+  services.offline.start(notify);
 }
 
 void main();

@@ -1,14 +1,17 @@
 // Renders the home menu to HTML when the site is built, so it shows before any script has run;
-// start-up then hydrates that markup instead of drawing it again.
+// start-up then hydrates that markup instead of drawing it again. It is the app itself, drawn with
+// services that do nothing: the markup is what the app renders.
 import { renderToString } from 'preact-render-to-string';
-import { homeMenu } from '../content/home';
-import { screenName } from '../content/screenName';
+import { ScreenAdController } from '../ads/ScreenAdController';
+import type { Lazy } from '../lib/lazy';
+import { stillServices } from '../platform/services';
 import type { HistoryPort } from '../stack/history';
-import { Navigator, type NavigationState, type ScreenScope } from '../stack/navigator';
+import { Navigator, type NavigationState } from '../stack/navigator';
 import type { Settling } from '../stack/settling';
-import { ScreenStack } from '../stack/ScreenStack';
-import { ScreenActionsContext, type ScreenActions } from '../templates/actions';
-import { ScreenView } from '../templates/ScreenView';
+import { App } from './App';
+import type { RouteName } from '../content/routes';
+import type { RouteTable } from './screenActions';
+import type { PaperParts } from '../templates/paper/paperParts';
 
 const noHistory: HistoryPort<NavigationState> = {
   current: () => null,
@@ -18,25 +21,26 @@ const noHistory: HistoryPort<NavigationState> = {
   go: () => {},
   listen: () => () => {},
 };
-const noScope: ScreenScope = { start: () => {}, dispose: () => {} };
 // The first screen never waits; were there a later one, it would wait for the script.
 const neverSettles: Settling = { wait: () => () => {} };
-// Nothing is pressed at build time; the handlers only need to exist.
-const idle: ScreenActions = { push: () => {}, back: () => {}, showInterstitial: () => {}, open: () => {}, showPrivacyOptions: () => {}, guardBack: () => () => {}, keepForOffline: () => {} };
+// The home menu needs neither the route table nor the papers' parts.
+const never = <T,>(): Lazy<T> => ({ current: null, load: () => new Promise<T>(() => {}) });
 
 export function renderHomeMarkup(): string {
-  // With no banner, the slot is drawn empty, as it is on the device before its ad arrives.
-  const navigator = new Navigator({ history: noHistory, createScope: () => noScope, isRoute: (_name: string): _name is never => false });
+  const navigator = new Navigator({
+    history: noHistory,
+    // With no ad service behind it, the banner slot is drawn empty, as it is on the device before its ad arrives.
+    createScope: () => new ScreenAdController(stillServices.ads),
+    isRoute: (_name: string): _name is RouteName => false,
+  });
   return renderToString(
-    <ScreenStack
+    <App
+      services={stillServices}
       navigator={navigator}
-      nameOf={screenName}
+      routes={never<RouteTable>()}
+      paperParts={never<PaperParts>()}
+      notify={() => {}}
       settling={neverSettles}
-      render={() => (
-        <ScreenActionsContext.Provider value={idle}>
-          <ScreenView screen={homeMenu} />
-        </ScreenActionsContext.Provider>
-      )}
     />,
   );
 }

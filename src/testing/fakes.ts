@@ -25,7 +25,7 @@ import { PageBanner } from '../ads/BannerBase';
 import type { ConsentPort } from '../ads/consent';
 import type { LinkOpener } from '../links/LinkOpener';
 import type { AppLauncherPort } from '../links/nativeLinkOpener';
-import type { OfflineCopies } from '../platform/services';
+import type { OfflineCopies } from '../offline/OfflineCopies';
 import type { Settling } from '../stack/settling';
 import { deferred, type Deferred } from './deferred';
 
@@ -374,11 +374,16 @@ export class FakeSettling implements Settling {
   }
 }
 
-/** Records each paper's files as the app asks to keep them. */
+/** Records each paper's files as the app asks to keep them, and whether it was started. */
 export class FakeOfflineCopies implements OfflineCopies {
   readonly kept: (readonly string[])[] = [];
+  started = false;
 
   keepPaper(paths: readonly string[]): void {
     this.kept.push(paths);
+  }
+
+  start(): void {
+    this.started = true;
   }
 }

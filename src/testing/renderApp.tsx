@@ -6,12 +6,13 @@ import { ScreenAdController } from '../ads/ScreenAdController';
 import { isRouteName, type RouteName } from '../content/routes';
 import { Navigator, type NavigationState } from '../stack/navigator';
 import imageSizeFile from '../content/imageSizes.json';
-import { App, type RouteTable } from '../start/App';
+import { App } from '../start/App';
+import type { RouteTable } from '../start/screenActions';
 import { toSizeTable } from '../templates/paper/imageSizes';
 import PaperColumn, { PaperViewer } from '../templates/paper/PaperColumn';
 import * as routeTable from '../content/routes';
 import { present, type Lazy } from '../lib/lazy';
-import { noPrivacyOptions } from '../platform/services';
+import { stillServices, type PlatformServices } from '../platform/services';
 import { FakeAdService, FakeLinkOpener, FakeOfflineCopies, FakeSettling } from './fakes';
 import { MemoryHistory, type Delivery } from './fakeHistory';
 
@@ -51,17 +52,17 @@ export function renderApp({ delivery = 'async', route, routes = present(routeTab
   const links = new FakeLinkOpener();
   const offline = new FakeOfflineCopies();
   const notices: string[] = [];
+  // Every port the test does not drive does nothing.
+  const services: PlatformServices = { ...stillServices, ads: service, links, offline };
   const user = userEvent.setup();
   const { container } = render(
     <StrictMode>
       <App
+        services={services}
         navigator={navigator}
-        links={links}
         routes={routes}
         paperParts={present({ Column: PaperColumn, Viewer: PaperViewer, sizes: toSizeTable(imageSizeFile) })}
         notify={(text) => notices.push(text)}
-        privacy={noPrivacyOptions}
-        offline={offline}
         settling={settling}
       />
     </StrictMode>,
