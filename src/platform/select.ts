@@ -1,8 +1,14 @@
-import { isNativePlatform } from './isNative';
 import type { PlatformServices } from './services';
 import { webServices } from './web';
 
-/** The native plugins are only loaded where they exist; the web's services come with the start-up script. */
+/**
+ * Inside the Android app, Capacitor's bridge defines this global before any page script runs; reading it
+ * keeps the Capacitor runtime out of the web build's start-up script.
+ */
+const isNativePlatform = (): boolean =>
+  (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.() === true;
+
+/** The one place the platform is chosen. The native plugins are only loaded where they exist. */
 export async function platformServices(): Promise<PlatformServices> {
   if (isNativePlatform()) return (await import('./native')).nativeServices();
   return webServices(window.location.search);
