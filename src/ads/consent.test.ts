@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { deferred } from '../testing/deferred';
 import { consentInfo as info, FakeAdMobPort } from '../testing/fakes';
 import type { AdError } from './AdService';
-import { AdMobAdService } from './admobAdService';
+import { AdMobAdService } from './admob/admobAdService';
 import { askForConsent, ConsentGate, type ConsentAnswer } from './consent';
 
 type LoadOutcome = { readonly loaded: true } | { readonly loaded: false; readonly error: AdError };

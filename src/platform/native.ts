@@ -2,7 +2,7 @@ import { AdMob, MaxAdContentRating } from '@capacitor-community/admob';
 import { App } from '@capacitor/app';
 import { SystemBars, SystemBarsStyle, SystemBarType } from '@capacitor/core';
 import { AppLauncher } from '@capacitor/app-launcher';
-import { AdMobAdService, type AdMobPort } from '../ads/admobAdService';
+import { AdMobAdService, type AdMobPort } from '../ads/admob/admobAdService';
 import { askForConsent, ConsentGate } from '../ads/consent';
 import { settings } from '../config/settings';
 import { allowListed } from '../links/allowedLinks';

@@ -1,4 +1,4 @@
-import { SimulatedAdService } from '../ads/simulatedAdService';
+import { SimulatedAdService } from '../ads/simulated/simulatedAdService';
 import { allowListed } from '../links/allowedLinks';
 import type { LinkOpener } from '../links/LinkOpener';
 import { webLinkOpener } from '../links/webLinkOpener';

@@ -1,6 +1,6 @@
 // Fault and timing knobs of the web build's simulated services, read once from the page's query string,
 // e.g. ?adDelay=0&interstitialFail=2. They let a tester reproduce every ad and link outcome in a browser.
-import { wellBehaved, type SimulatedBehaviour } from '../ads/simulatedAdService';
+import { wellBehaved, type SimulatedBehaviour } from '../ads/simulated/simulatedAdService';
 
 /** The simulated ad service's behaviour, and how the link opener fails. */
 export interface WebKnobs extends SimulatedBehaviour {

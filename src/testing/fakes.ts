@@ -20,7 +20,8 @@ import type {
   InterstitialAd,
   InterstitialLoadCallbacks,
 } from '../ads/AdService';
-import type { AdMobEvent, AdMobPort } from '../ads/admobAdService';
+import { adError } from '../ads/adError';
+import type { AdMobEvent, AdMobPort } from '../ads/admob/admobAdService';
 import { PageBanner } from '../ads/BannerBase';
 import type { ConsentPort } from '../ads/consent';
 import type { LinkOpener } from '../links/LinkOpener';
@@ -29,10 +30,8 @@ import type { OfflineCopies } from '../offline/OfflineCopies';
 import type { Settling } from '../stack/settling';
 import { deferred, type Deferred } from './deferred';
 
-/** An AdError whose text form matches the real services': code, domain and message. */
-export function fakeAdError(code = 3, message = 'No fill', domain = 'fake.ads'): AdError {
-  return { code, domain, message, toString: () => `AdError(code: ${code}, domain: ${domain}, message: ${message})` };
-}
+/** An AdError in the real services' text form: code, domain and message. */
+export const fakeAdError = (code = 3, message = 'No fill', domain = 'fake.ads'): AdError => adError(code, domain, message);
 
 /** A banner that stays 'loading' after load() until the test calls loaded() or failed(). */
 export class FakeBanner extends PageBanner implements BannerAd {

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import capacitorConfig from '../../capacitor.config';
 import { bannerSize } from '../../src/ads/AdService';
-import { nativeBannerMargin } from '../../src/ads/admobAdService';
+import { nativeBannerMargin } from '../../src/ads/admob/admobAdService';
 import { projectFile, readProjectFile } from './projectFiles';
 
 /** A file of the Android template that ships with the installed Capacitor CLI. */

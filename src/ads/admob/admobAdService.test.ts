@@ -5,8 +5,8 @@ import {
   InterstitialAdPluginEvents,
 } from '@capacitor-community/admob';
 import { describe, expect, it } from 'vitest';
-import { FakeAdMobPort } from '../testing/fakes';
-import type { AdError, BannerAd, FullScreenContentCallbacks, InterstitialAd } from './AdService';
+import { FakeAdMobPort } from '../../testing/fakes';
+import type { AdError, BannerAd, FullScreenContentCallbacks, InterstitialAd } from '../AdService';
 import { AdMobAdService, nativeBannerMargin } from './admobAdService';
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));

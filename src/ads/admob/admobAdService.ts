@@ -20,17 +20,10 @@ import {
   type AdMobInitializationOptions,
   type BannerAdOptions,
 } from '@capacitor-community/admob';
-import { BannerBase } from './BannerBase';
-import type {
-  AdError,
-  AdRequest,
-  AdService,
-  BannerAd,
-  BannerOptions,
-  FullScreenContentCallbacks,
-  InterstitialAd,
-  InterstitialLoadCallbacks,
-} from './AdService';
+import { adError } from '../adError';
+import type { AdError, AdRequest, AdService, BannerAd, BannerOptions, InterstitialLoadCallbacks } from '../AdService';
+import { AdMobBanner, type BannerOwner } from './admobBanner';
+import { AdMobInterstitial, type InterstitialOwner } from './admobInterstitial';
 
 /** The part of the plugin this adapter uses; tests pass a fake. */
 export interface AdMobPort {
@@ -56,104 +49,14 @@ export const nativeBannerMargin = 12 + (60 - 50) / 2;
 
 const sdkDomain = 'com.google.android.gms.ads';
 
-function adError(error: unknown, domain = sdkDomain): AdError {
+/** The plugin's error (or anything thrown) in the ad service's text form. */
+function pluginError(error: unknown, domain = sdkDomain): AdError {
   const { code = 0, message = String(error) } =
     typeof error === 'object' && error !== null ? (error as Partial<AdMobError>) : {};
-  return { code, domain, message, toString: () => `AdError(code: ${code}, domain: ${domain}, message: ${message})` };
+  return adError(code, domain, message);
 }
 
-class NativeBanner extends BannerBase implements BannerAd {
-  readonly pageText = null;
-  requested = false;
-
-  constructor(
-    private readonly id: number,
-    readonly adUnitId: string,
-    private readonly service: AdMobAdService,
-  ) {
-    super();
-  }
-
-  load(): void {
-    if (this.requested || this.status === 'disposed') return;
-    this.requested = true;
-    this.service.bannerChanged(this);
-  }
-
-  attachView(): () => void {
-    this.service.setActiveBanner(this);
-    return () => this.service.releaseBanner(this);
-  }
-
-  dispose(): void {
-    super.dispose();
-    this.service.releaseBanner(this);
-  }
-
-  toString(): string {
-    return `BannerAd#${this.id}(${this.adUnitId})`;
-  }
-}
-
-type InterstitialState = 'loaded' | 'showing' | 'done';
-
-class NativeInterstitial implements InterstitialAd {
-  state: InterstitialState = 'loaded';
-  immersive = false;
-  private callbacks: FullScreenContentCallbacks | null = null;
-
-  constructor(
-    private readonly id: number,
-    readonly adUnitId: string,
-    private readonly service: AdMobAdService,
-  ) {}
-
-  setImmersiveMode(immersive: boolean): void {
-    // The plugin takes immersive mode with the load, where it is always on; kept for the record.
-    this.immersive = immersive;
-  }
-
-  setFullScreenContentCallbacks(callbacks: FullScreenContentCallbacks): void {
-    this.callbacks = callbacks;
-  }
-
-  show(): void {
-    this.service.show(this);
-  }
-
-  dispose(): void {
-    if (this.state === 'loaded') this.state = 'done';
-    this.service.released(this);
-  }
-
-  /** Exactly one of these reaches the screen for each show. */
-  showed(): void {
-    if (this.state === 'showing') this.callbacks?.onAdShowedFullScreenContent(this);
-  }
-
-  dismissed(): void {
-    if (this.state !== 'showing') return;
-    this.state = 'done';
-    this.callbacks?.onAdDismissedFullScreenContent(this);
-  }
-
-  /** A show the adapter turned down: answered on its own, leaving any show in progress alone. */
-  refused(error: AdError): void {
-    this.callbacks?.onAdFailedToShowFullScreenContent(this, error);
-  }
-
-  failedToShow(error: AdError): void {
-    if (this.state === 'done') return;
-    this.state = 'done';
-    this.callbacks?.onAdFailedToShowFullScreenContent(this, error);
-  }
-
-  toString(): string {
-    return `InterstitialAd#${this.id}(${this.adUnitId})`;
-  }
-}
-
-export class AdMobAdService implements AdService {
+export class AdMobAdService implements AdService, BannerOwner, InterstitialOwner {
   private nextId = 1;
   private ready: Promise<void> | null = null;
   private initialized = false;
@@ -161,16 +64,16 @@ export class AdMobAdService implements AdService {
   /** Plugin calls run one after another, in the order they were asked for. */
   private bannerQueue: Promise<unknown> = Promise.resolve();
   private interstitialQueue: Promise<unknown> = Promise.resolve();
-  private activeBanner: NativeBanner | null = null;
-  private shownBanner: NativeBanner | null = null;
+  private activeBanner: AdMobBanner | null = null;
+  private shownBanner: AdMobBanner | null = null;
   /** The banner whose showBanner has returned: plugin events before that belong to the one it replaced. */
-  private answeringBanner: NativeBanner | null = null;
+  private answeringBanner: AdMobBanner | null = null;
   private bannerSwitches = 0;
   private zoomed = false;
   /** Loaded interstitials not yet shown or released, oldest first: the last owns the native slot. */
-  private loaded: NativeInterstitial[] = [];
+  private loaded: AdMobInterstitial[] = [];
   private loadsUnderWay = 0;
-  private showing: NativeInterstitial | null = null;
+  private showing: AdMobInterstitial | null = null;
 
   constructor(
     private readonly plugin: AdMobPort,
@@ -224,11 +127,11 @@ export class AdMobAdService implements AdService {
     on(BannerAdPluginEvents.FailedToLoad, () => this.answeringBanner?.setStatus('failed'));
     on(InterstitialAdPluginEvents.Showed, () => this.showing?.showed());
     on(InterstitialAdPluginEvents.Dismissed, () => this.endShow((ad) => ad.dismissed()));
-    on(InterstitialAdPluginEvents.FailedToShow, (error) => this.endShow((ad) => ad.failedToShow(adError(error))));
+    on(InterstitialAdPluginEvents.FailedToShow, (error) => this.endShow((ad) => ad.failedToShow(pluginError(error))));
   }
 
   createBanner(options: BannerOptions): BannerAd {
-    return new NativeBanner(this.nextId++, options.adUnitId, this);
+    return new AdMobBanner(this.nextId++, options.adUnitId, this);
   }
 
   loadInterstitial(adUnitId: string, request: AdRequest, callbacks: InterstitialLoadCallbacks): void {
@@ -241,30 +144,28 @@ export class AdMobAdService implements AdService {
       .then(
         () => {
           this.loadsUnderWay -= 1;
-          const ad = new NativeInterstitial(id, adUnitId, this);
+          const ad = new AdMobInterstitial(id, adUnitId, this);
           this.loaded.push(ad);
           callbacks.onAdLoaded(ad);
         },
         (error: unknown) => {
           this.loadsUnderWay -= 1;
-          callbacks.onAdFailedToLoad(adError(error));
+          callbacks.onAdFailedToLoad(pluginError(error));
         },
       );
   }
 
-  // Banners ------------------------------------------------------------------------------------
-
-  setActiveBanner(banner: NativeBanner): void {
+  setActiveBanner(banner: AdMobBanner): void {
     this.activeBanner = banner;
     this.syncBanner();
   }
 
-  releaseBanner(banner: NativeBanner): void {
+  releaseBanner(banner: AdMobBanner): void {
     if (this.activeBanner === banner) this.activeBanner = null;
     this.syncBanner();
   }
 
-  bannerChanged(banner: NativeBanner): void {
+  bannerChanged(banner: AdMobBanner): void {
     if (banner === this.activeBanner) this.syncBanner();
   }
 
@@ -297,9 +198,7 @@ export class AdMobAdService implements AdService {
       .catch(() => next?.setStatus('failed'));
   }
 
-  // Interstitials ------------------------------------------------------------------------------
-
-  show(ad: NativeInterstitial): void {
+  show(ad: AdMobInterstitial): void {
     const why =
       ad.state !== 'loaded' || this.showing !== null
         ? 'The ad was already used.'
@@ -309,7 +208,7 @@ export class AdMobAdService implements AdService {
             ? 'Another ad is still loading; this one would come late.'
             : null;
     if (why !== null) {
-      queueMicrotask(() => ad.refused(adError({ code: -2, message: why }, 'app')));
+      queueMicrotask(() => ad.refused(adError(-2, 'app', why)));
       return;
     }
     // The native ad is gone once shown: the older ads of its unit have nothing left to show.
@@ -318,14 +217,14 @@ export class AdMobAdService implements AdService {
     ad.state = 'showing';
     this.interstitialQueue = this.interstitialQueue
       .then(() => this.plugin.showInterstitial())
-      .catch((error: unknown) => this.endShow((shown) => shown.failedToShow(adError(error)), ad));
+      .catch((error: unknown) => this.endShow((shown) => shown.failedToShow(pluginError(error)), ad));
   }
 
-  released(ad: NativeInterstitial): void {
+  released(ad: AdMobInterstitial): void {
     this.loaded = this.loaded.filter((held) => held !== ad);
   }
 
-  private endShow(deliver: (ad: NativeInterstitial) => void, only?: NativeInterstitial): void {
+  private endShow(deliver: (ad: AdMobInterstitial) => void, only?: AdMobInterstitial): void {
     const ad = this.showing;
     if (ad === null || (only !== undefined && ad !== only)) return;
     this.showing = null;

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AdError, InterstitialAd } from './AdService';
+import type { AdError, InterstitialAd } from '../AdService';
 import { SimulatedAdService, wellBehaved, type SimulatedBehaviour } from './simulatedAdService';
 
 beforeEach(() => {
