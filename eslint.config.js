@@ -54,7 +54,7 @@ export default tseslint.config(
             {
               target: './src/stack',
               from: './src',
-              except: ['./stack'],
+              except: ['./stack', './lib'],
               message: 'The screen stack knows screens only as route names and scopes: nothing of ads, content or templates.',
             },
           ],

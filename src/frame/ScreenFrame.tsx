@@ -1,6 +1,7 @@
-import { useRef, type ReactNode } from 'react';
+import { useMemo, useRef, type ReactNode } from 'react';
 import { useScreenPlace } from '../stack/ScreenStack';
 import { BannerSlot } from './BannerSlot';
+import { ScreenBodyContext, themeLength, type ScreenBody } from './screenBody';
 import { useScreenFocus } from './useScreenFocus';
 import './ScreenFrame.css';
 
@@ -26,7 +27,9 @@ export function ScreenFrame({ titleBar, title, body, onBack, overlay, covered = 
   const { interactive } = useScreenPlace();
   const header = useRef<HTMLElement>(null);
   const backButton = useRef<HTMLButtonElement>(null);
+  const column = useRef<HTMLDivElement>(null);
   useScreenFocus(interactive, header, backButton);
+  const screenBody = useMemo((): ScreenBody => ({ column: () => column.current, firstScreenful: () => firstScreenful(column.current, titleBar) }), [titleBar]);
 
   return (
     <>
@@ -43,8 +46,8 @@ export function ScreenFrame({ titleBar, title, body, onBack, overlay, covered = 
         </header>
       )}
       <main className={`screen-body screen-body--${body}`}>
-        <div className="screen-body__column" inert={covered}>
-          {children}
+        <div ref={column} className="screen-body__column" inert={covered}>
+          <ScreenBodyContext.Provider value={screenBody}>{children}</ScreenBodyContext.Provider>
         </div>
         {overlay}
       </main>
@@ -53,4 +56,16 @@ export function ScreenFrame({ titleBar, title, body, onBack, overlay, covered = 
       </footer>
     </>
   );
+}
+
+/** The column's size once laid out; before that, the window's less the frame's bars as the theme sizes them. */
+function firstScreenful(column: HTMLElement | null, titleBar: TitleBar): { width: number; height: number } {
+  if (column !== null && column.clientHeight > 0) return { width: column.clientWidth, height: column.clientHeight };
+  const doc = column?.ownerDocument ?? document;
+  const win = doc.defaultView ?? window;
+  const bars =
+    themeLength(doc, titleBar === 'home' ? '--home-title-bar-height' : '--title-bar-height') +
+    themeLength(doc, '--banner-slot-height') +
+    themeLength(doc, '--banner-slot-margin-bottom');
+  return { width: win.innerWidth, height: Math.max(0, win.innerHeight - bars) };
 }

@@ -28,19 +28,25 @@ export function lazy<T>(fetch: () => Promise<T>): Lazy<T> {
 /** A value that is here already (tests, and what is built in). */
 export const present = <T>(value: T): Lazy<T> => ({ current: value, load: async () => value });
 
-/** The value, or null until it has arrived; asks for it, and again each time the component is drawn anew. */
-export function useLazy<T>(source: Lazy<T>, what: string): T | null {
+/**
+ * The value, or null until it has arrived; asks for it, and again each time the component is drawn anew.
+ * Where it cannot be had, the console is told, and so is `failed`.
+ */
+export function useLazy<T>(source: Lazy<T>, what: string, failed?: () => void): T | null {
   const [value, setValue] = useState(() => source.current);
   useEffect(() => {
     if (value !== null) return undefined;
     let live = true;
     source.load().then(
       (arrived) => live && setValue(() => arrived),
-      (error: unknown) => console.log(`${what} could not be loaded: ${error}`),
+      (error: unknown) => {
+        console.log(`${what} could not be loaded: ${error}`);
+        if (live) failed?.();
+      },
     );
     return () => {
       live = false;
     };
-  }, [source, value, what]);
+  }, [source, value, what, failed]);
   return value;
 }

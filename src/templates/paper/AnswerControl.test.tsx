@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { novExams19P1 } from '../../content/novExams/novExams19P1';
 import { renderApp } from '../../testing/renderApp';
+import { ScreenBodyContext, type ScreenBody } from '../../frame/screenBody';
 import { AnswerControl } from './AnswerControl';
 
 // A small fixture: two groups' answer images, as a paper would hand them over.
@@ -14,17 +15,20 @@ const answers = [
   { src: 'assets/november/nov19p1a12.png', alt: 'November Exam 2019 P1, memorandum for question 1.2' },
 ] as const;
 
+// Drawn on their own, outside a screen's frame: there is no column to scroll.
+const noColumn: ScreenBody = { column: () => null, firstScreenful: () => ({ width: 412, height: 800 }) };
+
 const toggle = (control: HTMLElement): HTMLButtonElement =>
   within(control).getByRole('button', { name: /Answers$/ }) as HTMLButtonElement;
 
 function renderControls(count: 1 | 2) {
   const user = userEvent.setup();
   const { container } = render(
-    <>
+    <ScreenBodyContext.Provider value={noColumn}>
       {answers.slice(0, count).map((answer) => (
         <AnswerControl key={answer.src} answer={answer} />
       ))}
-    </>,
+    </ScreenBodyContext.Provider>,
   );
   const controls = [...container.querySelectorAll<HTMLElement>('.answer-control')];
   return { user, controls, press: (index: number) => user.click(toggle(controls[index]!)) };

@@ -1,5 +1,7 @@
 import { useEffect, useId, useRef, useState } from 'react';
 import { settings } from '../../config/settings';
+import { useScreenBody } from '../../frame/screenBody';
+import { whenQuiet } from '../../lib/quietTime';
 import type { ImageSize } from './imageSizes';
 import type { QuestionImage } from './paper';
 import { PaperImage } from './PaperImage';
@@ -20,6 +22,7 @@ export function AnswerControl({ answer, size, onOpen }: AnswerControlProps) {
   const areaId = useId();
   const area = useRef<HTMLDivElement>(null);
   const pressed = useRef(false);
+  const body = useScreenBody();
 
   // A revealed answer that would end below the visible column is brought into view; hiding scrolls nothing.
   // Only once a double tap would be over: scrolled at once, the second tap lands on whatever came under the
@@ -27,27 +30,13 @@ export function AnswerControl({ answer, size, onOpen }: AnswerControlProps) {
   // meanwhile means the learner has moved on, and the view stays where they took it.
   useEffect(() => {
     const shown = area.current;
-    const win = shown?.ownerDocument.defaultView;
-    const column = shown?.closest('.screen-body__column');
-    if (!answerShown || !pressed.current || shown === null || !win || !column) return;
+    const column = body.column();
+    const win = column?.ownerDocument.defaultView;
+    if (!answerShown || !pressed.current || shown === null || column === null || !win) return;
     pressed.current = false;
-    const timer = win.setTimeout(() => {
-      callOff();
-      bringIntoView(shown);
-    }, settings.settleMs);
-    const callOff = (): void => {
-      win.clearTimeout(timer);
-      for (const type of pressEvents) win.removeEventListener(type, onPress, true);
-      column.removeEventListener('scroll', callOff);
-    };
-    column.addEventListener('scroll', callOff, { passive: true });
     // A held key's repeats are still the press that revealed it.
-    const onPress = (event: Event): void => {
-      if (!(event instanceof KeyboardEvent && event.repeat)) callOff();
-    };
-    for (const type of pressEvents) win.addEventListener(type, onPress, true);
-    return callOff;
-  }, [answerShown]);
+    return whenQuiet(win, { ms: settings.settleMs, onPress: 'cancel', repeatsPress: false, scrolling: column }, () => bringIntoView(shown, column));
+  }, [answerShown, body]);
 
   return (
     <div className="answer-control">
@@ -71,13 +60,10 @@ export function AnswerControl({ answer, size, onOpen }: AnswerControlProps) {
   );
 }
 
-const pressEvents = ['pointerdown', 'keydown'] as const;
-
 /** Scrolls the column just enough to show the whole answer, or as much as fits under its button. */
-function bringIntoView(answer: HTMLElement): void {
-  const column = answer.closest<HTMLElement>('.screen-body__column');
+function bringIntoView(answer: HTMLElement, column: HTMLElement): void {
   const button = answer.previousElementSibling;
-  if (column === null || button === null) return;
+  if (button === null) return;
   const view = column.getBoundingClientRect();
   const shown = answer.getBoundingClientRect();
   if (shown.height === 0 || shown.bottom <= view.bottom) return;
@@ -86,6 +72,6 @@ function bringIntoView(answer: HTMLElement): void {
   const byButton = button.getBoundingClientRect().top - view.top;
   const by = Math.min(byBottom, byButton);
   if (by <= 0) return;
-  const still = window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+  const still = (column.ownerDocument.defaultView ?? window).matchMedia('(prefers-reduced-motion: reduce)').matches;
   column.scrollBy({ top: by, behavior: still ? 'auto' : 'smooth' });
 }

@@ -1,5 +1,6 @@
-import { useEffect, useState, type ComponentType } from 'react';
-import { lazy } from '../../lib/lazy';
+import { useState } from 'react';
+import { themeLength, useScreenBody, type Size } from '../../frame/screenBody';
+import { lazy, useLazy } from '../../lib/lazy';
 import { AnswerControl } from './AnswerControl';
 import type { ImageSizeTable } from './imageSizes';
 import type { Paper } from './paper';
@@ -20,26 +21,26 @@ export interface PaperColumnProps {
  * The images whose tops stand below the first screenful of the column, read from their recorded sizes:
  * those are fetched only as the learner scrolls towards them.
  */
-function belowFirstScreen(paper: Paper, sizes: ImageSizeTable): Set<string> {
-  const column = window.innerWidth;
-  const screen = window.innerHeight;
+function belowFirstScreen(paper: Paper, sizes: ImageSizeTable, screen: Size, doc: Document): Set<string> {
+  // Under each group's images: its answer button, then the gap before the next group.
+  const underImages = themeLength(doc, '--answer-button-height') + themeLength(doc, '--group-gap');
   const below = new Set<string>();
   let top = 0;
   for (const group of paper.groups) {
     for (const image of group.questions) {
       const size = sizes[image.src];
-      if (top > screen) below.add(image.src);
-      if (size !== undefined) top += (Math.min(column, size[0]) * size[1]) / size[0];
+      if (top > screen.height) below.add(image.src);
+      if (size !== undefined) top += (Math.min(screen.width, size[0]) * size[1]) / size[0];
     }
-    // The answer button and the gap before the next group.
-    top += 55;
+    top += underImages;
   }
   return below;
 }
 
 /** A paper's groups: their question images, each group with its answer control. */
 export default function PaperColumn({ paper, sizes, onOpen }: PaperColumnProps) {
-  const [lazy] = useState(() => belowFirstScreen(paper, sizes));
+  const body = useScreenBody();
+  const [belowFold] = useState(() => belowFirstScreen(paper, sizes, body.firstScreenful(), body.column()?.ownerDocument ?? document));
   return (
     <>
       {paper.groups.map((group, index) => (
@@ -50,7 +51,7 @@ export default function PaperColumn({ paper, sizes, onOpen }: PaperColumnProps) 
               key={image.src}
               image={image}
               size={sizes[image.src]}
-              lazy={lazy.has(image.src)}
+              lazy={belowFold.has(image.src)}
               onOpen={(opener) => onOpen(index, at, opener)}
             />
           ))}
@@ -66,21 +67,8 @@ const viewerCode = lazy(() => import('./viewer/ImageViewer').then((module) => mo
 
 /** The image viewer, once its code is here; until then, and where it cannot be had, nothing. */
 export function PaperViewer(props: ImageViewerProps) {
-  const [Viewer, setViewer] = useState<ComponentType<ImageViewerProps> | null>(() => viewerCode.current);
-  const { onClose } = props;
-  useEffect(() => {
-    if (Viewer !== null) return undefined;
-    let live = true;
-    viewerCode.load().then(
-      (component) => live && setViewer(() => component),
-      (error: unknown) => {
-        console.log(`The image viewer could not be loaded: ${error}`);
-        if (live) onClose();
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [Viewer, onClose]);
+  const Viewer = useLazy(viewerCode, 'The image viewer', props.onClose);
+  // The component is the viewer module's own, fetched once and never made anew, so its state is never reset.
+  // eslint-disable-next-line react-hooks/static-components
   return Viewer === null ? null : <Viewer {...props} />;
 }

@@ -1,0 +1,31 @@
+import { createContext, useContext } from 'react';
+
+export interface Size {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** What a screen's content may know of the body it is drawn in; the frame owns the layout. */
+export interface ScreenBody {
+  /** The body's scrolling column, once it is drawn. */
+  readonly column: () => HTMLElement | null;
+  /**
+   * What of the column shows before the learner scrolls: the column's own size once it is laid out, and
+   * before that the window's, less the title bar and the banner slot.
+   */
+  readonly firstScreenful: () => Size;
+}
+
+export const ScreenBodyContext = createContext<ScreenBody | null>(null);
+
+export function useScreenBody(): ScreenBody {
+  const body = useContext(ScreenBodyContext);
+  if (body === null) throw new Error('Only a screen drawn in the screen frame has a body');
+  return body;
+}
+
+/** A length the theme sets (a custom property in pixels), or 0 where no stylesheet sets it. */
+export function themeLength(doc: Document, name: `--${string}`): number {
+  const value = doc.defaultView?.getComputedStyle(doc.documentElement).getPropertyValue(name) ?? '';
+  return Number.parseFloat(value) || 0;
+}
