@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type KeyboardEvent, type PointerEvent, typ
 import { displayCopyOf, displayCopySize } from '../assetNaming';
 import type { ImageSize } from '../imageSizes';
 import type { QuestionImage } from '../paper';
+import { classifyRelease, type Point, type Tap } from './gestures';
 import { clampView, panBy, scales, unzoomed, zoomAt, type Geometry, type View } from './zoom';
 
 interface ZoomPaneProps {
@@ -11,16 +12,6 @@ interface ZoomPaneProps {
   readonly onSwipe?: (step: 1 | -1) => void;
 }
 
-interface Point {
-  readonly x: number;
-  readonly y: number;
-}
-
-// A second tap this soon and this near the first is a double tap; a drag this long across is a swipe.
-const DOUBLE_TAP_MS = 300;
-const DOUBLE_TAP_PX = 30;
-const TAP_PX = 10;
-const SWIPE_PX = 60;
 
 /** The pane's and the fitted picture's sizes, once the picture is laid out. */
 function geometryOf(pane: HTMLElement | null, img: HTMLImageElement | null, size: ImageSize | undefined): Geometry | null {
@@ -32,7 +23,7 @@ function geometryOf(pane: HTMLElement | null, img: HTMLImageElement | null, size
     paneHeight: pane.clientHeight,
     imageWidth: img.offsetWidth,
     imageHeight: img.offsetHeight,
-    maxScale: scales(natural, img.offsetWidth, window.devicePixelRatio || 1).max,
+    ...scales(natural, img.offsetWidth, window.devicePixelRatio || 1),
   };
 }
 
@@ -49,7 +40,7 @@ export function ZoomPane({ image, size, onSwipe }: ZoomPaneProps) {
   const view = useRef<View>(unzoomed);
   const pointers = useRef(new Map<number, Point>());
   const gesture = useRef<{ view: View; points: Point[]; at: number } | null>(null);
-  const lastTap = useRef<{ point: Point; at: number } | null>(null);
+  const lastTap = useRef<Tap | null>(null);
   // The display copy until the learner zooms past its resolution; then the master, for good, unless it
   // cannot be had (offline, where only the copy was kept): the copy then stays, a little soft.
   const [master, setMaster] = useState(size === undefined);
@@ -135,24 +126,16 @@ export function ZoomPane({ image, size, onSwipe }: ZoomPaneProps) {
     gesture.current = null;
     const from = start?.points.length === 1 ? start.points[0] : undefined;
     if (start === null || from === undefined || event.type === 'pointercancel') return;
-    const dx = end.x - from.x;
-    const dy = end.y - from.y;
-    if (start.view.scale === 1 && Math.abs(dx) > SWIPE_PX && Math.abs(dx) > 2 * Math.abs(dy)) {
-      onSwipe?.(dx < 0 ? 1 : -1);
-      return;
-    }
-    if (Math.hypot(dx, dy) > TAP_PX) return;
-    const previous = lastTap.current;
-    const at = performance.now();
-    if (previous !== null && at - previous.at < DOUBLE_TAP_MS && Math.hypot(end.x - previous.point.x, end.y - previous.point.y) < DOUBLE_TAP_PX) {
+    const release = classifyRelease(from, { point: end, at: performance.now() }, start.view.scale !== 1, lastTap.current);
+    if (release.kind === 'swipe') onSwipe?.(release.step);
+    else if (release.kind === 'tap') lastTap.current = release.tap;
+    else if (release.kind === 'doubleTap') {
       lastTap.current = null;
       const g = geometry();
       if (g === null) return;
       // A double tap zooms in to the picture's own resolution (at least 2.5×) where it landed, or back out.
-      const target = view.current.scale > 1 ? 1 : Math.min(g.maxScale, Math.max(2.5, g.maxScale / 2));
-      show(zoomAt(view.current, target, end, end, g));
-    } else {
-      lastTap.current = { point: end, at };
+      const target = view.current.scale > 1 ? 1 : Math.min(g.maxScale, Math.max(2.5, g.fullScale));
+      show(zoomAt(view.current, target, release.at, release.at, g));
     }
   };
 

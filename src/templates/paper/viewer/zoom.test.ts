@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { clampView, panBy, scales, unzoomed, zoomAt, type Geometry } from './zoom';
 
 // A 400×200 picture fitted in a 400×600 pane.
-const g: Geometry = { paneWidth: 400, paneHeight: 600, imageWidth: 400, imageHeight: 200, maxScale: 4 };
+const g: Geometry = { paneWidth: 400, paneHeight: 600, imageWidth: 400, imageHeight: 200, fullScale: 2, maxScale: 4 };
 
 describe('scales', () => {
   it.each([
@@ -11,7 +11,7 @@ describe('scales', () => {
     [4000, 400, 2, 5, 10],
     [300, 300, 3, 1 / 3, 4],
   ])('a %i-pixel picture fitted at %i CSS px at ratio %i', (natural, fitted, dpr, full, max) => {
-    expect(scales(natural, fitted, dpr)).toEqual({ full: expect.closeTo(full, 6), max });
+    expect(scales(natural, fitted, dpr)).toEqual({ fullScale: expect.closeTo(full, 6), maxScale: max });
   });
 });
 

@@ -15,6 +15,8 @@ export interface Geometry {
   /** The image's fitted size at scale 1. */
   readonly imageWidth: number;
   readonly imageHeight: number;
+  /** The scale at which every pixel of the picture has a device pixel of its own. */
+  readonly fullScale: number;
   readonly maxScale: number;
 }
 
@@ -24,9 +26,9 @@ export const unzoomed: View = Object.freeze({ scale: 1, x: 0, y: 0 });
  * The least scale at which every pixel of the picture has a device pixel of its own, and the most the
  * learner may zoom: at least four times, and at least twice the picture's own resolution.
  */
-export function scales(naturalWidth: number, fittedWidth: number, devicePixelRatio: number): { full: number; max: number } {
-  const full = fittedWidth > 0 ? naturalWidth / (fittedWidth * devicePixelRatio) : 1;
-  return { full, max: Math.max(4, 2 * full) };
+export function scales(naturalWidth: number, fittedWidth: number, devicePixelRatio: number): Pick<Geometry, 'fullScale' | 'maxScale'> {
+  const fullScale = fittedWidth > 0 ? naturalWidth / (fittedWidth * devicePixelRatio) : 1;
+  return { fullScale, maxScale: Math.max(4, 2 * fullScale) };
 }
 
 /** How far the image may move along one axis: none while it fits, up to its overhang once it does not. */
