@@ -3,7 +3,7 @@ import { settings } from '../src/config/settings';
 import { describe, expect, it } from 'vitest';
 import { INTERSTITIAL_LOADED as LOADED, SHOWED, WARNING } from './support/adLines';
 import { afterFrames, lineCount, PHONE_VIEWPORT, tap, useApp, useBrowser, visibleScreen } from './support/app';
-import { seriesMenus } from './support/catalogue';
+import { examPaperCount, seriesMenus } from './support/catalogue';
 import { measureColumn, openPaper, scrollThrough, titleOf, type ColumnBox, type MeasuredButton, type MeasuredImage } from './support/screens';
 
 // useBrowser registers Vitest hooks; it is no React hook.
@@ -290,7 +290,7 @@ describe('ads on paper screens', () => {
 const CATALOGUE = seriesMenus.map(({ label, papers }) => [label, papers.map((paper) => [paper.label, paper.title] as const)] as const);
 
 describe('every paper from the menus', () => {
-  it('opens all 18 papers with their titles and images, each loading one interstitial and showing none', async () => {
+  it('opens every exam paper with its title and images, each loading one interstitial and showing none', async () => {
     const { page, consoleLines } = await open();
     await expect.poll(() => lineCount(consoleLines, LOADED)).toBe(1);
     const opened: string[] = [];
@@ -312,10 +312,10 @@ describe('every paper from the menus', () => {
       await tap(page, 'Back');
       await visibleScreen(page).getByRole('button', { name: 'Practice Problems', exact: true }).waitFor();
     }
-    expect(opened).toHaveLength(18);
+    expect(opened).toHaveLength(examPaperCount);
     // Each paper is its own screen.
-    expect(screens.size).toBe(18);
-    expect(lineCount(consoleLines, LOADED)).toBe(1 + CATALOGUE.length + 18);
+    expect(screens.size).toBe(examPaperCount);
+    expect(lineCount(consoleLines, LOADED)).toBe(1 + CATALOGUE.length + examPaperCount);
     expect(lineCount(consoleLines, SHOWED)).toBe(0);
     expect(await page.getByRole('dialog').count()).toBe(0);
   });
@@ -393,6 +393,27 @@ describe('revealing an answer near the bottom of the screen', () => {
     await expect.poll(async () => (await measure(page)).groups[n]!.answers).toEqual([]);
     await afterFrames(page);
     expect((await measure(page)).scrollTop).toBe(shown.scrollTop);
+  });
+
+  it('takes a double tap on the last "Hide Answers" of a column scrolled to its end as one press, opening nothing', async () => {
+    const { page } = await open();
+    await openPaper(page, ...NOV19P1);
+    await waitForQuestionImages(page);
+    const last = (await measure(page)).groups.length - 1;
+    await reveal(page, last);
+    const column = visibleScreen(page).locator('main > *');
+    await column.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await afterFrames(page);
+    // Hiding shortens the column, so everything above the button comes down by the answer's height,
+    // and the second tap would land on the question image.
+    const box = (await control(page, last).boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    await page.touchscreen.tap(x, y);
+    await new Promise((resolve) => setTimeout(resolve, 60));
+    await page.touchscreen.tap(x, y);
+    await afterFrames(page);
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    expect((await measure(page)).groups[last]!.answers).toEqual([]);
   });
 
   it('leaves the view where the learner took it when they scroll straight after pressing', async () => {

@@ -1,10 +1,11 @@
 // A seeded random walk through every screen under each ad and link fault, checking after every action
 // that the stack, the reveal controls, the ads and the page's errors are still in order.
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, it, type ExpectStatic } from 'vitest';
 import { closeSharedBrowser, openApp, sharedBrowser, untilInteractive, visibleScreen, type OpenedApp } from './support/app';
+import { settings as appSettings } from '../src/config/settings';
 import { WARNING, SHOWED } from './support/adLines';
-import { buttonEffects } from './support/catalogue';
+import { buttonEffects, screenCount } from './support/catalogue';
 import {
   mulberry32,
   pickWeighted,
@@ -26,7 +27,6 @@ afterAll(closeSharedBrowser);
 const SEED = Number(process.env.ROBUSTNESS_SEED ?? 20_240_611);
 const ACTIONS = 500;
 const TAP_TIMEOUT = 2_000;
-const SCREEN_COUNT = 46;
 const LOG_TAIL = 20;
 
 
@@ -237,11 +237,30 @@ function pickWay(random: () => number, action: ButtonAction): Way {
 
 const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** Where and when each walk's finger last lifted. */
+const lastTaps = new WeakMap<Page, { readonly x: number; readonly y: number; readonly at: number }>();
+
+/**
+ * A deliberate tap on another button comes no sooner than a double tap's second would, where it lands
+ * on the same spot: the app takes a tap as soon and as near as that for the rest of the first one (when a
+ * press moved what was under the finger). The walk scrolls between taps faster than any hand.
+ */
+async function tapDeliberately(page: Page, button: Locator): Promise<void> {
+  await button.scrollIntoViewIfNeeded({ timeout: TAP_TIMEOUT });
+  const box = await button.boundingBox();
+  const last = lastTaps.get(page);
+  if (box !== null && last !== undefined && Math.hypot(box.x + box.width / 2 - last.x, box.y + box.height / 2 - last.y) < appSettings.doubleTap.px) {
+    await sleep(last.at + appSettings.doubleTap.ms - Date.now());
+  }
+  await button.tap({ timeout: TAP_TIMEOUT });
+  if (box !== null) lastTaps.set(page, { x: box.x + box.width / 2, y: box.y + box.height / 2, at: Date.now() });
+}
+
 /** Presses a button of the visible screen the given way, once that screen takes input. */
 async function press(page: Page, index: number, way: Way): Promise<void> {
   await untilInteractive(page);
   const button = page.locator(visibleButtons).nth(index);
-  if (way.how === 'tap') return button.tap({ timeout: TAP_TIMEOUT });
+  if (way.how === 'tap') return tapDeliberately(page, button);
   if (way.how === 'holdKey') {
     await button.focus({ timeout: TAP_TIMEOUT });
     await page.keyboard.down('Enter');
@@ -259,6 +278,7 @@ async function press(page: Page, index: number, way: Way): Promise<void> {
   await page.touchscreen.tap(x, y);
   await sleep(start + way.gapMs - Date.now());
   await page.touchscreen.tap(x, y);
+  lastTaps.set(page, { x, y, at: Date.now() });
 }
 
 /** Whether the visible screen's reveal control `index` shows its answer, read once the page has drawn. */
@@ -274,7 +294,7 @@ async function perform(page: Page, action: Action): Promise<string | null> {
   try {
     if (action.kind === 'closeAd') {
       const dialog = page.getByRole('dialog', { name: 'Test interstitial' });
-      await dialog.getByRole('button', { name: 'Close ad' }).tap({ timeout: TAP_TIMEOUT });
+      await tapDeliberately(page, dialog.getByRole('button', { name: 'Close ad' }));
     } else if (action.kind === 'browserBack') {
       await page.goBack({ waitUntil: 'commit', timeout: 5_000 });
     } else {
@@ -491,7 +511,7 @@ const summary = (name: string, walk: Walk, lines: Lines, ms: number): string =>
   `${faultCount(lines)} faults injected (${lines.failedLoads} failed loads, ${lines.failedShows} failed shows, ` +
   `${lines.linkErrors} link failures), ${lines.warnings} not-loaded warnings, ${walk.dialogsSeen} interstitials, ` +
   `${walk.doubleTaps} double taps, ${walk.heldKeys} held keys, ` +
-  `${walk.checks} invariant checks, ${walk.visited.size}/${SCREEN_COUNT} screens, ${(ms / 1000).toFixed(1)} s`;
+  `${walk.checks} invariant checks, ${walk.visited.size}/${screenCount} screens, ${(ms / 1000).toFixed(1)} s`;
 
 describe.concurrent('random walk under faults', () => {
   it.for(settings.map((setting, i) => ({ setting, seed: SEED + i })))(
@@ -520,7 +540,7 @@ describe.concurrent('random walk under faults', () => {
 });
 
 describe('the walks together', () => {
-  it(`reached all ${SCREEN_COUNT} screens`, ({ expect }) => {
+  it(`reached all ${screenCount} screens`, ({ expect }) => {
     const ran = [...results.values()];
     const visited = new Set(ran.flatMap((r) => [...r.walk.visited]));
     const total = ran.reduce(
@@ -534,11 +554,11 @@ describe('the walks together', () => {
     );
     console.log(
       `[robustness] overall: ${ran.length} settings, ${total.actions} actions, ${total.faults} faults injected, ` +
-        `${total.checks} invariant checks, ${visited.size}/${SCREEN_COUNT} screens, longest walk ${(total.ms / 1000).toFixed(1)} s`,
+        `${total.checks} invariant checks, ${visited.size}/${screenCount} screens, longest walk ${(total.ms / 1000).toFixed(1)} s`,
     );
     expect(ran.map((r) => r.walk.actions), 'every setting walked to the end').toEqual(settings.map(() => ACTIONS));
     expect(ran.filter((r) => r.walk.doubleTaps === 0 || r.walk.heldKeys === 0), 'walks without double taps or held keys').toEqual([]);
-    expect(allScreens.size).toBe(SCREEN_COUNT);
+    expect(allScreens.size).toBe(screenCount);
     expect([...allScreens].filter((screen) => !visited.has(screen)), 'screens never reached').toEqual([]);
     expect([...visited].filter((screen) => !allScreens.has(screen)), 'screens no button leads to').toEqual([]);
   }, 10_000);

@@ -33,6 +33,9 @@ export const settings = {
    */
   settleMs: 350,
 
+  /** Two taps this soon and this near one another are one double tap, as Android counts them. */
+  doubleTap: { ms: 300, px: 30 },
+
   /** The maker's website: the past-papers page and the tutoring pages lie on it. */
   website: 'https://tutoring.example.org',
 

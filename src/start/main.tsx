@@ -2,7 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { ScreenAdController } from '../ads/ScreenAdController';
 import { settings } from '../config/settings';
-import { pressOncePerKey } from '../frame/heldKeys';
+import { oneControlPerDoubleTap, pressOncePerKey } from '../frame/pressGuards';
 import { platformServices } from '../platform/select';
 import { browserHistory } from '../stack/history';
 import type { RouteName } from '../content/routes';
@@ -64,6 +64,7 @@ async function main(): Promise<void> {
   navigator.guardBack(services.adTakesBack);
   services.connectBackButton(navigator);
   pressOncePerKey(window);
+  oneControlPerDoubleTap(window, settings.doubleTap);
 
   // The papers' columns and image sizes come apart from this script, fetched once the home menu is up.
   const paperParts = lazy(async () => {

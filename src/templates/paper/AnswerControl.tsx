@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState } from 'react';
+import { useId, useLayoutEffect, useRef, useState } from 'react';
 import { settings } from '../../config/settings';
 import { useScreenBody } from '../../frame/screenBody';
 import { whenQuiet } from '../../lib/quietTime';
@@ -27,8 +27,9 @@ export function AnswerControl({ answer, size, onOpen }: AnswerControlProps) {
   // A revealed answer that would end below the visible column is brought into view; hiding scrolls nothing.
   // Only once a double tap would be over: scrolled at once, the second tap lands on whatever came under the
   // finger (an image, which opens the viewer) instead of hiding the answer again. A press or a scroll
-  // meanwhile means the learner has moved on, and the view stays where they took it.
-  useEffect(() => {
+  // meanwhile means the learner has moved on, and the view stays where they took it. Listening starts as the
+  // answer is drawn, not after the paint, so a scroll made straight after the press is heard.
+  useLayoutEffect(() => {
     const shown = area.current;
     const column = body.column();
     const win = column?.ownerDocument.defaultView;

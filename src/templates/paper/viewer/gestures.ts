@@ -17,9 +17,10 @@ export type Release =
   | { readonly kind: 'doubleTap'; readonly at: Point }
   | { readonly kind: 'none' };
 
-// A second tap this soon and this near the first is a double tap; a drag this long across is a swipe.
-export const DOUBLE_TAP_MS = 300;
-export const DOUBLE_TAP_PX = 30;
+import { settings } from '../../../config/settings';
+
+// A second tap as soon and as near as a double tap's makes one; a drag this long across is a swipe.
+const { ms: DOUBLE_TAP_MS, px: DOUBLE_TAP_PX } = settings.doubleTap;
 export const TAP_PX = 10;
 export const SWIPE_PX = 60;
 
