@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SHOWED, WARNING } from './support/adLines';
 import { afterFrames, axeFindings, focused, openApp, screenName, tap, useBrowser, visibleScreen, type Focus, type OpenedApp } from './support/app';
-import { buttonEffects } from './support/catalogue';
+import { buttonEffects, screenCount } from './support/catalogue';
 
 const browser = useBrowser();
 
@@ -129,10 +129,10 @@ describe('every screen', () => {
     await app.context.close();
   });
 
-  it('the walk reaches all 46 screens, each once', () => {
+  it('the walk reaches every screen, each once', () => {
     const screens = ['homePage', ...allScreens(homeChildren)];
-    expect(screens).toHaveLength(46);
-    expect(new Set(screens).size).toBe(46);
+    expect(screens).toHaveLength(screenCount);
+    expect(new Set(screens).size).toBe(screenCount);
   });
 
   it('the home menu has no serious accessibility finding', async () => {

@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { poll, screenName, untilInteractive, useApp, useBrowser, visibleScreen } from './support/app';
-import { buttonEffects } from './support/catalogue';
+import { buttonEffects, screenCount } from './support/catalogue';
 
 const browser = useBrowser();
 const open = useApp(browser);
@@ -96,7 +96,7 @@ describe.each(postures)('on $name', ({ viewport, textSize }) => {
       }
     };
     await visit('homePage');
-    expect(visited).toHaveLength(46);
+    expect(visited).toHaveLength(screenCount);
     expect(problems).toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
 // The app's screens as the browser tests walk them, read from the route table so no test writes them out.
-import { menusByScreen, morePapersRoutes } from '../../src/content/catalogue';
+import { examPapers, menusByScreen, morePapersRoutes, routeEntries } from '../../src/content/catalogue';
 import { homeMenu } from '../../src/content/home';
 import { isRouteName, screenOf } from '../../src/content/routes';
 import { screenName } from '../../src/content/screenName';
@@ -33,6 +33,11 @@ export const buttonEffects: ReadonlyMap<string, ReadonlyMap<string, Effect>> = n
     ),
   ]),
 ]);
+
+/** Every screen of the app: the home menu and one for each route. */
+export const screenCount = routeEntries.length + 1;
+
+export const examPaperCount = examPapers.length;
 
 export const homeLabels: readonly string[] = homeMenu.entries.map((entry) => entry.label);
 

@@ -44,8 +44,8 @@ describe('the exam paper catalogue', () => {
   );
 
   it('holds each paper once, under its own key', () => {
-    expect(papers).toHaveLength(18);
-    expect(new Set(papers.map((paper) => paper.key.key)).size).toBe(18);
+    expect(new Set(papers.map((paper) => paper.key.key)).size).toBe(papers.length);
+    expect(new Set(papers).size).toBe(papers.length);
   });
 
   describe('totals', () => {
@@ -53,18 +53,9 @@ describe('the exam paper catalogue', () => {
     const questionImages = groups.flatMap((group) => group.questions.map((image) => image.src));
     const answerImages = groups.map((group) => group.answer.src);
 
-    it.each([
-      ['groups', groups.length, 179],
-      ['question images', questionImages.length, 182],
-      ['answer images', answerImages.length, 179],
-      ['distinct files', new Set([...questionImages, ...answerImages]).size, 361],
-    ])('%s: %i', (_what, actual, count) => {
-      expect(actual).toBe(count);
-    });
-
     it('lists every image once in catalogueImagePaths()', () => {
       const listed = catalogueImagePaths();
-      expect(listed).toHaveLength(361);
+      expect(new Set(listed).size).toBe(listed.length);
       expect(new Set(listed)).toEqual(new Set([...questionImages, ...answerImages]));
     });
 

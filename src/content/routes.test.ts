@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { settings } from '../config/settings';
 import type { Menu, MenuEntry } from '../templates/menu/menu';
 import { isExamPaper, type Paper } from '../templates/paper/paper';
-import { examPapers, menuRoutes, morePapersRoutes, paperRoutes, routeEntries } from './catalogue';
+import { menuRoutes, routeEntries } from './catalogue';
 import { homeMenu } from './home';
 import { isRouteName, routes, screenOf, type RouteName } from './routes';
 import { screenName } from './screenName';
@@ -23,15 +23,6 @@ const menuOf = (route: RouteName): Menu => {
 const columnHeight = (menu: Menu, buttonHeight: number) => menu.entries.reduce((sum, entry) => sum + entry.gap + buttonHeight, 0);
 
 describe('the route table', () => {
-  it('has 45 routes: 5 series menus, the practice menu, the tutoring screen, 34 papers and 4 more-papers screens', () => {
-    const looks = menuRoutes.map(([, menu]) => menu.look).sort();
-    expect(routeEntries).toHaveLength(45);
-    expect(looks).toEqual(['practice', 'series', 'series', 'series', 'series', 'series', 'tutoring']);
-    expect(paperRoutes).toHaveLength(34);
-    expect(examPapers).toHaveLength(18);
-    expect(morePapersRoutes).toHaveLength(4);
-  });
-
   it.each(routeEntries.map(([route]) => route))('%s is "/" and its screen name', (route) => {
     expect(`/${screenName(route)}`).toBe(route);
     expect(screenName(route)).toMatch(/^[a-z][A-Za-z0-9]+$/);

@@ -39,13 +39,10 @@ describe('pushing and popping screens', () => {
     expect(app.sections()[0]).toBe(homeSection);
     expect(homeSection!.hidden).toBe(true);
     expect(app.top().hidden).toBe(false);
-    expect(within(app.top()).getAllByRole('button').map((button) => button.textContent)).toEqual([
-      '',
-      'June Exam 2023',
-      'June Exam 2022',
-      'June Exam 2021',
-      'Click for more Papers',
-    ]);
+    // Back (an icon, no text), then the menu's own buttons.
+    const juneMenu = routeTable.screenOf('/juneExams');
+    if (juneMenu.kind !== 'menu') throw new Error('/juneExams is no menu');
+    expect(within(app.top()).getAllByRole('button').map((button) => button.textContent)).toEqual(['', ...juneMenu.entries.map((entry) => entry.label)]);
     // A covered screen is out of the accessibility tree.
     expect(screen.queryByRole('button', { name: 'June Exams' })).toBeNull();
     expect(app.navigator.getSnapshot()[0]!.scope).toBe(homeAds);
