@@ -5,7 +5,8 @@ import packageJson from '../../package.json';
 import { settings } from '../../src/config/settings';
 import { menusByScreen } from '../../src/content/catalogue';
 import { homeMenu } from '../../src/content/home';
-import { isRouteName, screenName, screenOf } from '../../src/content/routes';
+import { isRouteName, screenOf } from '../../src/content/routes';
+import { screenName } from '../../src/content/screenName';
 import type { Menu } from '../../src/templates/menu/menu';
 import type { TextName } from './playListing';
 
