@@ -2,7 +2,8 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { inlineStylesAndPolicy, prerenderHomeMenu, preloadRouteTable } from './build/plugins.ts';
+import { fileURLToPath } from 'node:url';
+import { inlineStylesAndPolicy, prerenderPages, preloadRouteTable } from './build/plugins.ts';
 
 /**
  * The app is written against React's API and runs on Preact's compatible runtime: far fewer bytes,
@@ -32,7 +33,7 @@ export default defineConfig({
   base: './',
   resolve: { alias: preactForReact },
   plugins: [
-    prerenderHomeMenu(),
+    prerenderPages(),
     inlineStylesAndPolicy(),
     preloadRouteTable(),
     VitePWA({
@@ -78,6 +79,8 @@ export default defineConfig({
     assetsDir: 'app',
     modulePreload: { polyfill: false },
     rolldownOptions: {
+      // The app, and its privacy policy: a page of its own at a public address, which the store links to.
+      input: { index: fileURLToPath(new URL('./index.html', import.meta.url)), privacy: fileURLToPath(new URL('./privacy.html', import.meta.url)) },
       output: {
         // What only the Android app loads (its platform services and Capacitor's plugins) is named so that
         // the offline worker can leave it out.

@@ -53,10 +53,11 @@ export function headerFiles(policy: string): Record<string, string> {
 }
 
 /**
- * Puts the stylesheet into the page, so the first paint waits for no second request, and adds the
- * content policy, to the page and to the hosts' header files. The Android build gets no policy: on
- * WebViews without document-start scripts, Capacitor injects its bridge as an inline script, which the
- * policy would block.
+ * Puts the stylesheet into the app's page, so the first paint waits for no second request, and adds the
+ * content policy, to every page and to the hosts' header files. The privacy page keeps its stylesheet a
+ * file of its own, which 'self' allows, so the app page's policy, sent as a header, serves it too. The
+ * Android build gets no policy: on WebViews without document-start scripts, Capacitor injects its bridge
+ * as an inline script, which the policy would block.
  */
 export function inlineStylesAndPolicy(): Plugin {
   let withPolicy = true;
@@ -69,9 +70,10 @@ export function inlineStylesAndPolicy(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(html, { bundle }) {
+      handler(html, { bundle, path }) {
+        const appPage = path === '/index.html';
         const hashes: string[] = [];
-        const page = html.replace(/<link rel="stylesheet"[^>]*href="\.\/([^"]+\.css)"[^>]*>/g, (link, file: string) => {
+        const page = !appPage ? html : html.replace(/<link rel="stylesheet"[^>]*href="\.\/([^"]+\.css)"[^>]*>/g, (link, file: string) => {
           const asset = bundle?.[file];
           if (asset?.type !== 'asset') return link;
           const source = String(asset.source);
@@ -85,9 +87,10 @@ export function inlineStylesAndPolicy(): Plugin {
         if (!withPolicy) return page;
         // Inline scripts (the page's one, which keeps early taps) run only by their hashes.
         const scripts = [...page.matchAll(/<script>([^<]*)<\/script>/g)].map(([, code = '']) => sha256(code));
-        policy = contentSecurityPolicy(hashes, scripts);
+        const pagePolicy = contentSecurityPolicy(hashes, scripts);
+        if (appPage) policy = pagePolicy;
         // Right after the charset, before any script or style it governs.
-        return page.replace(/(<meta charset="UTF-8" \/>)/, `$1\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`);
+        return page.replace(/(<meta charset="UTF-8" \/>)/, `$1\n    <meta http-equiv="Content-Security-Policy" content="${pagePolicy}" />`);
       },
     },
     async writeBundle({ dir }) {
@@ -97,12 +100,23 @@ export function inlineStylesAndPolicy(): Plugin {
   };
 }
 
-/** Renders the home menu into index.html at build time (see src/start/prerender.tsx). */
-export function prerenderHomeMenu(): Plugin {
+/** What is rendered into each page at build time, in place of its empty element. */
+const prerendered: Readonly<Record<string, { readonly empty: string; readonly module: string; readonly render: string }>> = {
+  // The home menu, which start-up then hydrates (src/start/prerender.tsx).
+  '/index.html': { empty: '<div id="root"></div>', module: '/src/start/prerender.tsx', render: 'renderHomeMarkup' },
+  // The whole privacy policy: the page runs no script (src/privacy/prerender.tsx).
+  '/privacy.html': { empty: '<main id="policy" class="policy"></main>', module: '/src/privacy/prerender.tsx', render: 'renderPrivacyPolicy' },
+};
+
+/** Renders the home menu into index.html and the privacy policy into privacy.html at build time. */
+export function prerenderPages(): Plugin {
   return {
-    name: 'prerender-home-menu',
+    name: 'prerender-pages',
     apply: 'build',
-    async transformIndexHtml(html) {
+    async transformIndexHtml(html, { path }) {
+      const page = prerendered[path];
+      if (page === undefined) return html;
+      if (!html.includes(page.empty)) throw new Error(`${path} has no ${page.empty} to render into`);
       const server = await createServer({
         configFile: 'vite.config.ts',
         server: { middlewareMode: true },
@@ -110,8 +124,11 @@ export function prerenderHomeMenu(): Plugin {
         logLevel: 'warn',
       });
       try {
-        const { renderHomeMarkup } = (await server.ssrLoadModule('/src/start/prerender.tsx')) as { renderHomeMarkup: () => string };
-        return html.replace('<div id="root"></div>', `<div id="root">${renderHomeMarkup()}</div>`);
+        const render = ((await server.ssrLoadModule(page.module)) as Record<string, (() => string) | undefined>)[page.render];
+        if (render === undefined) throw new Error(`${page.module} exports no ${page.render}`);
+        const markup = render();
+        // Inside the element, before its closing tag.
+        return html.replace(page.empty, page.empty.replace(/(<\/\w+>)$/, `${markup}$1`));
       } finally {
         await server.close();
       }

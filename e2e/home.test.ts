@@ -1,9 +1,9 @@
-import type { Page, Route } from 'playwright-core';
+import type { Locator, Page, Route } from 'playwright-core';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { settings } from '../src/config/settings';
 import { loadedAds, SHOWED, WARNING } from './support/adLines';
-import { lineCount, PHONE_VIEWPORT, poll, screenName, settle, tap, useApp, useBrowser, visibleScreen, waitForLine } from './support/app';
+import { lineCount, PHONE_VIEWPORT, poll, screenName, settle, tap, untilInteractive, useApp, useBrowser, visibleScreen, waitForLine } from './support/app';
 import { homeLabels as HOME_LABELS } from './support/catalogue';
 import { adDialog, closeAd } from './support/screens';
 
@@ -82,6 +82,37 @@ describe('home menu layout', () => {
 
     await tap(page, 'Tutoring Services');
     await poll(() => visibleScreen(page).getAttribute('data-screen')).toBe('tutoringService');
+  });
+});
+
+describe('the privacy policy link', () => {
+  const policyLink = (page: Page) => visibleScreen(page).getByRole('link', { name: 'Privacy policy', exact: true });
+
+  it('stands below the eight buttons and apart from their column, in small type, a link and no ninth button', async () => {
+    const { page } = await open('adDelay=0');
+    const screen = visibleScreen(page);
+    expect(await policyLink(page).getAttribute('href')).toBe(settings.privacyPolicy);
+    expect(await homeColumn(page).getByRole('link').count()).toBe(0);
+    expect(await screen.getByRole('button').count()).toBe(HOME_LABELS.length);
+    const box = async (part: Locator) => (await part.boundingBox())!;
+    const [link, column, slot] = [await box(policyLink(page)), await box(homeColumn(page)), await box(screen.getByRole('complementary', { name: 'Advertisement' }))];
+    expect(link.y).toBeGreaterThanOrEqual(column.y + column.height);
+    expect(link.y + link.height).toBeLessThanOrEqual(slot.y);
+    const fontSize = (locator: Locator) => locator.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+    expect(await fontSize(policyLink(page))).toBeLessThan(await fontSize(screen.getByRole('button', { name: 'June Exams' })));
+  });
+
+  it.each([
+    { query: 'adDelay=0', opens: [[settings.privacyPolicy, '_blank', 'noopener,noreferrer']], notice: '' },
+    { query: 'adDelay=0&linkFail=cannot', opens: [], notice: 'The page could not be opened.' },
+  ])('opens the policy through the link opener, never in the app\'s own page ($query)', async ({ query, opens, notice }) => {
+    const { page, opened } = await open(query);
+    const address = page.url();
+    await untilInteractive(page);
+    await policyLink(page).tap();
+    await poll(() => page.getByRole('status').textContent()).toBe(notice);
+    await poll(opened).toEqual(opens);
+    expect([page.url(), await screenName(page)]).toEqual([address, 'homePage']);
   });
 });
 

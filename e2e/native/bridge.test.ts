@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { settings, testAdIds } from '../../src/config/settings';
 import { DISMISSED, FAILED_TO_SHOW, SHOWED, WARNING } from '../support/adLines';
-import { poll, screenName, tap, useBrowser, visibleScreen, WAIT_MS, waitForLine } from '../support/app';
+import { poll, screenName, tap, untilInteractive, useBrowser, visibleScreen, WAIT_MS, waitForLine } from '../support/app';
 import { homeLabels } from '../support/catalogue';
 import { defaultConsent, type NativeScript } from '../support/emulatedAndroid';
 import { nativeAppPerTest, type NativeApp } from '../support/nativeApp';
@@ -237,6 +237,19 @@ describe('links', () => {
     ]);
   });
 
+  it("hands the privacy policy's address to Android from the home menu's link, the WebView staying on the app", async () => {
+    const app = await open();
+    await started(app);
+    const address = app.page.url();
+    await untilInteractive(app.page);
+    await visibleScreen(app.page).getByRole('link', { name: 'Privacy policy' }).tap();
+    await poll(() => app.native.calls.filter((call) => call.pluginId === 'AppLauncher').map((c) => [c.methodName, c.options.url])).toEqual([
+      ['canOpenUrl', settings.privacyPolicy],
+      ['openUrl', settings.privacyPolicy],
+    ]);
+    expect(app.page.url()).toBe(address);
+  });
+
   it('opens nothing when Android has no handler, and says so', async () => {
     const link = settings.documents.juneExamsMorePapers['19QP'];
     const app = await open({ canOpenUrl: false }, { pageErrors: [`Could not launch ${link}`] });
@@ -289,12 +302,14 @@ describe('paths that once went wrong', () => {
   it.each([
     { status: 'REQUIRED', offered: true },
     { status: 'NOT_REQUIRED', offered: false },
-  ] as const)('offers "Privacy settings" on the home menu only where the consent platform requires it ($status)', async ({ status, offered }) => {
+  ] as const)('offers "Privacy settings" beside the policy link only where the consent platform requires it ($status)', async ({ status, offered }) => {
     const app = await open({ consent: { ...defaultConsent, privacyOptionsRequirementStatus: status } });
     await started(app);
-    const labels = await visibleScreen(app.page).locator('main').getByRole('button').allTextContents();
-    expect(labels.at(-1) === 'Privacy settings').toBe(offered);
-    expect(labels.slice(0, 8)).toEqual(homeLabels);
+    const home = visibleScreen(app.page);
+    // The eight buttons as ever; the small print below them holds the link, and the settings where offered.
+    expect(await home.locator('.screen-body__column').getByRole('button').allTextContents()).toEqual(homeLabels);
+    const smallPrint = home.getByRole('navigation', { name: 'Privacy' });
+    await poll(() => smallPrint.locator('a, button').allTextContents()).toEqual(offered ? ['Privacy policy', 'Privacy settings'] : ['Privacy policy']);
     if (!offered) return;
     await tap(app.page, 'Privacy settings');
     await poll(() => app.native.callsTo('AdMob', 'showPrivacyOptionsForm').length).toBe(1);

@@ -39,6 +39,15 @@ export const settings = {
   /** The maker's website: the past-papers page and the tutoring pages lie on it. */
   website: 'https://tutoring.example.org',
 
+  /** Who answers for the app, as the privacy policy names them; the maker replaces both. */
+  maker: { name: 'Example Tutoring', email: 'privacy@tutoring.example.org' },
+
+  /**
+   * The public address of the privacy policy: the web build's privacy.html where the maker hosts it. Google
+   * Play links it from the store listing, and the home menu's "Privacy policy" opens it.
+   */
+  privacyPolicy: 'https://tutoring.example.org/biology-revision/privacy.html',
+
   ads: {
     // Learners may be under 13: ask for ads fit for children and treat every user as under the age of consent.
     tagForChildDirectedTreatment: true,

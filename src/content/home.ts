@@ -2,8 +2,7 @@ import { settings } from '../config/settings';
 import { link, menu, privacyOptions, push } from '../templates/menu/menu';
 import type { RouteName } from './routes';
 
-/** The first screen, at the bottom of the stack for the whole run; it has no route of its own. */
-export const homeMenu = menu<RouteName>('home', [
+const buttons = [
   push(0, 'Practice Problems', '/pracProblems'),
   push(1, 'March Tests', '/marchTests'),
   push(1, 'June Exams', '/juneExams'),
@@ -12,7 +11,13 @@ export const homeMenu = menu<RouteName>('home', [
   push(1, 'November Exams', '/novExams'),
   link(1, 'Download Papers', `${settings.website}/past-papers`, { showsInterstitial: true }),
   push(1, 'Tutoring Services', '/tutoringService'),
-]);
+];
 
-/** Where the consent platform asks for it (the EEA, the UK), the home menu also offers the privacy options, last. */
-export const homeMenuWithPrivacySettings = menu<RouteName>('home', [...homeMenu.entries, privacyOptions(1, 'Privacy settings')]);
+// Google Play asks apps for children to link their privacy policy from inside the app.
+const policy = link(0, 'Privacy policy', settings.privacyPolicy);
+
+/** The first screen, at the bottom of the stack for the whole run; it has no route of its own. */
+export const homeMenu = menu<RouteName>('home', buttons, [policy]);
+
+/** Where the consent platform asks for it (the EEA, the UK), the privacy options stand beside the policy. */
+export const homeMenuWithPrivacySettings = menu<RouteName>('home', buttons, [policy, privacyOptions(0, 'Privacy settings')]);

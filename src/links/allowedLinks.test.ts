@@ -42,6 +42,7 @@ const allowedLinkCases: readonly (readonly [why: string, link: string, opened: s
   ['the website itself', website, `${website}/`],
   ['a page on the website with a query and fragment', `${website}/book-online-tutoring?x=1#top`, `${website}/book-online-tutoring?x=1#top`],
   ['a document on the document host', `${settings.documentHost}/file/d/abc/view?usp=drive_link`, `${settings.documentHost}/file/d/abc/view?usp=drive_link`],
+  ['the privacy policy', settings.privacyPolicy, settings.privacyPolicy],
   ['the website host in capitals (hosts are case-blind)', `HTTPS://${siteHost.toUpperCase()}/past-papers`, `${website}/past-papers`],
   ['dot segments in the path', `${website}/a/../past-papers`, `${website}/past-papers`],
   ['a space in the path', `${website}/past papers`, `${website}/past%20papers`],
@@ -49,8 +50,8 @@ const allowedLinkCases: readonly (readonly [why: string, link: string, opened: s
 ];
 
 describe('allowedLink', () => {
-  it('allows exactly the website and document hosts', () => {
-    expect([...allowedHosts].sort()).toEqual([siteHost, docHost].sort());
+  it("allows exactly the website's, the document host's and the privacy policy's hosts", () => {
+    expect([...allowedHosts].sort()).toEqual([...new Set([siteHost, docHost, new URL(settings.privacyPolicy).host])].sort());
   });
 
   it.each(allowedLinkCases)('allows %s, read as the browser reads it', (_why, link, opened) => {

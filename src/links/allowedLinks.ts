@@ -1,10 +1,9 @@
 import { settings } from '../config/settings';
 import type { LinkOpener } from './LinkOpener';
 
-/** The hosts the app's own links lie on: the maker's website and the document host. */
+/** The hosts the app's own links lie on: the maker's website, the document host and the privacy policy's. */
 export const allowedHosts: readonly string[] = Object.freeze([
-  new URL(settings.website).host,
-  new URL(settings.documentHost).host,
+  ...new Set([settings.website, settings.documentHost, settings.privacyPolicy].map((link) => new URL(link).host)),
 ]);
 
 /** Far above any link of the app's, and below what browsers and Android intents take without trouble. */

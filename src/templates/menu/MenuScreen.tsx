@@ -3,6 +3,7 @@ import { MenuButton } from '../../frame/MenuButton';
 import { ScreenFrame } from '../../frame/ScreenFrame';
 import { useScreenActions } from '../actions';
 import { gapClass, press, type Menu, type MenuLook } from './menu';
+import { SmallPrint } from './SmallPrint';
 import './MenuScreen.css';
 
 // Each look of menu has its own frame: the home menu's tall column, the practice menu's scrolling one,
@@ -18,7 +19,12 @@ export function MenuScreen({ menu }: { readonly menu: Menu }) {
   const actions = useScreenActions();
   const { titleBar, body } = frames[menu.look];
   return (
-    <ScreenFrame titleBar={titleBar} body={body} onBack={actions.back}>
+    <ScreenFrame
+      titleBar={titleBar}
+      body={body}
+      onBack={actions.back}
+      foot={menu.smallPrint === undefined ? undefined : <SmallPrint entries={menu.smallPrint} />}
+    >
       {menu.entries.map((entry) => (
         <div key={entry.label} className={`menu-entry ${gapClass(entry.gap)}`}>
           <MenuButton look={menu.look} label={entry.label} onPressed={() => press(entry, actions)} />

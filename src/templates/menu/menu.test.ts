@@ -26,7 +26,10 @@ describe('press', () => {
 });
 
 describe('guards of the notation', () => {
-  it('refuses a menu with two buttons of the same label', () => {
-    expect(() => menu('series', [push(0, 'Paper', '/a'), push(25, 'Paper', '/b')])).toThrow('Two buttons of one menu read "Paper"');
+  it.each([
+    ['two buttons', [push(0, 'Paper', '/a'), push(25, 'Paper', '/b')], []],
+    ['a button and its small print', [link(0, 'Paper', 'https://example.org/a')], [link(0, 'Paper', 'https://example.org/b')]],
+  ])('refuses a menu with %s of the same label', (_what, entries, smallPrint) => {
+    expect(() => menu('series', entries, smallPrint)).toThrow('Two buttons of one menu read "Paper"');
   });
 });

@@ -30,6 +30,8 @@ export interface Menu<Route extends string = string> {
   readonly kind: 'menu';
   readonly look: MenuLook;
   readonly entries: readonly MenuEntry<Route>[];
+  /** Small text controls below the buttons, apart from their column (their gaps do not apply): the home menu's privacy links. */
+  readonly smallPrint?: readonly MenuEntry<Route>[];
 }
 
 /** What every menu button does: maybe the ad, then its own action, never waiting for either. */
@@ -58,9 +60,14 @@ export const link = (gap: Gap, label: string, url: string, options: EntryOptions
 export const privacyOptions = (gap: Gap, label: string): MenuEntry<never> =>
   Object.freeze({ gap, label, action: Object.freeze({ privacyOptions: true }), showsInterstitial: false });
 
-export function menu<Route extends string>(look: MenuLook, entries: readonly MenuEntry<Route>[]): Menu<Route> {
-  const labels = entries.map((entry) => entry.label);
+export function menu<Route extends string>(
+  look: MenuLook,
+  entries: readonly MenuEntry<Route>[],
+  smallPrint: readonly MenuEntry<Route>[] = [],
+): Menu<Route> {
+  const labels = [...entries, ...smallPrint].map((entry) => entry.label);
   const twice = labels.find((label, index) => labels.indexOf(label) !== index);
   if (twice !== undefined) throw new Error(`Two buttons of one menu read "${twice}"`);
-  return Object.freeze({ kind: 'menu', look, entries: Object.freeze([...entries]) });
+  const menu = { kind: 'menu', look, entries: Object.freeze([...entries]) } as const;
+  return Object.freeze(smallPrint.length === 0 ? menu : { ...menu, smallPrint: Object.freeze([...smallPrint]) });
 }

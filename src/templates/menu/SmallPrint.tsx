@@ -1,0 +1,35 @@
+import type { MouseEvent } from 'react';
+import { useScreenActions } from '../actions';
+import { press, type MenuEntry } from './menu';
+import './SmallPrint.css';
+
+/**
+ * A menu's small print: plain text controls in small type. A link is a real link to its address, but
+ * opens through the app's link opener, as every other link does; anything else is a button.
+ */
+export function SmallPrint({ entries }: { readonly entries: readonly MenuEntry[] }) {
+  const actions = useScreenActions();
+  return (
+    <nav className="small-print" aria-label="Privacy">
+      {entries.map((entry) =>
+        'link' in entry.action ? (
+          <a
+            key={entry.label}
+            className="small-print__control"
+            href={entry.action.link}
+            onClick={(event: MouseEvent<HTMLAnchorElement>) => {
+              event.preventDefault();
+              press(entry, actions);
+            }}
+          >
+            {entry.label}
+          </a>
+        ) : (
+          <button key={entry.label} type="button" className="small-print__control" onClick={() => press(entry, actions)}>
+            {entry.label}
+          </button>
+        ),
+      )}
+    </nav>
+  );
+}
