@@ -104,7 +104,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'browser',
-          include: ['e2e/**/*.test.ts'],
+          include: ['e2e/**/*.test.ts', 'tooling/**/*.test.ts'],
           environment: 'node',
           globalSetup: ['e2e/support/globalSetup.ts', 'e2e/support/nativeSetup.ts'],
           // The robustness run's nine walks mostly wait for screens to settle: side by side, they take

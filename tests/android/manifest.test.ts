@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
+import capacitorConfig from '../../capacitor.config';
+import { releaseAdIds } from '../../src/config/settings';
 import { androidName, childrenNamed, manifestPath, onlyChildNamed, parseXml, readProjectFile } from './projectFiles';
+
+it.each([
+  ['an unclosed element', '<manifest><application></manifest>'],
+  ['a duplicated attribute', '<manifest a="1" a="2"/>'],
+  ['a tag cut short', '<manifest><application android:name="x"</manifest>'],
+])('refuses a manifest with %s, rather than reading past it', (_, xml) => {
+  expect(() => parseXml(xml)).toThrow();
+});
 
 const manifest = parseXml(readProjectFile(manifestPath));
 const application = onlyChildNamed(manifest, 'application');
@@ -23,10 +33,6 @@ describe('AndroidManifest.xml for a family audience', () => {
     expect(entries.map((entry) => entry.getAttribute('android:value'))).toEqual(['true']);
   });
 
-  it('takes the AdMob app id from the build type', () => {
-    const entries = metaData('com.google.android.gms.ads.APPLICATION_ID');
-    expect(entries.map((entry) => entry.getAttribute('android:value'))).toEqual(['${admobAppId}']);
-  });
 });
 
 describe('the main activity', () => {
@@ -46,5 +52,58 @@ describe('the main activity', () => {
 
   it('is locked to portrait', () => {
     expect(launcher[0]!.getAttribute('android:screenOrientation')).toBe('portrait');
+  });
+});
+
+describe('AndroidManifest.xml', () => {
+  it('has <manifest> at the root', () => {
+    expect(manifest.tagName).toBe('manifest');
+  });
+
+  describe('AdMob application id', () => {
+    const admobKey = 'com.google.android.gms.ads.APPLICATION_ID';
+
+    it('is declared once in the whole manifest, directly inside <application>', () => {
+      const everywhere = [...manifest.getElementsByTagName('meta-data')].filter((m) => androidName(m) === admobKey);
+      const inApplication = childrenNamed(application, 'meta-data').filter((m) => androidName(m) === admobKey);
+      expect(everywhere).toHaveLength(1);
+      expect(inApplication).toEqual(everywhere);
+    });
+
+    it('comes from the build type, and the release one from the release ids of the settings', () => {
+      const entry = childrenNamed(application, 'meta-data').find((m) => androidName(m) === admobKey);
+      expect(entry?.getAttribute('android:value')).toBe('${admobAppId}');
+      expect(capacitorConfig.plugins?.AdMob?.androidAppId).toBe(releaseAdIds.androidAppId);
+      expect(releaseAdIds.androidAppId).toMatch(/^ca-app-pub-\d+~\d+$/);
+    });
+  });
+
+  it('lets the app see browsers for https links (package visibility, Android 11+)', () => {
+    // <queries> is only honoured as a direct child of <manifest>.
+    const intents = childrenNamed(manifest, 'queries').flatMap((q) => childrenNamed(q, 'intent'));
+    const opensHttpsInBrowser = intents.some(
+      (intent) =>
+        childrenNamed(intent, 'action').some((a) => androidName(a) === 'android.intent.action.VIEW') &&
+        childrenNamed(intent, 'category').some((c) => androidName(c) === 'android.intent.category.BROWSABLE') &&
+        childrenNamed(intent, 'data').some((d) => d.getAttribute('android:scheme') === 'https'),
+    );
+    expect(opensHttpsInBrowser).toBe(true);
+  });
+
+  describe('no cleartext (http) traffic', () => {
+    it('does not set android:usesCleartextTraffic to true', () => {
+      expect(application.getAttribute('android:usesCleartextTraffic')).not.toBe('true');
+    });
+
+    // From API 28 Android refuses cleartext unless a network security config allows it. One added later
+    // must be read for cleartextTrafficPermitted before this is changed.
+    it('declares no network security config that could permit it', () => {
+      expect(application.getAttribute('android:networkSecurityConfig')).toBeNull();
+    });
+  });
+
+  it('asks for the INTERNET permission at manifest level', () => {
+    const permissions = childrenNamed(manifest, 'uses-permission').map(androidName);
+    expect(permissions).toContain('android.permission.INTERNET');
   });
 });

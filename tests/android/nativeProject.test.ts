@@ -43,6 +43,26 @@ describe('the Android project follows the installed Capacitor template', () => {
     expect(readProjectFile('android/app/capacitor.build.gradle')).toMatch(/sourceCompatibility JavaVersion\.VERSION_21/);
   });
 
+  it('keeps the copied web build and generated config out of git', () => {
+    const lines = readProjectFile('android/.gitignore')
+      .split(/\r?\n/)
+      .map((line) => line.trim())
+      .filter((line) => line !== '' && !line.startsWith('#'));
+
+    const ignoresPath = (path: string) => {
+      const rule = new RegExp(`^/?${path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}/?$`);
+      const ignoredAt = lines.findIndex((line) => rule.test(line));
+      const reincludedAt = lines.findIndex((line, i) => i > ignoredAt && line.startsWith('!') && rule.test(line.slice(1)));
+      return ignoredAt >= 0 && reincludedAt < 0;
+    };
+
+    expect(
+      ['app/src/main/assets/public', 'app/src/main/assets/capacitor.config.json', 'app/src/main/assets/capacitor.plugins.json'].filter(
+        (path) => !ignoresPath(path),
+      ),
+    ).toEqual([]);
+  });
+
   it('keeps no template test that names another app', () => {
     const sources = (folder: string): string[] =>
       existsSync(projectFile(folder)) ? readdirSync(projectFile(folder), { recursive: true, encoding: 'utf8' }) : [];

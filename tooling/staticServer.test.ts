@@ -1,0 +1,136 @@
+// The static server of the browser tests and the benchmark, against the built site and small folders of its own.
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { extname, join, relative, sep } from 'node:path';
+import { gunzipSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { startStaticServer, type StaticServer } from './staticServer';
+
+interface RawResponse {
+  status: number;
+  type: string | undefined;
+  encoding: string | undefined;
+  body: Buffer;
+}
+
+// node:http sends the path byte for byte, so '..' segments reach the server unnormalised.
+function rawGet(path: string, base = inject('baseUrl'), headers: Record<string, string> = {}): Promise<RawResponse> {
+  const { hostname, port } = new URL(base);
+  return new Promise((ok, fail) => {
+    const req = request({ host: hostname, port, path, method: 'GET', headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () =>
+        ok({ status: res.statusCode ?? 0, type: res.headers['content-type'], encoding: res.headers['content-encoding'], body: Buffer.concat(chunks) }),
+      );
+      res.on('error', fail);
+    });
+    req.on('error', fail);
+    req.end();
+  });
+}
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => join(entry.parentPath, entry.name));
+}
+
+const EXPECTED_TYPE: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.ico': 'image/x-icon',
+};
+
+describe('static server', () => {
+  const distDir = inject('distDir');
+
+  it('serves index.html verbatim at / as HTML, also with a query string', async () => {
+    const expected = readFileSync(join(distDir, 'index.html'));
+    for (const path of ['/', '/?screen=homePage&x=1']) {
+      const res = await rawGet(path);
+      expect(res.status, path).toBe(200);
+      expect(res.type, path).toMatch(/^text\/html\b/);
+      expect(res.body.equals(expected), path).toBe(true);
+    }
+  });
+
+  it('serves each kind of built file byte for byte with its content type', async () => {
+    const seen = new Set<string>();
+    for (const file of filesUnder(distDir)) {
+      const ext = extname(file).toLowerCase();
+      const wanted = EXPECTED_TYPE[ext];
+      if (!wanted || seen.has(ext)) continue;
+      seen.add(ext);
+      const urlPath = '/' + relative(distDir, file).split(sep).map(encodeURIComponent).join('/');
+      const res = await rawGet(urlPath);
+      expect(res.status, urlPath).toBe(200);
+      expect(res.type?.split(';')[0], urlPath).toBe(wanted);
+      expect(res.body.equals(readFileSync(file)), urlPath).toBe(true);
+    }
+    // Any Vite build has at least the page and a script bundle.
+    expect(seen).toContain('.html');
+    expect(seen).toContain('.js');
+  });
+
+  it('answers 404 for missing files', async () => {
+    for (const path of ['/no-such-file.png', '/assets/no-such-folder/none.js', '/index.html/extra']) {
+      expect((await rawGet(path)).status, path).toBe(404);
+    }
+  });
+
+  it('refuses paths that climb out of dist', async () => {
+    // The target exists next to dist, so a naive server would hand it out.
+    writeFileSync(join(distDir, '..', 'package.json'), '{ "name": "outside" }');
+    const attempts = [
+      '/../package.json',
+      '/assets/../../package.json',
+      '/%2e%2e/package.json',
+      '/..%2fpackage.json',
+      '/assets/%2e%2e%2f%2e%2e%2fpackage.json',
+      '/%2e%2e%5cpackage.json',
+    ];
+    for (const path of attempts) {
+      const res = await rawGet(path);
+      expect(res.status, path).toBe(404);
+      expect(res.body.toString('utf8'), path).not.toContain('"name"');
+    }
+  });
+});
+
+describe('static server, compressing as hosts do', () => {
+  let dir: string;
+  let server: StaticServer;
+  const script = Buffer.from('export const text = "a line the host can squeeze";\n'.repeat(200));
+  const picture = Buffer.from(Array.from({ length: 4000 }, (_, i) => (i * 7919) % 256));
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'compress-'));
+    writeFileSync(join(dir, 'app.js'), script);
+    writeFileSync(join(dir, 'a.png'), picture);
+    server = await startStaticServer(dir, { compress: true });
+  });
+  afterAll(() => {
+    server.server.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['a script to a client that takes gzip', '/app.js', { 'Accept-Encoding': 'gzip, deflate, br' }, script, true],
+    ['a script to a client that does not', '/app.js', {}, script, false],
+    ['a picture, compressed already, as it is', '/a.png', { 'Accept-Encoding': 'gzip' }, picture, false],
+  ])('sends %s, and counts the bytes that went', async (_, path, headers, file, gzipped) => {
+    server.served.length = 0;
+    const res = await rawGet(path, server.url, headers);
+    expect(res.encoding).toBe(gzipped ? 'gzip' : undefined);
+    expect((gzipped ? gunzipSync(res.body) : res.body).equals(file)).toBe(true);
+    if (gzipped) expect(res.body.length).toBeLessThan(file.length / 10);
+    expect(server.served.map((s) => s.bytes)).toEqual([res.body.length]);
+  });
+});
