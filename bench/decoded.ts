@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import type { RouteName } from '../src/content/routes';
 import { decodeMs, type TraceEvent } from './decodeTrace';
-import { pngSize } from '../scripts/contentCheck';
+import { pngSize } from '../tooling/imageFiles';
 import { pixelRatio, type ShownImage } from './pixels';
 import { once, tapIn, tapsTo, visible } from './probes';
 import { appQuery, questionImages } from './scenarios';

@@ -5,7 +5,7 @@ import { join, resolve } from 'node:path';
 import { displayCopyOf } from '../src/templates/paper/assetNaming';
 import { buildSite } from '../tooling/buildSite';
 import { baselinePages, type Measured, type SiteImages } from './baselines';
-import { pngSize } from '../scripts/contentCheck';
+import { pngSize } from '../tooling/imageFiles';
 
 export async function prepareSite(work: string, measured: Measured, series: Parameters<typeof baselinePages>[1], from?: string): Promise<string> {
   const dir = join(work, 'site');

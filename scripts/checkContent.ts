@@ -5,8 +5,8 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { catalogueImagePaths } from '../src/content/catalogue';
 import copyRecord from '../src/content/displayCopies.json';
-import { findContentProblems, findSizeProblems, type ImageSizeTable } from './contentCheck';
-import { findCopyProblems, type CopyRecord } from './displayCopies';
+import { findContentProblems, findSizeProblems, type ImageSizeTable } from './lib/contentProblems';
+import { findCopyProblems, type CopyRecord } from './lib/displayCopy';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const publicDir = join(root, 'public');

@@ -2,7 +2,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import config from '../capacitor.config';
-import { adUnitIdsIn, releaseIdProblems } from './releaseIds';
+import { adUnitIdsIn, releaseIdProblems } from './lib/releaseIdRules';
 
 const bundle = resolve(process.argv[2] ?? 'dist');
 const scripts = readdirSync(bundle, { recursive: true, encoding: 'utf8' }).filter((file) => file.endsWith('.js'));

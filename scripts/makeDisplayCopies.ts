@@ -5,7 +5,7 @@ import { dirname, join, posix } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { catalogueImagePaths } from '../src/content/catalogue';
 import { displayCopyOf } from '../src/templates/paper/assetNaming';
-import { findCopyProblems, makeDisplayCopy, masterHash, type CopyRecord } from './displayCopies';
+import { findCopyProblems, makeDisplayCopy, masterHash, type CopyRecord } from './lib/displayCopy';
 import copyRecord from '../src/content/displayCopies.json';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');

@@ -4,7 +4,7 @@ import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { catalogueImagePaths } from '../src/content/catalogue';
-import { measureImageSizes } from './contentCheck';
+import { measureImageSizes } from '../tooling/imageFiles';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const sizes = measureImageSizes(join(root, 'public'), catalogueImagePaths());

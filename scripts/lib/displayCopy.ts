@@ -4,8 +4,8 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { join, posix } from 'node:path';
 import sharp from 'sharp';
-import { DISPLAY_COPY_WIDTH, displayCopyOf, displayCopySize, seriesFolders } from '../src/templates/paper/assetNaming';
-import { fileHead, filesUnder, pngSize } from './contentCheck';
+import { DISPLAY_COPY_WIDTH, displayCopyOf, displayCopySize, seriesFolders } from '../../src/templates/paper/assetNaming';
+import { filesUnder, pngSize, webpSize } from '../../tooling/imageFiles';
 
 /** The master each copy was made from, by a hash of its bytes, so a replaced master shows its copy stale. */
 export type CopyRecord = Readonly<Record<string, string>>;
@@ -15,20 +15,6 @@ export const masterHash = (file: string): string => createHash('sha256').update(
 /** The copy's bytes: the master shrunk to the copy's width (never enlarged), lossy WebP; the same bytes on every run. */
 export function makeDisplayCopy(masterFile: string): Promise<Buffer> {
   return sharp(masterFile).resize({ width: DISPLAY_COPY_WIDTH, withoutEnlargement: true }).webp({ quality: 70, effort: 6 }).toBuffer();
-}
-
-/** A WebP's pixel size, read from its header (lossy, lossless and extended forms); throws for a file that is no WebP. */
-export function webpSize(file: string): [width: number, height: number] {
-  const head = fileHead(file, 30);
-  if (head.length < 30 || head.toString('latin1', 0, 4) !== 'RIFF' || head.toString('latin1', 8, 12) !== 'WEBP') throw new Error(`${file} is not a WebP`);
-  const chunk = head.toString('latin1', 12, 16);
-  if (chunk === 'VP8 ') return [head.readUInt16LE(26) & 0x3fff, head.readUInt16LE(28) & 0x3fff];
-  if (chunk === 'VP8L') {
-    const bits = head.readUInt32LE(21);
-    return [(bits & 0x3fff) + 1, ((bits >> 14) & 0x3fff) + 1];
-  }
-  if (chunk === 'VP8X') return [head.readUIntLE(24, 3) + 1, head.readUIntLE(27, 3) + 1];
-  throw new Error(`${file} is a WebP of an unknown kind`);
 }
 
 export interface CopyProblems {

@@ -5,12 +5,13 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { catalogueImagePaths } from '../src/content/catalogue';
-import imageSizes from '../src/content/imageSizes.json';
-import { toSizeTable } from '../src/templates/paper/imageSizes';
-import copyRecord from '../src/content/displayCopies.json';
-import { findContentProblems, findSizeProblems, pngSize, type ContentProblems } from './contentCheck';
-import { findCopyProblems, makeDisplayCopy, masterHash, webpSize, type CopyRecord } from './displayCopies';
+import { catalogueImagePaths } from '../../src/content/catalogue';
+import imageSizes from '../../src/content/imageSizes.json';
+import { toSizeTable } from '../../src/templates/paper/imageSizes';
+import copyRecord from '../../src/content/displayCopies.json';
+import { pngSize, webpSize } from '../../tooling/imageFiles';
+import { findContentProblems, findSizeProblems, type ContentProblems } from './contentProblems';
+import { findCopyProblems, makeDisplayCopy, masterHash, type CopyRecord } from './displayCopy';
 
 describe('findContentProblems on a small fixture', () => {
   interface Case {
@@ -189,7 +190,7 @@ describe('display copies on a small fixture', () => {
 });
 
 describe('the shipped public folder', () => {
-  const publicDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'public');
+  const publicDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'public');
   const expected = catalogueImagePaths();
 
   it('has exactly the images the catalogue names, each at the size the app records', () => {

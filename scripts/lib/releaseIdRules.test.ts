@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { releaseAdIds } from '../src/config/settings';
-import { adUnitIdsIn, releaseIdProblems, type ReleaseIds } from './releaseIds';
+import { releaseAdIds } from '../../src/config/settings';
+import { adUnitIdsIn, releaseIdProblems, type ReleaseIds } from './releaseIdRules';
 
 // Made-up ids of one real-looking account, and Google's test ones as the app carries them today.
 const real: ReleaseIds = {
