@@ -8,8 +8,8 @@ export interface LinkOpener {
 
 /**
  * Opens one fixed link: asks whether it can be opened, then opens it. It rejects with
- * "Could not launch <link>" when the link cannot be opened; nothing in the app catches that, so it ends
- * up in the console as an unhandled rejection.
+ * "Could not launch <link>" when the link cannot be opened; the app shows the learner a notice for it and
+ * passes the error on unhandled, so that it reaches the console too (see openLink in start/screenActions.ts).
  */
 export async function launch(opener: LinkOpener, link: string): Promise<void> {
   if (!(await opener.canOpenLink(link))) throw new Error(`Could not launch ${link}`);

@@ -56,7 +56,8 @@ describe('pushing and popping screens', () => {
     expect(app.navigator.getSnapshot()[0]!.scope).toBe(homeAds);
     // The popped menu's banner went with it; home's is still there.
     expect([juneAds.banner.status, homeAds.banner.status]).toEqual(['disposed', 'loading']);
-    expect(screen.getByRole('button', { name: 'June Exams' })).toBeTruthy();
+    // Back in reach: found among what assistive technology sees.
+    expect(screen.queryByRole('button', { name: 'June Exams' })).not.toBeNull();
   });
 
   it('keeps only the top screen’s banner in an ad view', async () => {
@@ -224,7 +225,7 @@ describe('the route table, which arrives after start-up', () => {
     expect(app.top().childElementCount).toBe(0);
 
     await act(async () => table.resolve(routeTable));
-    await waitFor(() => expect(within(app.top()).getByRole('button', { name: 'June Exam 2023' })).toBeTruthy());
+    await waitFor(() => expect(within(app.top()).queryByRole('button', { name: 'June Exam 2023' })).not.toBeNull());
     await waitFor(() => expect(document.activeElement).toBe(within(app.top()).getByRole('button', { name: 'Back' })));
   });
 });

@@ -36,6 +36,8 @@ describe('the lint rules', { timeout: 60_000 }, () => {
       '@typescript-eslint/switch-exhaustiveness-check',
     ],
     ['content reaching for a component', 'src/content/home.ts', (text: string) => `import { MenuScreen } from '../templates/menu/MenuScreen';\nvoid MenuScreen;\n${text}`, 'import-x/no-restricted-paths'],
+    ['a test that asserts nothing', 'src/lib/quietTime.test.ts', (text: string) => `${text}\nit('does something', () => {\n  whenQuiet(window, { ms: 1, onPress: 'cancel', repeatsPress: false }, () => {});\n});\n`, 'vitest/expect-expect'],
+    ['a focused test', 'src/lib/quietTime.test.ts', (text: string) => text.replace("describe('whenQuiet", "describe.only('whenQuiet"), 'vitest/no-focused-tests'],
     ['the stack reaching for ads', 'src/stack/navigator.ts', (text: string) => `import type { AdService } from '../ads/AdService';\nexport type A = AdService;\n${text}`, 'import-x/no-restricted-paths'],
   ])('report %s', async (_what, file, plant, rule) => {
     const planted = plant(source(file));

@@ -1,4 +1,0 @@
-// js-yaml ships no types; the workflow test needs only this.
-declare module 'js-yaml' {
-  export function load(text: string): unknown;
-}
