@@ -242,8 +242,8 @@ const lastTaps = new WeakMap<Page, { readonly x: number; readonly y: number; rea
 
 /**
  * A deliberate tap on another button comes no sooner than a double tap's second would, where it lands
- * on the same spot: the app takes a tap as soon and as near as that for the rest of the first one (when a
- * press moved what was under the finger). The walk scrolls between taps faster than any hand.
+ * on the same spot: where the press before moved what was under the finger, the app takes a tap as soon
+ * and as near as that for the rest of the first one. The walk scrolls between taps faster than any hand.
  */
 async function tapDeliberately(page: Page, button: Locator): Promise<void> {
   await button.scrollIntoViewIfNeeded({ timeout: TAP_TIMEOUT });

@@ -17,33 +17,54 @@ export interface DoubleTap {
   readonly px: number;
 }
 
+/** The control a click or a point belongs to. */
+const controlOf = (element: Element | null): Element | null => element?.closest('button, [tabindex], a') ?? element;
+
 /**
- * The second tap of a double tap presses nothing that the first did not. A first tap that changes the
- * layout (an answer hidden at the foot of a column that was scrolled to its end pulls everything above it
- * down) would otherwise hand the second to whatever came under the finger: a picture, which opens the
- * viewer. A tap on the same control again is left alone (two presses of one button are two presses), and
- * so is one outside the screen the first was on (a full-screen ad over it). The time is counted from the
- * gesture's first tap, so taps in a steady rhythm are never all swallowed.
+ * The second tap of a double tap presses nothing that the first did not, where the first moved what was
+ * under the finger. Hiding the last answer of a column scrolled to its end pulls everything above it
+ * down, and the second tap would otherwise land on the question image and open the viewer. So a tap whose
+ * press leaves another control under its point, once the page has drawn what it did, arms the guard:
+ * for a double tap's time after it, a tap as near on another control of the same screen is swallowed.
+ * Taps that move nothing are never held up, however fast and wherever they land; a tap on the same
+ * control again is two presses of one button; and one outside the screen (a full-screen ad) is the ad's.
  */
 export function oneControlPerDoubleTap(win: Window, doubleTap: DoubleTap): () => void {
-  let first: { readonly target: Element; readonly x: number; readonly y: number; readonly at: number } | null = null;
+  interface Armed {
+    readonly control: Element | null;
+    readonly x: number;
+    readonly y: number;
+    readonly at: number;
+  }
+  let armed: Armed | null = null;
+  let frame = 0;
+  const screenOf = (element: Element | null): Element | null => element?.closest('[data-screen]') ?? null;
   const onClick = (event: MouseEvent): void => {
     // Clicks that keys make carry no place on the screen.
     if (!(event.target instanceof Element) || event.detail === 0) return;
     const at = win.performance.now();
-    const target = event.target.closest('button, [tabindex], a') ?? event.target;
-    const gesture = first;
-    const sameGesture =
-      gesture !== null && at - gesture.at < doubleTap.ms && Math.hypot(event.clientX - gesture.x, event.clientY - gesture.y) < doubleTap.px;
-    if (!sameGesture) {
-      first = { target, x: event.clientX, y: event.clientY, at };
+    const control = controlOf(event.target);
+    const { clientX: x, clientY: y } = event;
+    const gesture = armed;
+    if (gesture !== null && at - gesture.at < doubleTap.ms && Math.hypot(x - gesture.x, y - gesture.y) < doubleTap.px) {
+      const screen = screenOf(control);
+      if (control !== gesture.control && screen !== null && screen === screenOf(gesture.control)) {
+        event.preventDefault();
+        event.stopImmediatePropagation();
+      }
       return;
     }
-    const screen = (element: Element): Element | null => element.closest('[data-screen]');
-    if (target === gesture.target || screen(target) === null || screen(target) !== screen(gesture.target)) return;
-    event.preventDefault();
-    event.stopImmediatePropagation();
+    armed = null;
+    win.cancelAnimationFrame(frame);
+    // Once the press's own changes are drawn, is the same control still under the finger?
+    frame = win.requestAnimationFrame(() => {
+      const now = controlOf(win.document.elementFromPoint(x, y));
+      if (now !== control) armed = { control, x, y, at };
+    });
   };
   win.addEventListener('click', onClick, true);
-  return () => win.removeEventListener('click', onClick, true);
+  return () => {
+    win.cancelAnimationFrame(frame);
+    win.removeEventListener('click', onClick, true);
+  };
 }
