@@ -35,6 +35,9 @@ const refusedLinks: readonly (readonly [why: string, link: string])[] = [
   ['a backslash before the path', `https://${siteHost}\\@evil.example/`],
   ['a backslash inside the path', `${website}/past\\papers`],
   ['a link one character too long', `${website}/${'a'.repeat(maxLinkLength - website.length)}`],
+  // Short as asked, nine times as long as it opens: each of these characters is written out as three escapes.
+  ['a link under the cap whose escapes take it past the cap', `${website}/${'試'.repeat(700)}`],
+  ['a link one character past the cap as it opens', `${website}/${'a'.repeat(maxLinkLength - website.length - 4)} b`],
 ];
 
 /** Each allowed link, and the link as it is handed on: the browser's own reading of it. */

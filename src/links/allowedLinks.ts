@@ -21,6 +21,7 @@ const isUnsafe = (character: string): boolean => {
  * it is https on one of `hosts` with no user name; null otherwise. What this answers is what gets opened.
  */
 export function allowedLink(link: string, hosts: readonly string[] = allowedHosts): string | null {
+  // A first look before parsing, so an absurdly long text is not parsed at all.
   if (link.length > maxLinkLength || [...link].some(isUnsafe)) return null;
   let url: URL;
   try {
@@ -29,7 +30,8 @@ export function allowedLink(link: string, hosts: readonly string[] = allowedHost
     return null;
   }
   const allowed = url.protocol === 'https:' && url.username === '' && url.password === '' && hosts.includes(url.host);
-  return allowed ? url.href : null;
+  // The cap holds for what opens: text outside ASCII is written out as escapes, up to nine characters for one.
+  return allowed && url.href.length <= maxLinkLength ? url.href : null;
 }
 
 /** Lets through only https links on the app's own hosts, as read by the check; anything else "cannot be opened". */
