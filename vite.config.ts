@@ -28,9 +28,13 @@ const imageRevision = (): string =>
 
 const androidOnly = /\/src\/platform\/native\.ts$|\/node_modules\/@capacitor(-community)?\//;
 
+/** Names this build in the history entries it writes, so that a later build never reads them as its own. */
+const buildId = `${JSON.parse(readFileSync('package.json', 'utf8')).version}-${Date.now().toString(36)}`;
+
 export default defineConfig({
   // Relative URLs: the Android WebView and any static folder serve the same build.
   base: './',
+  define: { __BUILD_ID__: JSON.stringify(buildId) },
   resolve: { alias: preactForReact },
   plugins: [
     prerenderPages(),

@@ -2,6 +2,8 @@
 export interface HistoryPort<State> {
   /** The current entry's state, which an earlier run may have written. */
   current(): unknown;
+  /** How many entries the session's history holds, the app's and other pages' alike. */
+  length(): number;
   push(state: State): void;
   replace(state: State): void;
   back(): void;
@@ -12,6 +14,7 @@ export interface HistoryPort<State> {
 export function browserHistory<State>(win: Window = window): HistoryPort<State> {
   return {
     current: () => win.history.state,
+    length: () => win.history.length,
     // The address stays as it is: a reload starts at the home menu, and the query's test knobs survive.
     push: (state) => win.history.pushState(state, ''),
     replace: (state) => win.history.replaceState(state, ''),

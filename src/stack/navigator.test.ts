@@ -5,14 +5,16 @@ import { Navigator, type NavigationState, type StackEntry } from './navigator';
 
 interface SetUpOptions {
   readonly delivery?: Delivery;
+  /** The build the navigator names in its entries. */
+  readonly build?: string;
   readonly history?: MemoryHistory<NavigationState>;
   /** Which names are routes: all of the table's unless a test holds the table back. */
   readonly isRoute?: (name: string) => name is RouteName;
 }
 
-function setUp({ delivery = 'async', history = new MemoryHistory<NavigationState>(null, delivery), isRoute = isRouteName }: SetUpOptions = {}) {
+function setUp({ delivery = 'async', history = new MemoryHistory<NavigationState>(null, delivery), isRoute = isRouteName, build }: SetUpOptions = {}) {
   const scopes = new CountingScopes();
-  const navigator = new Navigator({ history, createScope: scopes.create, isRoute });
+  const navigator = new Navigator({ history, createScope: scopes.create, isRoute, build });
   navigator.start();
   return {
     history,
@@ -292,6 +294,44 @@ describe('start and stop', () => {
     setUp({ history });
     await history.settled();
     expect([history.index, history.state]).toEqual([0, { stack: [] }]);
+  });
+
+  describe('on a state this build did not write, or that the history cannot hold', () => {
+    const saved = (depth: number) => Array.from({ length: depth }, (_, i) => ({ key: `old-1:${i}`, route: '/juneExams' }));
+    // The entry the app opens on, and how many entries stand before it (other sites' and the app's).
+    it.each<[string, { state: unknown; before: number }]>([
+      ['an older build’s, three screens deep', { state: { build: 'older', stack: saved(3) }, before: 3 }],
+      ['one that names no build, as entries did before builds were named', { state: { stack: saved(2) }, before: 2 }],
+      ['this build’s, deeper than the whole history', { state: { build: 'this', stack: saved(5) }, before: 2 }],
+      ['this build’s, as deep as the history is long', { state: { build: 'this', stack: saved(3) }, before: 2 }],
+    ])('%s: starts at the home menu where it opened, stepping nowhere, and names itself there', async (_, { state, before }) => {
+      const history = new MemoryHistory<NavigationState>(state);
+      history.before = before;
+      const { navigator, entries } = setUp({ history, build: 'this' });
+      expect(navigator.isMoving()).toBe(false);
+      await history.settled();
+      expect(history.calls).toEqual(['replace']);
+      expect(history.state).toEqual({ build: 'this', stack: [] });
+      expect(entries().map((entry) => entry.route)).toEqual([null]);
+      // A push and its Back keep to the app's own entries.
+      navigator.push('/juneExams');
+      navigator.back();
+      await history.settled();
+      expect(entries().map((entry) => entry.route)).toEqual([null]);
+      expect(history.exits).toBe(0);
+    });
+
+    it('while this build’s own that fits is stepped back over, as after a reload', async () => {
+      const history = new MemoryHistory<NavigationState>(null);
+      const first = setUp({ history, build: 'this' });
+      first.navigator.push('/juneExams');
+      first.navigator.push('/juneExams2023');
+      first.navigator.stop();
+      const second = setUp({ history, build: 'this' });
+      expect(second.navigator.isMoving()).toBe(true);
+      await history.settled();
+      expect([history.index, history.state]).toEqual([0, { build: 'this', stack: [] }]);
+    });
   });
 
   it('listens once while started; stop stops listening and disposes every scope', async () => {

@@ -24,6 +24,8 @@ interface SavedEntry<Route extends string = string> {
 
 /** What each history entry remembers: the screens above the home menu (their keys name the run that made them). */
 export interface NavigationState {
+  /** The build that wrote it, where the app names one: an entry of another build's is none of this one's. */
+  readonly build?: string;
   readonly stack: readonly SavedEntry[];
 }
 
@@ -31,6 +33,8 @@ export interface NavigatorOptions<Route extends string, Scope extends ScreenScop
   readonly history: HistoryPort<NavigationState>;
   readonly createScope: () => Scope;
   readonly isRoute: (name: string) => name is Route;
+  /** Names the build in every entry it writes; entries that name another, or none, are not the app's. */
+  readonly build?: string;
 }
 
 let runCounter = 0;
@@ -60,9 +64,12 @@ export class Navigator<Route extends string, Scope extends ScreenScope> {
    * An entry n screens deep is at least n entries above its run's home, so the steps never go past it.
    */
   start(): void {
-    this.stopListening = this.options.history.listen((state) => this.sync(state));
-    const depth = this.savedStack(this.options.history.current(), anyRoute)?.length ?? 0;
-    if (depth === 0) return this.options.history.replace(this.state());
+    const { history } = this.options;
+    this.stopListening = history.listen((state) => this.sync(state));
+    const depth = this.savedStack(history.current(), anyRoute)?.length ?? 0;
+    // An entry n screens deep stands on n entries of its run below it. A state claiming more than the
+    // history holds is no run's (rewinding by it would do nothing, or leave the app): start afresh here.
+    if (depth === 0 || depth >= history.length()) return history.replace(this.state());
     this.rewinding = true;
     this.options.history.go(-depth);
   }
@@ -172,8 +179,8 @@ export class Navigator<Route extends string, Scope extends ScreenScope> {
    */
   private savedStack(state: unknown, isRoute: (name: string) => boolean = this.options.isRoute): readonly SavedEntry<Route>[] | null {
     if (typeof state !== 'object' || state === null) return null;
-    const { stack } = state as Partial<NavigationState>;
-    if (!Array.isArray(stack)) return null;
+    const { stack, build } = state as Partial<NavigationState>;
+    if (!Array.isArray(stack) || build !== this.options.build) return null;
     const saved = stack.filter(
       (entry: Partial<SavedEntry> | null): entry is SavedEntry<Route> =>
         typeof entry?.key === 'string' && typeof entry.route === 'string' && isRoute(entry.route),
@@ -183,9 +190,8 @@ export class Navigator<Route extends string, Scope extends ScreenScope> {
   }
 
   private state(): NavigationState {
-    return {
-      stack: this.entries.slice(1).map((entry) => ({ key: entry.key, route: entry.route ?? '' })),
-    };
+    const stack = this.entries.slice(1).map((entry) => ({ key: entry.key, route: entry.route ?? '' }));
+    return this.options.build === undefined ? { stack } : { build: this.options.build, stack };
   }
 
   private create(route: Route | null, key = `${this.run}:${this.nextKey++}`): StackEntry<Route, Scope> {

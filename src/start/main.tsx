@@ -15,6 +15,9 @@ import { pageNotice } from './notice';
 import '../styles/theme.css';
 import '../styles/gaps.css';
 
+/** This build's name (see vite.config.ts). */
+declare const __BUILD_ID__: string;
+
 declare global {
   interface Window {
     /** Buttons of the home menu tapped before this script took over (index.html keeps them); null after. */
@@ -59,6 +62,7 @@ async function main(): Promise<void> {
     createScope: () => new ScreenAdController(services.ads),
     // A history entry names a screen only once the table is here to say so; until then it means home.
     isRoute: (name): name is RouteName => routes.current?.isRouteName(name) ?? false,
+    build: __BUILD_ID__,
   });
   navigator.start();
   navigator.guardBack(services.adTakesBack);

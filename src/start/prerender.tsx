@@ -15,6 +15,7 @@ import type { PaperParts } from '../templates/paper/paperParts';
 
 const noHistory: HistoryPort<NavigationState> = {
   current: () => null,
+  length: () => 1,
   push: () => {},
   replace: () => {},
   back: () => {},

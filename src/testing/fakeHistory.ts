@@ -38,6 +38,14 @@ export class MemoryHistory<State> implements HistoryPort<State> {
     return this.state;
   }
 
+  /** The entries a page before the app's first would add are `before`. */
+  length(): number {
+    return this.before + this.entries.length;
+  }
+
+  /** Entries of other pages before the app's first, as after arriving from another site. */
+  before = 0;
+
   push(state: State): void {
     this.calls.push('push');
     this.entries.splice(this.index + 1, this.entries.length, state);
