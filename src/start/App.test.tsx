@@ -228,4 +228,40 @@ describe('the route table, which arrives after start-up', () => {
     await waitFor(() => expect(within(app.top()).queryByRole('button', { name: 'June Exam 2023' })).not.toBeNull());
     await waitFor(() => expect(document.activeElement).toBe(within(app.top()).getByRole('button', { name: 'Back' })));
   });
+
+  /** A table that cannot be fetched until the server is reachable again. */
+  function unreachableTable() {
+    const server = { reachable: false, fetches: 0 };
+    const routes = lazy(async () => {
+      server.fetches += 1;
+      if (!server.reachable) throw new TypeError('Failed to fetch dynamically imported module');
+      return routeTable;
+    });
+    return { server, routes };
+  }
+
+  it('says a screen it could not fetch could not be loaded, with Back and a retry that fetches it again', async () => {
+    const { server, routes } = unreachableTable();
+    const app = renderApp({ routes });
+    await app.press('June Exams');
+    await waitFor(() => expect(within(app.top()).queryByRole('alert')?.textContent).toContain('This screen could not be loaded: could not reach the server.'));
+    expect(within(app.top()).queryByRole('button', { name: 'Back' })).not.toBeNull();
+
+    server.reachable = true;
+    const before = server.fetches;
+    await app.press('Try again');
+    await waitFor(() => expect(within(app.top()).queryByRole('button', { name: 'June Exam 2023' })).not.toBeNull());
+    expect([server.fetches - before, within(app.top()).queryByRole('alert')]).toEqual([1, null]);
+  });
+
+  it('fetches the table again on the next push, once the server is reachable', async () => {
+    const { server, routes } = unreachableTable();
+    const app = renderApp({ routes });
+    await app.press('March Tests');
+    await waitFor(() => expect(within(app.top()).queryByRole('alert')).not.toBeNull());
+    await app.back();
+    server.reachable = true;
+    await app.press('March Tests');
+    await waitFor(() => expect(within(app.top()).queryByRole('button', { name: 'March Test 2024' })).not.toBeNull());
+  });
 });

@@ -4,6 +4,8 @@ import type { ScreenAdController } from '../ads/ScreenAdController';
 import { homeMenu, homeMenuWithPrivacySettings } from '../content/home';
 import type { RouteName } from '../content/routes';
 import { screenName } from '../content/screenName';
+import { LoadFailure } from '../frame/LoadFailure';
+import { ScreenFrame } from '../frame/ScreenFrame';
 import { useLazy, type Lazy } from '../lib/lazy';
 import type { PlatformServices } from '../platform/services';
 import type { StackEntry } from '../stack/navigator';
@@ -49,11 +51,19 @@ function AppScreen({ entry, services, navigator, routes, notify }: AppScreenProp
   const withPrivacySettings = useSyncExternalStore(privacy.subscribe, privacy.required);
   const actions = useMemo(() => screenActions({ services, navigator, ads, routes, notify }), [services, navigator, ads, routes, notify]);
   const home = withPrivacySettings ? homeMenuWithPrivacySettings : homeMenu;
-  // A screen pushed before the table has arrived is drawn the moment it does.
-  const screen = entry.route === null ? home : (table?.screenOf(entry.route) ?? null);
+  // A screen pushed before the table has arrived is drawn the moment it does; where the table cannot be
+  // had, the screen says so in a frame with Back.
+  const screen = entry.route === null ? home : (table.value?.screenOf(entry.route) ?? null);
   return (
     <ScreenBannerContext.Provider value={ads.banner}>
-      <ScreenActionsContext.Provider value={actions}>{screen !== null && <ScreenView screen={screen} />}</ScreenActionsContext.Provider>
+      <ScreenActionsContext.Provider value={actions}>
+        {screen !== null && <ScreenView screen={screen} />}
+        {screen === null && table.failed && (
+          <ScreenFrame titleBar="back" body="fixed" onBack={actions.back}>
+            <LoadFailure what="This screen" onRetry={table.retry} />
+          </ScreenFrame>
+        )}
+      </ScreenActionsContext.Provider>
     </ScreenBannerContext.Provider>
   );
 }

@@ -67,8 +67,6 @@ const viewerCode = lazy(() => import('./viewer/ImageViewer').then((module) => mo
 
 /** The image viewer, once its code is here; until then, and where it cannot be had, nothing. */
 export function PaperViewer(props: ImageViewerProps) {
-  const Viewer = useLazy(viewerCode, 'The image viewer', props.onClose);
-  // The component is the viewer module's own, fetched once and never made anew, so its state is never reset.
-  // eslint-disable-next-line react-hooks/static-components
+  const Viewer = useLazy(viewerCode, 'The image viewer', props.onClose).value;
   return Viewer === null ? null : <Viewer {...props} />;
 }

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { LoadFailure } from '../../frame/LoadFailure';
 import { ScreenFrame } from '../../frame/ScreenFrame';
 import { useScreenActions } from '../actions';
 import { displayedFiles } from './imageSizes';
@@ -14,7 +15,8 @@ interface Viewing {
 export function PaperScreen({ paper }: { readonly paper: Paper }) {
   const { back, guardBack, keepForOffline } = useScreenActions();
   // Until the column's parts are here it stays empty, so that nothing jumps once they arrive.
-  const parts = usePaperParts();
+  const asked = usePaperParts();
+  const parts = asked.value;
   const [viewing, setViewing] = useState<Viewing | null>(null);
   const opener = useRef<HTMLElement | null>(null);
 
@@ -48,6 +50,7 @@ export function PaperScreen({ paper }: { readonly paper: Paper }) {
       }
     >
       {parts !== null && <parts.Column paper={paper} sizes={parts.sizes} onOpen={open} />}
+      {asked.failed && <LoadFailure what="This paper" onRetry={asked.retry} />}
     </ScreenFrame>
   );
 }

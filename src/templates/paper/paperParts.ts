@@ -1,5 +1,5 @@
 import { createContext, useContext, type ComponentType } from 'react';
-import { useLazy, type Lazy } from '../../lib/lazy';
+import { useLazy, type Asked, type Lazy } from '../../lib/lazy';
 import type { ImageSizeTable } from './imageSizes';
 import type { PaperColumnProps } from './PaperColumn';
 import type { ImageViewerProps } from './viewer/ImageViewer';
@@ -19,5 +19,5 @@ export interface PaperParts {
 const none: Lazy<PaperParts> = { current: null, load: () => new Promise<PaperParts>(() => {}) };
 export const PaperPartsContext = createContext<Lazy<PaperParts>>(none);
 
-/** The parts, or null until they have arrived. */
-export const usePaperParts = (): PaperParts | null => useLazy(useContext(PaperPartsContext), 'A paper');
+/** The parts once they have arrived, or that they could not be had. */
+export const usePaperParts = (): Asked<PaperParts> => useLazy(useContext(PaperPartsContext), 'A paper');

@@ -1,0 +1,43 @@
+// The app's own files failing to arrive: what the learner sees, and that it recovers once they can be had.
+import type { BrowserContext } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { poll, screenName, tap, useApp, useBrowser, visibleScreen } from './support/app';
+
+const browser = useBrowser();
+const open = useApp(browser);
+
+/** Answers requests for the matching files with 404 until `recover` is called. */
+async function missing(context: BrowserContext, pattern: string) {
+  let down = true;
+  await context.route(pattern, (route) => (down ? route.fulfill({ status: 404, body: 'gone' }) : route.continue()));
+  return { recover: () => (down = false) };
+}
+
+describe('a part of the app that cannot be fetched', () => {
+  it.each([
+    ['the screens’ data', '**/app/routes-*.js', 'June Exams', 'juneExams', 'This screen could not be loaded: could not reach the server.', 'June Exam 2023'],
+    ['a paper’s column', '**/app/PaperColumn-*.js', 'Practice Problems', 'pracProblems', null, null],
+  ] as const)('%s: says so in a frame with Back, and Try again brings it once the server answers', async (_, pattern, first, screen, text, button) => {
+    let server: { recover: () => boolean } | undefined;
+    // No interstitial comes up over the paper the practice menu opens.
+    const { page } = await open('adDelay=0&interstitialFail=all', { beforeLoad: async (context) => (server = await missing(context, pattern)) });
+    await tap(page, first);
+    await poll(() => screenName(page)).toBe(screen);
+    if (text !== null && button !== null) {
+      await expect.poll(() => visibleScreen(page).getByRole('alert').textContent()).toBe(`${text}Try again`);
+      expect(await visibleScreen(page).getByRole('button', { name: 'Back' }).count()).toBe(1);
+      server!.recover();
+      await tap(page, 'Try again');
+      await visibleScreen(page).getByRole('button', { name: button }).waitFor();
+      return;
+    }
+    // A paper: its title bar stands, its column says it could not be had.
+    await tap(page, '1. Multiple-Choice P1');
+    await poll(() => screenName(page)).toBe('p1MultipleChoice');
+    await expect.poll(() => visibleScreen(page).getByRole('alert').textContent()).toBe('This paper could not be loaded: could not reach the server.Try again');
+    expect(await visibleScreen(page).getByRole('heading', { name: 'Multiple-Choice (Paper 1)' }).count()).toBe(1);
+    server!.recover();
+    await tap(page, 'Try again');
+    await expect.poll(() => visibleScreen(page).getByRole('button', { name: 'View Answers' }).count()).toBeGreaterThan(0);
+  });
+});
