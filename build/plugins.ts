@@ -1,8 +1,8 @@
 // Build steps of the web page: the home menu's markup, the stylesheet inlined, and the content policy.
 import { createHash } from 'node:crypto';
-import { writeFile } from 'node:fs/promises';
+import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { createServer, type Plugin } from 'vite';
+import { createServer, minifySync, transformWithOxc, type Plugin } from 'vite';
 
 const hashSources = (hashes: readonly string[]): string => hashes.map((hash) => ` 'sha256-${hash}'`).join('');
 const sha256 = (text: string): string => createHash('sha256').update(text).digest('base64');
@@ -86,7 +86,7 @@ export function inlineStylesAndPolicy(): Plugin {
         });
         if (!withPolicy) return page;
         // Inline scripts (the page's one, which keeps early taps) run only by their hashes.
-        const scripts = [...page.matchAll(/<script>([^<]*)<\/script>/g)].map(([, code = '']) => sha256(code));
+        const scripts = [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(([, code = '']) => sha256(code));
         const pagePolicy = contentSecurityPolicy(hashes, scripts);
         if (appPage) policy = pagePolicy;
         // Right after the charset, before any script or style it governs.
@@ -102,13 +102,19 @@ export function inlineStylesAndPolicy(): Plugin {
 
 /** What is rendered into each page at build time, in place of its empty element. */
 const prerendered: Readonly<Record<string, { readonly empty: string; readonly module: string; readonly render: string }>> = {
-  // The home menu, which start-up then hydrates (src/start/prerender.tsx).
-  '/index.html': { empty: '<div id="root"></div>', module: '/src/start/prerender.tsx', render: 'renderHomeMarkup' },
+  // The home menu, which start-up then hydrates, and the screens it opens beside it (src/start/prerender.tsx).
+  '/index.html': { empty: '<div id="root"></div>', module: '/src/start/prerender.tsx', render: 'renderHomePage' },
   // The whole privacy policy: the page runs no script (src/privacy/prerender.tsx).
   '/privacy.html': { empty: '<main id="policy" class="policy"></main>', module: '/src/privacy/prerender.tsx', render: 'renderPrivacyPolicy' },
 };
 
-/** Renders the home menu into index.html and the privacy policy into privacy.html at build time. */
+/** What a page's render gives: markup inside its element, and maybe after it. */
+type Rendered = string | { readonly inside: string; readonly after: string };
+
+/**
+ * Renders the home menu into index.html and the privacy policy into privacy.html at build time, and puts
+ * the early page's script where index.html asks for it.
+ */
 export function prerenderPages(): Plugin {
   return {
     name: 'prerender-pages',
@@ -124,16 +130,37 @@ export function prerenderPages(): Plugin {
         logLevel: 'warn',
       });
       try {
-        const render = ((await server.ssrLoadModule(page.module)) as Record<string, (() => string) | undefined>)[page.render];
+        const render = ((await server.ssrLoadModule(page.module)) as Record<string, (() => Rendered) | undefined>)[page.render];
         if (render === undefined) throw new Error(`${page.module} exports no ${page.render}`);
-        const markup = render();
+        const rendered = render();
+        const { inside, after } = typeof rendered === 'string' ? { inside: rendered, after: '' } : rendered;
         // Inside the element, before its closing tag.
-        return html.replace(page.empty, page.empty.replace(/(<\/\w+>)$/, `${markup}$1`));
+        const drawn = html.replace(page.empty, `${page.empty.replace(/(<\/\w+>)$/, `${inside}$1`)}${after}`);
+        if (!drawn.includes(earlyPagePlace)) return drawn;
+        const { settings } = (await server.ssrLoadModule('/src/config/settings.ts')) as { settings: Record<'settleMs' | 'settleCapMs' | 'slowStartMs', number> };
+        const script = await earlyScript({ settleMs: settings.settleMs, settleCapMs: settings.settleCapMs, slowStartMs: settings.slowStartMs });
+        return drawn.replace(earlyPagePlace, `<script>${script}</script>`);
       } finally {
         await server.close();
       }
     },
   };
+}
+
+/** Where index.html asks for the early page's script. */
+const earlyPagePlace = '<!-- early page -->';
+
+/** The early page's module as one inline script: its types and exports taken away, started, and minified. */
+async function earlyScript(options: Readonly<Record<string, number>>): Promise<string> {
+  const source = await readFile('src/start/early/earlyPage.ts', 'utf8');
+  const { code } = await transformWithOxc(source, 'earlyPage.ts', { lang: 'ts' });
+  // An inline script is no module: it can import nothing.
+  if (/^\s*import\b/m.test(code)) throw new Error('src/start/early/earlyPage.ts imports a module, which an inline script cannot');
+  const body = code.replace(/^export /gm, '');
+  const started = `(()=>{${body}\nwindow.__early=earlyPage(window,${JSON.stringify(options)});})();`;
+  const minified = minifySync('earlyPage.js', started, {});
+  if (minified.errors.length > 0) throw new Error(`The early page script does not minify: ${minified.errors.map(String).join('; ')}`);
+  return minified.code.trim();
 }
 
 /**

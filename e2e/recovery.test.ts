@@ -1,6 +1,7 @@
 // The app's own files failing to arrive: what the learner sees, and that it recovers once they can be had.
-import type { BrowserContext } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { settings } from '../src/config/settings';
 import { poll, screenName, tap, useApp, useBrowser, visibleScreen } from './support/app';
 
 const browser = useBrowser();
@@ -39,5 +40,34 @@ describe('a part of the app that cannot be fetched', () => {
     server!.recover();
     await tap(page, 'Try again');
     await expect.poll(() => visibleScreen(page).getByRole('button', { name: 'View Answers' }).count()).toBeGreaterThan(0);
+  });
+});
+
+describe('a page whose start-up script does not come', () => {
+  const notice = (page: Page) => page.locator('#start-problem');
+
+  it('says so at once where the script fails to arrive, and Reload starts the app once it can be had', async () => {
+    let server: { recover: () => boolean } | undefined;
+    const { page } = await open('adDelay=0', { beforeLoad: async (context) => (server = await missing(context, '**/app/index-*.js')) });
+    await expect.poll(() => notice(page).isVisible()).toBe(true);
+    expect(await notice(page).textContent()).toBe('The app could not start: part of it could not be fetched.Reload');
+    server!.recover();
+    await notice(page).getByRole('button', { name: 'Reload' }).tap();
+    await poll(() => page.evaluate(() => performance.getEntriesByName('app-interactive').length)).toBe(1);
+    expect(await notice(page).isVisible()).toBe(false);
+    await tap(page, 'June Exams');
+    await poll(() => screenName(page)).toBe('juneExams');
+  });
+
+  it('says so where it is slow to come, and takes the line away once the app starts after all', async () => {
+    let release = (): void => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const { page } = await open('adDelay=0', { beforeLoad: (context) => context.route('**/app/index-*.js', async (route) => (await held, route.continue())) });
+    expect(await notice(page).isVisible()).toBe(false);
+    await expect.poll(() => notice(page).textContent(), { timeout: settings.slowStartMs + 2_000 }).toBe('The app is slow to start: part of it has not arrived yet.Reload');
+    release();
+    await expect.poll(() => notice(page).isVisible()).toBe(false);
+    await tap(page, 'March Tests');
+    await poll(() => screenName(page)).toBe('marchTests');
   });
 });

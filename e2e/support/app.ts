@@ -162,9 +162,12 @@ export function useApp(
   };
 }
 
-/** The one app screen currently showing (covered screens carry `hidden`). */
+/**
+ * The one app screen currently showing (covered screens carry `hidden`; before start-up, a screen the page
+ * built ahead of time may stand over the app's, which is then out of sight).
+ */
 export function visibleScreen(page: Page): Locator {
-  return page.locator('section.screen:not([hidden])');
+  return page.locator('section.screen:not([hidden]):visible');
 }
 
 /** The `data-screen` name of the screen currently showing. */
@@ -172,7 +175,8 @@ export function screenName(page: Page): Promise<string | null> {
   return visibleScreen(page).getAttribute('data-screen');
 }
 
-const interactive = 'section.screen:not([hidden]):not([inert])';
+const interactiveCss = 'section.screen:not([hidden]):not([inert])';
+const interactive = `${interactiveCss}:visible`;
 
 /** The visible screen, as long as it takes input. */
 export function interactiveScreen(page: Page): Locator {
@@ -185,7 +189,9 @@ export function interactiveScreen(page: Page): Locator {
  * backing off as they go, up to half a second late.
  */
 export async function untilInteractive(page: Page): Promise<void> {
-  await page.waitForFunction((selector) => document.querySelector(selector) !== null, interactive, { polling: 'raf' });
+  await page.waitForFunction((selector) => [...document.querySelectorAll(selector)].some((screen) => screen.checkVisibility()), interactiveCss, {
+    polling: 'raf',
+  });
 }
 
 /** Taps the button with this accessible name on the visible screen, once that screen takes input. */

@@ -49,7 +49,12 @@ export interface NativeApp {
   readonly serviceWorkerRegistrations: () => Promise<number>;
 }
 
-export async function openNativeApp(browser: Browser, script: NativeScript = {}): Promise<NativeApp> {
+export interface NativeOpenOptions {
+  /** The start-up script is served once this settles: what the page does before it runs can be seen. */
+  readonly startUpHeld?: Promise<unknown>;
+}
+
+export async function openNativeApp(browser: Browser, script: NativeScript = {}, { startUpHeld }: NativeOpenOptions = {}): Promise<NativeApp> {
   const publicDir = join(inject('androidAssets'), 'public');
   const native = new EmulatedAndroid(script);
   // Service workers allowed, so a registration would happen if the app asked for one.
@@ -61,6 +66,7 @@ export async function openNativeApp(browser: Browser, script: NativeScript = {})
       foreignRequests.push(url.href);
       return route.abort();
     }
+    if (startUpHeld !== undefined && /^\/app\/index-[\w-]+\.js$/.test(url.pathname)) await startUpHeld;
     const file = normalize(join(publicDir, decodeURIComponent(url.pathname === '/' ? '/index.html' : url.pathname)));
     if (!file.startsWith(publicDir + sep)) return route.fulfill({ status: 404 });
     try {
@@ -87,7 +93,8 @@ export async function openNativeApp(browser: Browser, script: NativeScript = {})
   const pageErrors: string[] = [];
   page.on('console', (message) => consoleLines.push(message.text()));
   page.on('pageerror', (error) => pageErrors.push(error.message));
-  await page.goto(`${appOrigin}/`);
+  // A held script keeps the load event back: the page is handed over once its markup is in.
+  await page.goto(`${appOrigin}/`, { waitUntil: startUpHeld === undefined ? 'load' : 'commit' });
   return {
     context,
     page,
@@ -123,7 +130,9 @@ export interface NativeRunOptions {
  * checks that the page threw only what was expected and the emulated side saw no call it would choke on.
  * Call at the top level of a test file, as useBrowser.
  */
-export function nativeAppPerTest(browser: () => Browser): (script?: NativeScript, expected?: NativeRunOptions) => Promise<NativeApp> {
+export function nativeAppPerTest(
+  browser: () => Browser,
+): (script?: NativeScript, expected?: NativeRunOptions, options?: NativeOpenOptions) => Promise<NativeApp> {
   let app: { opened: NativeApp; expected: NativeRunOptions } | undefined;
   afterEach(async () => {
     const current = app;
@@ -135,8 +144,8 @@ export function nativeAppPerTest(browser: () => Browser): (script?: NativeScript
     expect(current.opened.native.problems).toEqual(current.expected.problems ?? []);
     expect(current.opened.native.jsErrors).toEqual([]);
   });
-  return async (script = {}, expected = {}) => {
-    const opened = await openNativeApp(browser(), script);
+  return async (script = {}, expected = {}, options = {}) => {
+    const opened = await openNativeApp(browser(), script, options);
     opened.page.setDefaultTimeout(WAIT_MS);
     app = { opened, expected };
     return opened;

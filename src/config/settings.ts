@@ -33,6 +33,12 @@ export const settings = {
    */
   settleMs: 350,
 
+  /** However the presses run on, a new screen takes input this long after it came up. */
+  settleCapMs: 800,
+
+  /** The app has not started this long after its page was drawn: the page says so, with a reload. */
+  slowStartMs: 8_000,
+
   /** Two taps this soon and this near one another are one double tap, as Android counts them. */
   doubleTap: { ms: 300, px: 30 },
 

@@ -40,8 +40,9 @@ export function ScreenStack<Route extends string, Scope extends ScreenScope>({
 }: ScreenStackProps<Route, Scope>) {
   const entries = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
   const moving = useSyncExternalStore(navigator.subscribe, navigator.isMoving);
-  const topKey = entries[entries.length - 1]?.key;
-  const settled = useSettled(topKey, settling);
+  const top = entries[entries.length - 1];
+  const topKey = top?.key;
+  const settled = useSettled(topKey, settling, top?.seen === true);
   return (
     <>
       {entries.map((entry) => {
@@ -62,17 +63,18 @@ export function ScreenStack<Route extends string, Scope extends ScreenScope>({
 /**
  * Whether the screen on top has settled since it came there; each arrival, a pop's included, waits anew.
  * The app's first screen takes input from its first draw: nothing was pressed to bring it, and a tap made
- * on the built page before start-up is kept for it.
+ * on the built page before start-up is kept for it. So does a screen the learner has seen already, in the
+ * copy the page built ahead of time.
  */
-function useSettled(topKey: string | undefined, settling: Settling): boolean {
+function useSettled(topKey: string | undefined, settling: Settling, seen: boolean): boolean {
   const arrival = useMemo(() => ({ topKey }), [topKey]);
   const [settledArrival, setSettledArrival] = useState<object | null>(arrival);
   const firstArrival = useRef(arrival);
   useEffect(() => {
-    if (arrival === firstArrival.current) return undefined;
+    if (arrival === firstArrival.current || seen) return undefined;
     return settling.wait(() => setSettledArrival(arrival));
-  }, [arrival, settling]);
-  return settledArrival === arrival;
+  }, [arrival, settling, seen]);
+  return settledArrival === arrival || seen;
 }
 
 function ScreenSection({ name, place, children }: { readonly name: string; readonly place: ScreenPlace; readonly children: ReactNode }) {

@@ -15,6 +15,8 @@ export interface StackEntry<Route extends string, Scope extends ScreenScope> {
   /** null for the home menu, which has no route of its own. */
   readonly route: Route | null;
   readonly scope: Scope;
+  /** The learner has seen this screen already (the page built it ahead of time): it takes input at once. */
+  readonly seen?: boolean;
 }
 
 interface SavedEntry<Route extends string = string> {
@@ -51,6 +53,8 @@ export class Navigator<Route extends string, Scope extends ScreenScope> {
   /** The start is stepping back over an earlier run's entries (see start). */
   private rewinding = false;
   private readonly backGuards: (() => boolean)[] = [];
+  /** Pushes are of screens the learner is looking at already (see pushSeen). */
+  private pushingSeen = false;
 
   constructor(private readonly options: NavigatorOptions<Route, Scope>) {
     this.entries = [this.create(null)];
@@ -90,9 +94,24 @@ export class Navigator<Route extends string, Scope extends ScreenScope> {
   readonly isMoving = (): boolean => this.pendingBacks > 0 || this.rewinding;
 
   push(route: Route): void {
-    this.entries = [...this.entries, this.create(route)];
+    // A screen seen ahead of time was seen once: uncovered again later, it waits like any other.
+    const below = this.entries.map((entry) => (entry.seen === true ? { key: entry.key, route: entry.route, scope: entry.scope } : entry));
+    this.entries = [...below, this.create(route)];
     this.options.history.push(this.state());
     this.notify();
+  }
+
+  /**
+   * Runs `press`, whose push brings a screen the learner is looking at already (the copy the page built
+   * ahead of time showed it before the app had started): that screen takes input as soon as it is drawn.
+   */
+  pushSeen(press: () => void): void {
+    this.pushingSeen = true;
+    try {
+      press();
+    } finally {
+      this.pushingSeen = false;
+    }
   }
 
   /**
@@ -197,7 +216,7 @@ export class Navigator<Route extends string, Scope extends ScreenScope> {
   private create(route: Route | null, key = `${this.run}:${this.nextKey++}`): StackEntry<Route, Scope> {
     const scope = this.options.createScope();
     scope.start();
-    return { key, route, scope };
+    return this.pushingSeen ? { key, route, scope, seen: true } : { key, route, scope };
   }
 
   private notify(): void {

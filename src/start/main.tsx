@@ -12,6 +12,9 @@ import { browserSettling } from '../stack/settling';
 import { App } from './App';
 import { isFramed, refuseFrame } from './framing';
 import { pageNotice } from './notice';
+import { answerEarlyTaps } from './early/answerEarlyTaps';
+import type { EarlyPage } from './early/earlyPage';
+import './early/earlyPage.css';
 import '../styles/theme.css';
 import '../styles/gaps.css';
 
@@ -20,35 +23,20 @@ declare const __BUILD_ID__: string;
 
 declare global {
   interface Window {
-    /** Buttons of the home menu tapped before this script took over (index.html keeps them); null after. */
-    __earlyTaps?: Element[] | null;
+    /** The page's own script, which showed built screens and kept taps until this one took over (see early/). */
+    __early?: EarlyPage;
   }
-}
-
-/**
- * The first tap made before start-up, replayed once its button takes input (the home menu is inert until
- * it has been drawn); any later ones were repeats of it.
- */
-function replayEarlyTap(): void {
-  const [first] = window.__earlyTaps ?? [];
-  window.__earlyTaps = null;
-  if (!(first instanceof HTMLElement)) return;
-  const press = (): boolean => {
-    const waiting = first.closest('[inert]');
-    if (waiting === null && first.isConnected) first.click();
-    return waiting === null;
-  };
-  if (press()) return;
-  const observer = new MutationObserver(() => {
-    if (press()) observer.disconnect();
-  });
-  observer.observe(first.ownerDocument.body, { subtree: true, attributes: true, attributeFilter: ['inert'] });
 }
 
 async function main(): Promise<void> {
   const root = document.getElementById('root');
   if (root === null) throw new Error('The page has no #root element');
-  if (isFramed()) return refuseFrame(root);
+  const early = window.__early;
+  if (isFramed()) {
+    early?.started();
+    early?.leave();
+    return refuseFrame(root);
+  }
 
   // Every screen's data comes in a chunk of its own, asked for at once, while the home menu comes to life.
   const routes = lazy(() => import('../content/routes'));
@@ -92,7 +80,7 @@ async function main(): Promise<void> {
   if (root.hasChildNodes()) hydrateRoot(root, app);
   else createRoot(root).render(app);
   performance.mark('app-interactive');
-  replayEarlyTap();
+  if (early !== undefined) void answerEarlyTaps(early, navigator, root);
   paperParts.load().catch(() => {});
   services.offline.start(notify);
 }

@@ -1,0 +1,35 @@
+// The Android app's page before its script has run: a tap on the home menu shows its screen from the copy
+// the page built ahead of time, and the app answers the taps kept there once it has started.
+import { describe, expect, it } from 'vitest';
+import { settings } from '../../src/config/settings';
+import { WARNING } from '../support/adLines';
+import { poll, screenName, tap, visibleScreen, useBrowser, waitForLine } from '../support/app';
+import { nativeAppPerTest } from '../support/nativeApp';
+
+const browser = useBrowser();
+const open = nativeAppPerTest(browser);
+
+describe('a tap before the Android app has started', () => {
+  it('shows its screen with no plugin called, then the app takes it over: the kept tap, Back and the ads as ever', async () => {
+    let release = (): void => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const app = await open({}, {}, { startUpHeld: held });
+    await app.page.locator('section.screen[data-screen="homePage"] button').first().waitFor();
+    await visibleScreen(app.page).getByRole('button', { name: 'Practice Problems' }).tap();
+    await poll(() => screenName(app.page)).toBe('pracProblems');
+    await app.page.waitForTimeout(settings.settleCapMs);
+    await visibleScreen(app.page).getByRole('button', { name: '1. Multiple-Choice P1' }).tap();
+    expect(app.native.names()).toEqual([]);
+
+    release();
+    await poll(() => screenName(app.page)).toBe('p1MultipleChoice');
+    // The topic button asks for the menu's interstitial first, as it always does: none has loaded yet.
+    await waitForLine(app.consoleLines, WARNING);
+    await poll(() => app.native.callsTo('AdMob', 'showBanner').length).toBeGreaterThan(0);
+    expect(app.native.names().slice(0, 2)).toEqual(['AdMob.requestConsentInfo', 'AdMob.initialize']);
+    await tap(app.page, 'Back');
+    await poll(() => screenName(app.page)).toBe('pracProblems');
+    await tap(app.page, 'Back');
+    await poll(() => screenName(app.page)).toBe('homePage');
+  });
+});
