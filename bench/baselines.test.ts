@@ -80,3 +80,22 @@ describe('the paper baselines show what the app shows', () => {
     expect(lazy.slice(3).every(Boolean)).toBe(true);
   });
 });
+
+describe('the first-tap baselines', () => {
+  it('in-page: the home link opens the series menu below it in the same page', () => {
+    load(pages()['home.html']);
+    const link = [...document.querySelectorAll('a')].find((a) => a.textContent === firstTap.homeLabel)!;
+    expect(link.getAttribute('href')).toBe('#series');
+    expect(document.getElementById('series')?.textContent).toContain(firstTap.seriesLabel);
+  });
+
+  it('linked: the home link opens the series menu as a page of its own, and the home page holds none of it', () => {
+    const all = pages();
+    load(all['home-linked.html']);
+    const link = [...document.querySelectorAll('a')].find((a) => a.textContent === firstTap.homeLabel)!;
+    expect(link.getAttribute('href')).toBe('series.html');
+    expect(document.body.textContent).not.toContain(firstTap.seriesLabel);
+    load(all['series.html']);
+    expect(document.body.textContent).toContain(firstTap.seriesLabel);
+  });
+});

@@ -53,7 +53,7 @@ ${body}
 
 const slot = '<div class="slot" aria-label="Advertisement"></div>';
 
-/** A menu's buttons as plain text boxes; the one whose route has a target on the page is a link to it. */
+/** A menu's buttons as plain text boxes; the one whose route has a target is a link to it (`#id` in the page, or a file). */
 function menuScreen(menu: Menu, id: string | null, linkTo: ReadonlyMap<string, string>): string {
   const tall = menu.look === 'home';
   const buttons = menu.entries.map((entry) => {
@@ -61,7 +61,7 @@ function menuScreen(menu: Menu, id: string | null, linkTo: ReadonlyMap<string, s
     const target = 'push' in entry.action ? linkTo.get(entry.action.push) : undefined;
     return target === undefined
       ? `      <span class="${classes}">${escape(entry.label)}</span>`
-      : `      <a class="${classes}" href="#${target}">${escape(entry.label)}</a>`;
+      : `      <a class="${classes}" href="${target.endsWith('.html') ? target : `#${target}`}">${escape(entry.label)}</a>`;
   });
   const opening = id === null ? '<div class="screen">' : `<div class="screen target" id="${id}">`;
   return `  ${opening}
@@ -150,6 +150,12 @@ export function homeBaseline(series: RouteName): string {
   return page('home menu', [menuScreen(homeMenu, null, new Map([[series, 'series']])), menuScreen(menuOf(series), 'series', new Map())].join('\n'));
 }
 
+/** The home menu of a static site, whose one link opens the series menu as a page of its own: a second request. */
+export const linkedHomeBaseline = (series: RouteName): string => page('home menu, linked', menuScreen(homeMenu, null, new Map([[series, 'series.html']])));
+
+/** The series menu as a page of its own, as a static site's link lands on it. */
+export const seriesBaseline = (series: RouteName): string => page('series menu', menuScreen(menuOf(series), null, new Map()));
+
 /** A paper's question images in plain markup, every answer button closed. */
 export function paperBaseline(route: RouteName, site: SiteImages): string {
   const paper = paperOf(route);
@@ -218,6 +224,8 @@ export interface Measured {
 export function baselinePages(measured: Measured, series: RouteName, site: SiteImages) {
   return {
     'home.html': homeBaseline(series),
+    'home-linked.html': linkedHomeBaseline(series),
+    'series.html': seriesBaseline(series),
     'paper.html': paperBaseline(measured.paper, site),
     'topic.html': paperBaseline(measured.topic, site),
     'reveal-fetched.html': revealBaseline(measured.reveal, site, true),

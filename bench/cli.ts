@@ -94,12 +94,13 @@ const tapSamples = (runs: readonly { app: FirstTapRun; baseline: FirstTapRun }[]
     baseline: baseline.outcome.lost ? null : pick(baseline.outcome),
   }));
 
-const lostFlags = (runs: readonly { app: FirstTapRun; baseline: FirstTapRun }[]) => ({
+const lostFlags = (runs: readonly { app: FirstTapRun; baseline: FirstTapRun; linked: FirstTapRun }[]) => ({
   app: runs.map((run) => run.app.outcome.lost),
   baseline: runs.map((run) => run.baseline.outcome.lost),
+  linked: runs.map((run) => run.linked.outcome.lost),
 });
 
-type LostTaps = Record<string, { app: boolean[]; baseline: boolean[] }>;
+type LostTaps = Record<string, { app: boolean[]; baseline: boolean[]; linked: boolean[] }>;
 
 async function fastLink(browser: Browser, fast: StaticServer, timings: Record<string, TimedFigure>, lostTaps: LostTaps): Promise<void> {
   for (const scenario of scenarios) {
@@ -110,23 +111,44 @@ async function fastLink(browser: Browser, fast: StaticServer, timings: Record<st
   const name = 'first tap at first paint';
   if (!wanted('timing', name)) return;
   const taps = await attempt(name, async () => {
-    const done: { app: FirstTapRun; baseline: FirstTapRun }[] = [];
+    const done: FirstTaps[] = [];
     for (let run = 0; run < runs; run += 1) {
-      done.push({ app: await firstTapRun(browser, `${fast.url}/${appQuery}`, null), baseline: await firstTapRun(browser, `${fast.url}/bench/home.html`, null) });
+      done.push({
+        app: await firstTapRun(browser, `${fast.url}/${appQuery}`, null),
+        baseline: await firstTapRun(browser, `${fast.url}/bench/home.html`, null),
+        linked: await firstTapRun(browser, `${fast.url}/bench/home-linked.html`, null),
+      });
       process.stdout.write('.');
     }
     return done;
   });
   if (taps === null) return;
-  timings[`${name}: tap → series menu painted`] = { goal: 1.5, samples: tapSamples(taps, (o) => o.fromTap) };
-  timings[`${name}: navigation → series menu painted`] = { goal: 1.5, samples: tapSamples(taps, (o) => o.fromNavigation) };
+  Object.assign(timings, firstTapFigures(taps, { inPage: 1.1, linked: 1.0 }));
   lostTaps.fast = lostFlags(taps);
+}
+
+/** One run's first taps: the app's, the in-page static page's and the linked static site's. */
+interface FirstTaps {
+  readonly app: FirstTapRun;
+  readonly baseline: FirstTapRun;
+  readonly linked: FirstTapRun;
+}
+
+/** The first tap against each baseline: a static page with the series menu in it, and a site that links to it. */
+function firstTapFigures(runs: readonly FirstTaps[], goals: { readonly inPage: number; readonly linked: number }): Record<string, TimedFigure> {
+  const against = (baseline: 'baseline' | 'linked') => runs.map((run) => ({ app: run.app, baseline: run[baseline] }));
+  return {
+    'first tap at first paint: tap → series menu painted, against the in-page static page': { goal: goals.inPage, samples: tapSamples(against('baseline'), (o) => o.fromTap) },
+    'first tap at first paint: tap → series menu painted, against the linked static site': { goal: goals.linked, samples: tapSamples(against('linked'), (o) => o.fromTap) },
+    'first tap at first paint: navigation → series menu painted, against the in-page static page': { goal: goals.inPage, samples: tapSamples(against('baseline'), (o) => o.fromNavigation) },
+    'first tap at first paint: navigation → series menu painted, against the linked static site': { goal: goals.linked, samples: tapSamples(against('linked'), (o) => o.fromNavigation) },
+  };
 }
 
 function shapedFigures(done: readonly ShapedRun[]): Record<string, TimedFigure> {
   return {
-    'home menu painted': { goal: 1.2, samples: done.map((r) => ({ app: r.app.painted, baseline: r.baseline.painted })) },
-    'first tap at first paint: navigation → series menu painted': { goal: 1.1, samples: tapSamples(done, (o) => o.fromNavigation) },
+    'home menu painted': { goal: 1.1, samples: done.map((r) => ({ app: r.app.painted, baseline: r.baseline.painted })) },
+    ...firstTapFigures(done, { inPage: 1.1, linked: 0.7 }),
     'open paper: tap → first screenful of question images painted': { goal: 1.1, samples: done.map((r) => ({ app: r.appPaperMs, baseline: r.baselinePaperMs })) },
     'bytes sent before the home menu takes input': { goal: 1.3, unit: 'bytes', samples: done.map((r) => ({ app: r.app.bytesToInput, baseline: r.baseline.bytesToInput })) },
   };
@@ -197,12 +219,15 @@ async function main(): Promise<void> {
       console.log(`\nOffline worker until idle: ${idleRuns} run(s) each, plain, metered and Save-Data, at most ${idleCapMs / 1000} s each`);
       idle = await workerIdle(browser, shaped);
     }
-    let memory: MemoryFigures | null = null;
+    const memory: MemoryFigures[] = [];
     if (wanted('memory')) {
-      console.log(`\nMemory: ${cycles} open-and-close cycles of the largest paper with every answer revealed, and of its static page…`);
-      const app = await attempt('memory', () => measureMemory(browser, fast.url, measured.paper, cycles));
-      const baseline = await attempt('memory of the static page', () => measureBaselineMemory(browser, fast.url, cycles));
-      memory = app === null ? null : { ...app, baseline };
+      for (const worker of ['blocked', 'allowed'] as const) {
+        const how = worker === 'blocked' ? 'service workers blocked' : 'service workers allowed: the app’s offline worker fills the catalogue meanwhile';
+        console.log(`\nMemory (${how}): ${cycles} open-and-close cycles of the largest paper with every answer revealed, and of its static page…`);
+        const app = await attempt(`memory, ${how}`, () => measureMemory(browser, fast.url, measured.paper, cycles, worker));
+        const baseline = await attempt(`memory of the static page, ${how}`, () => measureBaselineMemory(browser, fast.url, cycles, worker));
+        if (app !== null) memory.push({ ...app, baseline });
+      }
     }
     const decoded = wanted('decoded') ? await attempt('decoded pixels', () => decodedImages(browser, fast, site)) : null;
     const size = wanted('size') ? await attempt('bytes of the home menu', () => measureSizes(browser, fast.url, site)) : null;

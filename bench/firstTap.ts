@@ -2,7 +2,7 @@
 // as a learner who knows where the button is would make it: whether it is answered, and how soon.
 import type { Browser } from 'playwright-core';
 import type { Served } from '../tooling/staticServer';
-import { benchMarks, once, rawTap, type BenchMarks, type ProbeOptions } from './probes';
+import { once, rawTap, type BenchMarks, type ProbeOptions, type Report } from './probes';
 
 /** A tap not answered by its series menu within this long is taken for lost: no learner waits longer. */
 export const LOST_AFTER_MS = 10_000;
@@ -48,8 +48,11 @@ export function firstTapRun(browser: Browser, url: string, served: readonly Serv
       const home = await painted;
       if (home.target === undefined) throw new Error('The painted home menu has no button to tap');
       await rawTap(cdp, home.target);
-      await reports.when('seriesShown', LOST_AFTER_MS).catch(() => undefined);
-      const outcome = tapOutcome(await benchMarks(page));
+      const tapped = await reports.when('tapped', LOST_AFTER_MS).catch(() => null);
+      const series = await reports.when('seriesShown', LOST_AFTER_MS).catch(() => null);
+      // On the home page's clock: a static site's link answers the tap from a page of its own.
+      const since = (report: Report | null): number => (report === null ? 0 : report.origin + report.at - home.origin);
+      const outcome = tapOutcome({ tapAt: since(tapped), seriesShown: since(series) });
       const byMark = atInteractive !== null && (atAnswer === null || atInteractive <= atAnswer);
       const first = byMark ? atInteractive : atAnswer;
       return {

@@ -45,6 +45,8 @@ export interface RendererMemory {
 }
 
 export interface MemoryFigures extends RendererMemory {
+  /** Service workers blocked, or allowed for the app and the static page alike. */
+  worker: WorkerSetting;
   cycles: number;
   objectsAfterWarmUp: number;
   objectsAfterLast: number;
@@ -132,12 +134,26 @@ const processes = async (browser: Browser): Promise<ProcessEntry[]> => {
   }
 };
 
+/**
+ * Whether service workers may run: blocked, or allowed, so that the app's offline worker fills the
+ * catalogue in the background while the cycles run (a connection of no known kind, as Chromium reports).
+ */
+export type WorkerSetting = 'blocked' | 'allowed';
+
+const probeOptions = (worker: WorkerSetting) => ({ throttle: false, serviceWorkers: worker === 'allowed' ? 'allow' : 'block' }) as const;
+
 /** Opens the paper from its menu, reveals every answer and goes back, `cycles` times; then compares the heaps. */
-export async function measureMemory(browser: Browser, base: string, paperRoute: RouteName, cycles: number): Promise<Omit<MemoryFigures, 'baseline'>> {
+export async function measureMemory(
+  browser: Browser,
+  base: string,
+  paperRoute: RouteName,
+  cycles: number,
+  worker: WorkerSetting = 'blocked',
+): Promise<Omit<MemoryFigures, 'baseline'>> {
   const { homeLabel, menu, label } = tapsTo(paperRoute);
   const [menuName, paperName] = [screenName(menu), screenName(paperRoute)];
   const before = await processes(browser);
-  const probe = await openProbe(browser, { throttle: false });
+  const probe = await openProbe(browser, probeOptions(worker));
   const { page, cdp } = probe;
   try {
     // Ads load at once here: every screen's ads take their whole course, which is what must not pile up.
@@ -162,6 +178,7 @@ export async function measureMemory(browser: Browser, base: string, paperRoute: 
     const last = { ...(await sample()), objects: await census(cdp) };
     await detach();
     return {
+      worker,
       cycles,
       heapAfterFirst: first.heap,
       heapAfterWarmUp: warm.heap,
@@ -182,10 +199,10 @@ export async function measureMemory(browser: Browser, base: string, paperRoute: 
   }
 }
 
-/** The static page's paper, every answer shown, put in and taken out as many times. */
-export async function measureBaselineMemory(browser: Browser, base: string, cycles: number): Promise<RendererMemory> {
+/** The static page's paper, every answer shown, put in and taken out as many times, with workers treated as the app's. */
+export async function measureBaselineMemory(browser: Browser, base: string, cycles: number, worker: WorkerSetting = 'blocked'): Promise<RendererMemory> {
   const before = await processes(browser);
-  const probe = await openProbe(browser, { throttle: false });
+  const probe = await openProbe(browser, probeOptions(worker));
   const { page, cdp } = probe;
   try {
     await page.goto(`${base}/bench/memory.html`);

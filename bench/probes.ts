@@ -68,8 +68,10 @@ export async function once<T>(browser: Browser, measure: (probe: Probe) => Promi
 
 /** What the frame watcher tells as it happens, each moment on the page's clock (ms since navigation start). */
 export interface Report {
-  readonly kind: 'painted' | 'seriesShown' | 'interactive';
+  readonly kind: 'painted' | 'seriesShown' | 'interactive' | 'tapped';
   readonly at: number;
+  /** The page's time origin (ms since the epoch), so that moments of two pages, a link's, compare. */
+  readonly origin: number;
   /** With 'painted': the centre of the first tap's home button, as the first painted layout has it. */
   readonly target?: { readonly x: number; readonly y: number };
 }
@@ -123,7 +125,8 @@ export async function rawTap(cdp: CDPSession, { x, y }: { readonly x: number; re
 const homeLabels = homeMenu.entries.map((entry) => entry.label);
 
 /**
- * Runs in every page from its first moment, before any of its own scripts, watching each frame:
+ * Runs in every page from its first moment, before any of its own scripts, watching each frame (a page a
+ * link opens has its own watcher, whose reports name their page's time origin):
  * `painted` is the frame after the one in which the home labels first stood visible, whether or not the
  * photo behind them has arrived (a learner taps what they can read), `seriesShown` likewise for the first
  * series menu's first label. Each is reported to the benchmark as it
@@ -135,9 +138,12 @@ export const frameWatcher = `(() => {
   const marks = (window.benchMarks = { painted: 0, seriesShown: 0, tapAt: 0, interactive: 0 });
   const report = (kind, detail) => {
     const binding = window.${BINDING};
-    if (typeof binding === 'function') binding(JSON.stringify({ kind, ...detail }));
+    if (typeof binding === 'function') binding(JSON.stringify({ kind, origin: performance.timeOrigin, ...detail }));
   };
-  addEventListener('pointerdown', (event) => { marks.tapAt = event.timeStamp; }, true);
+  addEventListener('pointerdown', (event) => {
+    marks.tapAt = event.timeStamp;
+    report('tapped', { at: event.timeStamp });
+  }, true);
   new PerformanceObserver((list) => {
     const mark = list.getEntries().find((entry) => entry.name === 'app-interactive');
     if (mark !== undefined && !marks.interactive) {

@@ -23,10 +23,11 @@ export interface Results {
   readonly timings: Readonly<Record<string, TimedFigure>>;
   /** Figures on the shaped phone link. */
   readonly shaped: Readonly<Record<string, TimedFigure>>;
-  /** Per link, one flag a run: whether that run's first tap was lost. */
-  readonly lostTaps: Readonly<Record<string, { readonly app: readonly boolean[]; readonly baseline: readonly boolean[] }>>;
+  /** Per link, one flag a run: whether that run's first tap was lost, in the app and in each baseline. */
+  readonly lostTaps: Readonly<Record<string, { readonly app: readonly boolean[]; readonly baseline: readonly boolean[]; readonly linked: readonly boolean[] }>>;
   readonly workerIdle: WorkerIdleFigures | null;
-  readonly memory: MemoryFigures | null;
+  /** With service workers blocked, and allowed (the app's worker filling the catalogue meanwhile). */
+  readonly memory: readonly MemoryFigures[];
   readonly decoded: { readonly app: readonly DecodedRun[]; readonly baseline: readonly DecodedRun[] } | null;
   readonly size: SizeFigures | null;
   /** Figures this run could not take, with the reason: an older build may lack what they need. */
@@ -84,7 +85,7 @@ function memoryFigures(mem: MemoryFigures) {
 
 function printMemory(mem: ReturnType<typeof memoryFigures>): void {
   console.log(
-    `\nMemory after 1 and ${mem.cycles} cycles: heap ${kb(mem.heapAfterFirst)} → ${kb(mem.heapAfterLast)} (${(mem.heapGrowthFraction * 100).toFixed(2)} %, goal ≤ 1 % ${met(mem.heapGrowthFraction <= 0.01)}); DOM nodes ${mem.nodesAfterFirst} → ${mem.nodesAfterLast} (${met(mem.nodesAfterLast <= mem.nodesAfterFirst)}); listeners ${mem.listenersAfterFirst} → ${mem.listenersAfterLast}`,
+    `\nMemory, service workers ${mem.worker}, after 1 and ${mem.cycles} cycles: heap ${kb(mem.heapAfterFirst)} → ${kb(mem.heapAfterLast)} (${(mem.heapGrowthFraction * 100).toFixed(2)} %, goal ≤ 1 % ${met(mem.heapGrowthFraction <= 0.01)}); DOM nodes ${mem.nodesAfterFirst} → ${mem.nodesAfterLast} (${met(mem.nodesAfterLast <= mem.nodesAfterFirst)}); listeners ${mem.listenersAfterFirst} → ${mem.listenersAfterLast}`,
   );
   console.log(
     `  after warm-up (cycle ${mem.warmUpCycles} → ${mem.cycles}): heap ${kb(mem.heapAfterWarmUp)} → ${kb(mem.heapAfterLast)} (${(mem.warmHeapGrowthFraction * 100).toFixed(2)} % of the first figure, ${mem.warmHeapGrowthPerCycleBytes.toFixed(0)} bytes a cycle); the page's own objects ${mem.objectsAfterWarmUp} → ${mem.objectsAfterLast}`,
@@ -118,13 +119,18 @@ function printSize(size: SizeFigures): void {
 /** Prints the tables and writes the whole report, samples included, to `outFile`. */
 export function report(results: Results, outFile: string): void {
   console.log(`\nChromium ${results.chromium}; site: ${results.site}`);
-  const timings = table(`Fast local link, ${results.runs} interleaved runs, 4× CPU throttling, cold cache`, results.timings);
-  const shaped = table(`Shaped link (1.6 Mbit/s shared, +150 ms a response), ${results.shapedRuns} interleaved runs, the app's offline worker allowed`, results.shaped);
-  const lostTaps: Record<string, { app: Count; baseline: Count }> = {};
+  const timings = table(`Fast local link, ${results.runs} interleaved runs, 4× CPU throttling, cold cache; service workers blocked for app and baselines alike`, results.timings);
+  const shaped = table(
+    `Shaped link (1.6 Mbit/s shared, +150 ms a response), ${results.shapedRuns} interleaved runs; service workers allowed for app and baselines alike (the baselines register none)`,
+    results.shaped,
+  );
+  const lostTaps: Record<string, { app: Count; baseline: Count; linked: Count }> = {};
   for (const [link, flags] of Object.entries(results.lostTaps)) {
-    const counts = { app: countOf(flags.app), baseline: countOf(flags.baseline) };
+    const counts = { app: countOf(flags.app), baseline: countOf(flags.baseline), linked: countOf(flags.linked) };
     lostTaps[link] = counts;
-    console.log(`Lost first taps on the ${link} link: app ${counts.app.count} of ${counts.app.of} (goal 0 ${met(counts.app.met)}); baseline ${counts.baseline.count} of ${counts.baseline.of}`);
+    console.log(
+      `Lost first taps on the ${link} link: app ${counts.app.count} of ${counts.app.of} (goal 0 ${met(counts.app.met)}); in-page page ${counts.baseline.count} of ${counts.baseline.of}; linked site ${counts.linked.count} of ${counts.linked.of}`,
+    );
   }
   let workerIdle = null;
   if (results.workerIdle !== null) {
@@ -135,8 +141,8 @@ export function report(results: Results, outFile: string): void {
     printIdle('on a metered (cellular) connection', w.capMs, workerIdle.metered);
     printIdle('on a metered connection with Save-Data', w.capMs, workerIdle.saveData);
   }
-  const memory = results.memory === null ? null : memoryFigures(results.memory);
-  if (memory !== null) printMemory(memory);
+  const memory = results.memory.map(memoryFigures);
+  for (const figures of memory) printMemory(figures);
   const decoded = results.decoded === null ? null : decodedFigures(results.decoded);
   if (decoded !== null) printDecoded(decoded);
   if (results.size !== null) printSize(results.size);

@@ -21,22 +21,29 @@ async function fresh(served: Served[]): Promise<void> {
 export interface ShapedRun {
   readonly app: FirstTapRun;
   readonly baseline: FirstTapRun;
+  /** The static site whose home links to a series page of its own. */
+  readonly linked: FirstTapRun;
   readonly appPaperMs: number;
   readonly baselinePaperMs: number;
 }
 
-/** One interleaved run: the app's start and first tap, the baseline's, then each one's paper. */
+/**
+ * One interleaved run: the app's start and first tap, each baseline's, then each one's paper. Workers are
+ * allowed for every page alike (the baselines have none to register).
+ */
 export async function shapedRun(browser: Browser, server: StaticServer): Promise<ShapedRun> {
   const { url, served } = server;
   await fresh(served);
   const app = await firstTapRun(browser, `${url}/${appQuery}`, served, withWorker);
   await fresh(served);
-  const baseline = await firstTapRun(browser, `${url}/bench/home.html`, served);
+  const baseline = await firstTapRun(browser, `${url}/bench/home.html`, served, withWorker);
+  await fresh(served);
+  const linked = await firstTapRun(browser, `${url}/bench/home-linked.html`, served, withWorker);
   await fresh(served);
   const appPaperMs = await openFromHome(measured.paper, withWorker)(browser, url);
   await fresh(served);
-  const baselinePaperMs = await baselinePage('paper.html', questionImages(measured.paper))(browser, url);
-  return { app, baseline, appPaperMs, baselinePaperMs };
+  const baselinePaperMs = await baselinePage('paper.html', questionImages(measured.paper), withWorker)(browser, url);
+  return { app, baseline, linked, appPaperMs, baselinePaperMs };
 }
 
 /** A metered connection as the page reads it; the worker reads its own navigator, which no page script reaches. */

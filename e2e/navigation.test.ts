@@ -113,7 +113,8 @@ describe('popping screens', () => {
 
     await page.reload();
     await poll(() => stack(page)).toEqual(['homePage (shown)']);
-    await poll(() => page.evaluate(() => JSON.stringify(history.state))).toBe('{"stack":[]}');
+    // The entry it opened on is the home menu's now, in this build's name.
+    await poll(() => page.evaluate(() => history.state as unknown)).toEqual({ build: expect.stringMatching(/^\d+\.\d+\.\d+-\w+$/), stack: [] });
     await page.goBack();
     expect(page.url()).toBe('about:blank');
 

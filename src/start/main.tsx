@@ -28,6 +28,12 @@ declare global {
   }
 }
 
+/** Soon after the work already queued, at the latest after a short wait. */
+const whenIdle = (then: () => void): void => {
+  if ('requestIdleCallback' in window) requestIdleCallback(then, { timeout: 500 });
+  else setTimeout(then, 100);
+};
+
 async function main(): Promise<void> {
   const root = document.getElementById('root');
   if (root === null) throw new Error('The page has no #root element');
@@ -80,7 +86,9 @@ async function main(): Promise<void> {
   if (root.hasChildNodes()) hydrateRoot(root, app);
   else createRoot(root).render(app);
   performance.mark('app-interactive');
-  if (early !== undefined) void answerEarlyTaps(early, navigator, root);
+  // The page goes on answering taps while start-up's own work finishes: a built screen shows in the next
+  // frame, where the app's would wait behind that work.
+  if (early !== undefined) whenIdle(() => void answerEarlyTaps(early, navigator, root));
   paperParts.load().catch(() => {});
   services.offline.start(notify);
 }

@@ -15,7 +15,10 @@ export interface EarlyPage {
   next(): EarlyTap | undefined;
   /** The name of the built screen showing over the home menu, if a tap brought one up. */
   shown(): string | null;
-  /** The app runs: taps on the home menu are its own now, and the page's notice goes. */
+  /**
+   * The app runs and has done its start-up work: taps on the home menu are its own now, and the page's
+   * notice goes. Until then the page answers them, even where the app has already drawn itself.
+   */
   started(): void;
   /** The app's own screen stands where the built one did: the built screens leave the page. */
   leave(): void;
@@ -60,6 +63,8 @@ export function earlyPage(win: Window, { settleMs, settleCapMs, slowStartMs }: E
       lastTapAt = now;
       return;
     }
+    // Until the app says it runs, its own buttons (hydrated already, maybe) are not to act as well.
+    event.stopPropagation();
     const name = screen.dataset.screen ?? '';
     if (tapped.has(name)) return;
     tapped.add(name);
