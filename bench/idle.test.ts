@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Served } from '../tooling/staticServer';
 import { bytesOf, drained, idleSince } from './idle';
 
-const file = (startedAt: number, endedAt: number | null, bytes = 100): Served => ({ path: `/f${startedAt}`, bytes, startedAt, endedAt });
+const file = (startedAt: number, endedAt: number | null, bytes = 100): Served => ({ path: `/f${startedAt}`, status: 200, bytes, startedAt, endedAt });
 
 describe('idle since', () => {
   it.each([

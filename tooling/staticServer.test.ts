@@ -1,14 +1,15 @@
 // The static server of the browser tests and the benchmark, against the built site and small folders of its own.
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, relative, sep } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { startStaticServer, type StaticServer } from './staticServer';
+import { startStaticServer, type Fault, type StaticServer } from './staticServer';
 
 interface RawResponse {
   status: number;
+  headers: Record<string, string | string[] | undefined>;
   type: string | undefined;
   encoding: string | undefined;
   body: Buffer;
@@ -22,7 +23,7 @@ function rawGet(path: string, base = inject('baseUrl'), headers: Record<string, 
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('end', () =>
-        ok({ status: res.statusCode ?? 0, type: res.headers['content-type'], encoding: res.headers['content-encoding'], body: Buffer.concat(chunks) }),
+        ok({ status: res.statusCode ?? 0, headers: res.headers, type: res.headers['content-type'], encoding: res.headers['content-encoding'], body: Buffer.concat(chunks) }),
       );
       res.on('error', fail);
     });
@@ -132,5 +133,73 @@ describe('static server, compressing as hosts do', () => {
     expect((gzipped ? gunzipSync(res.body) : res.body).equals(file)).toBe(true);
     if (gzipped) expect(res.body.length).toBeLessThan(file.length / 10);
     expect(server.served.map((s) => s.bytes)).toEqual([res.body.length]);
+  });
+});
+
+describe('static server, caching as hosts do', () => {
+  let dir: string;
+  let server: StaticServer;
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'caching-'));
+    mkdirSync(join(dir, 'app'));
+    mkdirSync(join(dir, 'icons'));
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>t</title>');
+    writeFileSync(join(dir, 'app', 'index-DgBWtAbe.js'), 'export {};\n');
+    writeFileSync(join(dir, 'app', 'notes.js'), 'export {};\n');
+    writeFileSync(join(dir, 'icons', 'icon-192.png'), Buffer.from([137, 80, 78, 71]));
+    server = await startStaticServer(dir, { compress: true, caching: 'host' });
+  });
+  afterAll(() => {
+    server.server.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['the page', '/', 'no-cache'],
+    ['a hashed script', '/app/index-DgBWtAbe.js', 'public, max-age=31536000, immutable'],
+    ['a script whose name carries no hash', '/app/notes.js', 'no-cache'],
+    ['an icon', '/icons/icon-192.png', 'no-cache'],
+  ])('tags %s, and answers a request that names the tag with 304 and no body, recorded apart', async (_, path, cacheControl) => {
+    server.served.length = 0;
+    const first = await rawGet(path, server.url, { 'Accept-Encoding': 'gzip' });
+    expect([first.status, first.headers['cache-control']]).toEqual([200, cacheControl]);
+    const etag = String(first.headers.etag);
+    const again = await rawGet(path, server.url, { 'Accept-Encoding': 'gzip', 'If-None-Match': `W/${etag}` });
+    const other = await rawGet(path, server.url, { 'Accept-Encoding': 'gzip', 'If-None-Match': '"something-else"' });
+    expect([again.status, again.body.length, other.status]).toEqual([304, 0, 200]);
+    expect(server.served.map((s) => [s.status, s.bytes])).toEqual([
+      [200, first.body.length],
+      [304, 0],
+      [200, first.body.length],
+    ]);
+  });
+
+  it('tags a gzipped file apart from the same file sent plain', async () => {
+    const gzipped = await rawGet('/app/notes.js', server.url, { 'Accept-Encoding': 'gzip' });
+    const plain = await rawGet('/app/notes.js', server.url);
+    expect(gzipped.headers.etag).not.toBe(plain.headers.etag);
+    expect((await rawGet('/app/notes.js', server.url, { 'If-None-Match': String(gzipped.headers.etag) })).status).toBe(200);
+  });
+});
+
+describe('static server, failing where told', () => {
+  let fault: Fault | undefined;
+  let server: StaticServer;
+  beforeAll(async () => {
+    server = await startStaticServer(inject('distDir'), { fault: (path) => (path === '/index.html' ? fault : undefined) });
+  });
+  afterAll(() => server.server.close());
+
+  it.each([
+    ['not-found', '404'],
+    ['reset', 'ECONNRESET'],
+    [undefined, '200'],
+  ] as const)('answers %s with %s, read at each request', async (told, outcome) => {
+    fault = told;
+    const got = await rawGet('/index.html', server.url).then(
+      (res) => String(res.status),
+      (error: NodeJS.ErrnoException) => String(error.code),
+    );
+    expect(got).toBe(outcome);
   });
 });

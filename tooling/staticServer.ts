@@ -1,6 +1,7 @@
 // The static server of the browser tests and the benchmark: files byte for byte with their content type,
 // nothing outside the folder it serves; asked to, it also sends the headers of the folder's _headers file,
-// or gzips text as the common static hosts do.
+// gzips text and tells browsers how long to cache as the common static hosts do, or fails where told.
+import { createHash } from 'node:crypto';
 import { createReadStream } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
@@ -55,9 +56,13 @@ export interface ShapedLink {
   readonly bytesPerSecond: number;
 }
 
-/** One file the server sent, with its size in bytes and when (the server's performance.now()) it began and ended. */
+/**
+ * One answer the server sent: a file (200), or word that the browser's copy is still good (304), with the
+ * bytes of its body and when (the server's performance.now()) it began and ended.
+ */
 export interface Served {
   readonly path: string;
+  readonly status: 200 | 304;
   readonly bytes: number;
   readonly startedAt: number;
   /** Null while it is still on its way; set when it was sent whole or broken off. */
@@ -104,8 +109,33 @@ export function parseHeaderRules(text: string): HeaderRule[] {
   return rules;
 }
 
+/**
+ * How the server tells browsers to keep what it sends: never (`no-store`, so that every test fetches
+ * afresh), or as a static host does (`host`): an ETag on every file, a year's max-age on the hashed
+ * scripts and styles under app/, and revalidation (`no-cache`) for the page and every other file.
+ */
+export type Caching = 'no-store' | 'host';
+
+/** Vite names what it builds into app/ after a hash of its content, so a name never changes its bytes. */
+const hashedName = /^\/app\/[^/]+-[\w-]{8}\.(?:js|css)$/;
+
+const cacheControl = (caching: Caching, path: string): string =>
+  caching === 'no-store' ? 'no-store' : hashedName.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
+
+/** Whether an If-None-Match header names this ETag (weak or strong, or `*`). */
+export function matchesETag(ifNoneMatch: string | undefined, etag: string): boolean {
+  if (ifNoneMatch === undefined) return false;
+  const bare = (tag: string): string => tag.trim().replace(/^W\//, '');
+  return ifNoneMatch.split(',').some((tag) => tag.trim() === '*' || bare(tag) === bare(etag));
+}
+
+/** A fault to answer a path with: a 404 for a file that is there, or a connection dropped before any answer. */
+export type Fault = 'not-found' | 'reset';
+
 interface Serving {
   readonly rules: readonly HeaderRule[];
+  readonly caching: Caching;
+  readonly fault: (path: string) => Fault | undefined;
   readonly link?: ShapedLink;
   readonly send?: (res: ServerResponse, body: Buffer) => Promise<void>;
   readonly compress: boolean;
@@ -120,6 +150,11 @@ async function handle(root: string, req: IncomingMessage, res: ServerResponse, s
   });
   if (serving.link !== undefined) await wait(serving.link.latencyMs);
   const pathname = (req.url ?? '/').split(/[?#]/, 1)[0] ?? '/';
+  const fault = serving.fault(pathname);
+  if (fault === 'reset') {
+    req.socket.destroy();
+    return;
+  }
   for (const rule of serving.rules) if (rule.path.test(pathname)) for (const [name, value] of rule.headers) res.setHeader(name, value);
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     res.setHeader('Allow', 'GET, HEAD');
@@ -136,20 +171,25 @@ async function handle(root: string, req: IncomingMessage, res: ServerResponse, s
     file = resolve(file, 'index.html');
     info = await stat(file).catch(() => undefined);
   }
-  if (!info?.isFile()) {
+  if (!info?.isFile() || fault === 'not-found') {
     send(res, 404, 'Not found');
     return;
   }
   const type = CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
-  const gzipped =
-    serving.compress && compressible(type) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? '')) ? gzipSync(await readFile(file)) : null;
+  const gzip = serving.compress && compressible(type) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+  const raw = gzip || serving.caching === 'host' ? await readFile(file) : null;
+  const gzipped = gzip && raw !== null ? gzipSync(raw) : null;
   const bytes = gzipped?.length ?? info.size;
-  res.writeHead(200, {
+  // One tag for each form the file is sent in, as hosts that compress give.
+  const etag = raw !== null && serving.caching === 'host' ? `"${createHash('sha1').update(raw).digest('hex').slice(0, 20)}${gzipped === null ? '' : '-gzip'}"` : null;
+  const fresh = etag !== null && matchesETag(req.headers['if-none-match'], etag);
+  res.writeHead(fresh ? 304 : 200, {
     'Content-Type': type,
-    'Content-Length': bytes,
-    'Cache-Control': 'no-store',
+    'Cache-Control': cacheControl(serving.caching, pathname),
     ...(serving.compress ? { Vary: 'Accept-Encoding' } : {}),
     ...(gzipped === null ? {} : { 'Content-Encoding': 'gzip' }),
+    ...(etag === null ? {} : { ETag: etag }),
+    ...(fresh ? {} : { 'Content-Length': bytes }),
   });
   if (req.method === 'HEAD') {
     res.end();
@@ -157,10 +197,14 @@ async function handle(root: string, req: IncomingMessage, res: ServerResponse, s
   }
   // A client gone before its response began was sent nothing.
   if (req.socket.destroyed) return;
-  record = { path: pathname, bytes, startedAt: performance.now(), endedAt: null };
+  record = { path: pathname, status: fresh ? 304 : 200, bytes: fresh ? 0 : bytes, startedAt: performance.now(), endedAt: null };
   serving.served.push(record);
+  if (fresh) {
+    res.end();
+    return;
+  }
   if (serving.send !== undefined) {
-    await serving.send(res, gzipped ?? (await readFile(file)));
+    await serving.send(res, gzipped ?? raw ?? (await readFile(file)));
     return;
   }
   if (gzipped !== null) {
@@ -187,12 +231,20 @@ export interface StaticServerOptions {
   readonly link?: ShapedLink;
   /** Gzip text for clients that accept it, as the common static hosts do, and count the bytes sent. */
   readonly compress?: boolean;
+  /** What browsers are told to keep; `no-store` unless asked. */
+  readonly caching?: Caching;
+  /** Answers these paths with a fault, read at each request, so that a test can turn it on and off. */
+  readonly fault?: (path: string) => Fault | undefined;
 }
 
-export async function startStaticServer(root: string, { headerFile = false, link, compress = false }: StaticServerOptions = {}): Promise<StaticServer> {
+export async function startStaticServer(
+  root: string,
+  { headerFile = false, link, compress = false, caching = 'no-store', fault = () => undefined }: StaticServerOptions = {},
+): Promise<StaticServer> {
   const absRoot = resolve(root);
   const rules = headerFile ? parseHeaderRules(await readFile(resolve(absRoot, '_headers'), 'utf8')) : [];
-  const serving: Serving = link === undefined ? { rules, compress, served: [] } : { rules, link, send: sharedPipe(link), compress, served: [] };
+  const base = { rules, compress, caching, fault, served: [] };
+  const serving: Serving = link === undefined ? base : { ...base, link, send: sharedPipe(link) };
   const server = createServer((req, res) => {
     handle(absRoot, req, res, serving).catch(() => {
       if (!res.headersSent) send(res, 500, 'Internal error');
