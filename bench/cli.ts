@@ -1,4 +1,4 @@
-// npm run bench [-- --runs 7 --shaped-runs 14 --idle-runs 3 --idle-cap 180 --cycles 200 --site dir --out bench/results.json]
+// npm run bench [-- --runs 7 --shaped-runs 14 --idle-runs 3 --idle-cap 180 --cycles 200 --no-store --site dir --out bench/results.json]
 //
 // Builds the production site (or takes one built before, with --site), serves it on localhost and measures it in
 // Chromium at a phone viewport with 4× CPU throttling, each figure against a baseline page made from the same
@@ -39,6 +39,7 @@ const { values: args } = parseArgs({
     'idle-runs': { type: 'string', default: '3' },
     'idle-cap': { type: 'string', default: '180' },
     cycles: { type: 'string', default: '200' },
+    'no-store': { type: 'boolean', default: false },
     site: { type: 'string' },
     out: { type: 'string' },
   },
@@ -150,7 +151,8 @@ function shapedFigures(done: readonly ShapedRun[]): Record<string, TimedFigure> 
     'home menu painted': { goal: 1.1, samples: done.map((r) => ({ app: r.app.painted, baseline: r.baseline.painted })) },
     ...firstTapFigures(done, { inPage: 1.1, linked: 0.7 }),
     'open paper: tap → first screenful of question images painted': { goal: 1.1, samples: done.map((r) => ({ app: r.appPaperMs, baseline: r.baselinePaperMs })) },
-    'bytes sent before the home menu takes input': { goal: 1.3, unit: 'bytes', samples: done.map((r) => ({ app: r.app.bytesToInput, baseline: r.baseline.bytesToInput })) },
+    'bytes on the wire by the home menu’s first paint': { goal: 1.3, unit: 'bytes', samples: done.map((r) => ({ app: r.app.bytesToPaint, baseline: r.baseline.bytesToPaint })) },
+    'bytes on the wire by the moment the home menu takes input': { goal: 1.3, unit: 'bytes', samples: done.map((r) => ({ app: r.app.bytesToInput, baseline: r.baseline.bytesToInput })) },
   };
 }
 
@@ -189,9 +191,11 @@ async function decodedImages(browser: Browser, fast: StaticServer, site: string)
 async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'bench-'));
   const site = await prepareSite(work, measured, firstTap.route, siteDir);
-  // Text gzipped, as the hosts a site like this lives on send it, so bytes and link times are a learner's.
-  const fast = await startStaticServer(site, { compress: true });
-  const shaped = await startStaticServer(site, { link: PHONE_LINK, compress: true });
+  // Text gzipped and caching told as the hosts a site like this lives on do, so bytes and link times are a
+  // learner's; --no-store tells browsers to keep nothing, as the figures of earlier reports were taken.
+  const caching = args['no-store'] === true ? 'no-store' : 'host';
+  const fast = await startStaticServer(site, { compress: true, caching });
+  const shaped = await startStaticServer(site, { link: PHONE_LINK, compress: true, caching });
   const browser = await launchChromium();
   try {
     const timings: Record<string, TimedFigure> = {};
@@ -235,6 +239,7 @@ async function main(): Promise<void> {
     const results: Results = {
       chromium: browser.version(),
       site: siteDir === undefined ? 'built from this tree' : resolve(siteDir),
+      caching,
       runs,
       shapedRuns,
       timings,

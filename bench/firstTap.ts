@@ -2,6 +2,7 @@
 // as a learner who knows where the button is would make it: whether it is answered, and how soon.
 import type { Browser } from 'playwright-core';
 import type { Served } from '../tooling/staticServer';
+import { bytesBy } from './idle';
 import { once, rawTap, type BenchMarks, type ProbeOptions, type Report } from './probes';
 
 /** A tap not answered by its series menu within this long is taken for lost: no learner waits longer. */
@@ -25,24 +26,26 @@ export interface FirstTapRun {
   /** Since navigation start, on the page's clock. */
   readonly painted: number;
   readonly outcome: TapOutcome;
-  /** Bytes the server had begun to send when the page took input: its interactive mark, else its answer to the tap. */
+  /** Bytes on the wire by the moment the home menu was painted. */
+  readonly bytesToPaint: number | null;
+  /**
+   * Bytes on the wire by the moment the page took input: the app's interactive mark; a static page takes
+   * it with its first paint.
+   */
   readonly bytesToInput: number | null;
-  /** Which of those two it was: a build without the mark is counted to the answer. */
-  readonly inputBy: 'interactive mark' | 'first tap answered' | null;
+  readonly inputBy: 'interactive mark' | 'first paint' | null;
 }
-
-const sum = (served: readonly Served[], count: number): number => served.slice(0, count).reduce((n, file) => n + file.bytes, 0);
 
 /** Opens `url`, taps the home button the moment it is painted and watches for the series menu. */
 export function firstTapRun(browser: Browser, url: string, served: readonly Served[] | null, options: ProbeOptions = {}): Promise<FirstTapRun> {
   return once(
     browser,
     async ({ page, cdp, reports }) => {
-      // Counted the moment the page tells, before the waiter below is woken.
+      // The moments on the server's clock (this process's), taken as the page tells, before any waiter wakes.
       let atInteractive: number | null = null;
-      let atAnswer: number | null = null;
-      reports.on('interactive', () => (atInteractive ??= served?.length ?? null));
-      reports.on('seriesShown', () => (atAnswer ??= served?.length ?? null));
+      let atPaint: number | null = null;
+      reports.on('interactive', () => (atInteractive ??= performance.now()));
+      reports.on('painted', () => (atPaint ??= performance.now()));
       const painted = reports.when('painted', 60_000);
       await page.goto(url, { waitUntil: 'commit' });
       const home = await painted;
@@ -53,13 +56,13 @@ export function firstTapRun(browser: Browser, url: string, served: readonly Serv
       // On the home page's clock: a static site's link answers the tap from a page of its own.
       const since = (report: Report | null): number => (report === null ? 0 : report.origin + report.at - home.origin);
       const outcome = tapOutcome({ tapAt: since(tapped), seriesShown: since(series) });
-      const byMark = atInteractive !== null && (atAnswer === null || atInteractive <= atAnswer);
-      const first = byMark ? atInteractive : atAnswer;
+      const input = atInteractive ?? atPaint;
       return {
         painted: home.at,
         outcome,
-        bytesToInput: served === null || first === null ? null : sum(served, first),
-        inputBy: first === null ? null : byMark ? 'interactive mark' : 'first tap answered',
+        bytesToPaint: served === null || atPaint === null ? null : bytesBy(served, atPaint),
+        bytesToInput: served === null || input === null ? null : bytesBy(served, input),
+        inputBy: input === null ? null : atInteractive !== null ? 'interactive mark' : 'first paint',
       };
     },
     options,

@@ -17,6 +17,8 @@ export interface WorkerIdleFigures {
 export interface Results {
   readonly chromium: string;
   readonly site: string;
+  /** What the servers told browsers to keep: as a static host does, or nothing. */
+  readonly caching: 'host' | 'no-store';
   readonly runs: number;
   readonly shapedRuns: number;
   /** Figures on the fast local link, each against its baseline. */
@@ -65,10 +67,13 @@ function table(title: string, figures: Readonly<Record<string, TimedFigure>>): R
   return summaries;
 }
 
-function printIdle(label: string, capMs: number, s: ReturnType<typeof idleSummary>): void {
+function printIdle(label: string, capMs: number, s: ReturnType<typeof idleSummary>, runs: readonly WorkerIdleRun[]): void {
   const notIdle = s.notIdle > 0 ? `; not idle within ${capMs / 1000} s in ${s.notIdle} of ${s.runs}` : '';
   const goal = s.goalBytes === null ? '' : ` (goal ≤ ${kb(s.goalBytes)} ${met(s.met)})`;
   console.log(`  ${label}, ${s.runs} run(s): ${range(s.bytes, kb)}${goal} in ${range(s.ms, (n) => `${(n / 1000).toFixed(1)} s`)}${notIdle}`);
+  const twice = [...new Set(runs.flatMap((run) => run.twice))];
+  const revalidated = runs.map((run) => run.revalidated).join(', ');
+  console.log(`    files sent twice: ${twice.length === 0 ? 'none' : twice.join(', ')} (goal none ${met(twice.length === 0)}); revalidations (304) per run: ${revalidated}`);
 }
 
 function memoryFigures(mem: MemoryFigures) {
@@ -118,7 +123,8 @@ function printSize(size: SizeFigures): void {
 
 /** Prints the tables and writes the whole report, samples included, to `outFile`. */
 export function report(results: Results, outFile: string): void {
-  console.log(`\nChromium ${results.chromium}; site: ${results.site}`);
+  const caching = results.caching === 'host' ? 'served as a static host serves it (gzip, ETag, a year’s max-age on hashed files, revalidation for the rest)' : 'served with no-store';
+  console.log(`\nChromium ${results.chromium}; site: ${results.site}, ${caching}`);
   const timings = table(`Fast local link, ${results.runs} interleaved runs, 4× CPU throttling, cold cache; service workers blocked for app and baselines alike`, results.timings);
   const shaped = table(
     `Shaped link (1.6 Mbit/s shared, +150 ms a response), ${results.shapedRuns} interleaved runs; service workers allowed for app and baselines alike (the baselines register none)`,
@@ -137,9 +143,9 @@ export function report(results: Results, outFile: string): void {
     const w = results.workerIdle;
     workerIdle = { capMs: w.capMs, quietMs: w.quietMs, plain: idleSummary(w.plain, null), metered: idleSummary(w.metered, METERED_GOAL_BYTES), saveData: idleSummary(w.saveData, METERED_GOAL_BYTES) };
     console.log(`\nFirst visit on the shaped link, home menu only, until the offline worker is ready and nothing is sent for ${w.quietMs / 1000} s:`);
-    printIdle('bytes and time', w.capMs, workerIdle.plain);
-    printIdle('on a metered (cellular) connection', w.capMs, workerIdle.metered);
-    printIdle('on a metered connection with Save-Data', w.capMs, workerIdle.saveData);
+    printIdle('bytes and time', w.capMs, workerIdle.plain, w.plain);
+    printIdle('on a metered (cellular) connection', w.capMs, workerIdle.metered, w.metered);
+    printIdle('on a metered connection with Save-Data', w.capMs, workerIdle.saveData, w.saveData);
   }
   const memory = results.memory.map(memoryFigures);
   for (const figures of memory) printMemory(figures);
@@ -148,7 +154,7 @@ export function report(results: Results, outFile: string): void {
   if (results.size !== null) printSize(results.size);
   for (const [figure, why] of Object.entries(results.unavailable)) console.log(`n/a: ${figure}: ${why}`);
   const { chromium, site, runs, shapedRuns, size, unavailable } = results;
-  const json = { date: new Date().toISOString(), chromium, site, runs, shapedRuns, timings, shaped, lostTaps, workerIdle, memory, decoded, size, unavailable };
+  const json = { date: new Date().toISOString(), chromium, site, caching: results.caching, runs, shapedRuns, timings, shaped, lostTaps, workerIdle, memory, decoded, size, unavailable };
   writeFileSync(outFile, `${JSON.stringify(json, null, 2)}\n`);
   console.log(`Report written to ${outFile}`);
 }

@@ -3,7 +3,7 @@
 import type { Browser } from 'playwright-core';
 import type { Served, ShapedLink, StaticServer } from '../tooling/staticServer';
 import { firstTapRun, type FirstTapRun } from './firstTap';
-import { bytesOf, drained, idleSince } from './idle';
+import { bytesOf, drained, fetchedTwice, idleSince } from './idle';
 import { openProbe, type ProbeOptions } from './probes';
 import { appQuery, baselinePage, measured, openFromHome, questionImages } from './scenarios';
 
@@ -60,6 +60,10 @@ export interface WorkerIdleRun {
   /** Everything sent, to the idle moment or to the cap. */
   readonly bytes: number;
   readonly files: number;
+  /** Paths whose body was sent more than once on this first visit. */
+  readonly twice: readonly string[];
+  /** Answers that were revalidations with no body (304). */
+  readonly revalidated: number;
 }
 
 export interface IdleOptions {
@@ -88,8 +92,9 @@ export async function workerIdleRun(browser: Browser, server: StaticServer, { ca
       const now = performance.now();
       const idle = ready.at === null ? null : idleSince(served, now, quietMs);
       const readyMs = ready.at === null ? null : ready.at - start;
-      if (idle !== null) return { idleMs: idle - start, readyMs, bytes: bytesOf(served), files: served.length };
-      if (now - start > capMs) return { idleMs: null, readyMs, bytes: bytesOf(served), files: served.length };
+      const sent = { bytes: bytesOf(served), files: served.length, ...fetchedTwice(served) };
+      if (idle !== null) return { idleMs: idle - start, readyMs, ...sent };
+      if (now - start > capMs) return { idleMs: null, readyMs, ...sent };
       await wait(200);
     }
   } finally {

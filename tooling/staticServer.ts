@@ -67,15 +67,20 @@ export interface Served {
   readonly startedAt: number;
   /** Null while it is still on its way; set when it was sent whole or broken off. */
   endedAt: number | null;
+  /**
+   * What of the body had gone, and when: each chunk as the shaped link sends it, or the whole body at its
+   * end on a plain one. Bytes on the wire by a moment are read from this, not from whole files begun.
+   */
+  readonly sent: { readonly at: number; readonly bytes: number }[];
 }
 
 const CHUNK = 16 * 1024;
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** The one pipe of a shaped link: every chunk of every response waits its turn on it. */
-function sharedPipe(link: ShapedLink): (res: ServerResponse, body: Buffer) => Promise<void> {
+function sharedPipe(link: ShapedLink): (res: ServerResponse, body: Buffer, record: Served) => Promise<void> {
   let freeAt = 0;
-  return async (res, body) => {
+  return async (res, body, record) => {
     for (let at = 0; at < body.length; at += CHUNK) {
       const chunk = body.subarray(at, at + CHUNK);
       const start = Math.max(performance.now(), freeAt);
@@ -83,6 +88,7 @@ function sharedPipe(link: ShapedLink): (res: ServerResponse, body: Buffer) => Pr
       await wait(freeAt - performance.now());
       if (res.destroyed) return;
       res.write(chunk);
+      record.sent.push({ at: performance.now(), bytes: chunk.length });
     }
     res.end();
   };
@@ -137,7 +143,7 @@ interface Serving {
   readonly caching: Caching;
   readonly fault: (path: string) => Fault | undefined;
   readonly link?: ShapedLink;
-  readonly send?: (res: ServerResponse, body: Buffer) => Promise<void>;
+  readonly send?: (res: ServerResponse, body: Buffer, record: Served) => Promise<void>;
   readonly compress: boolean;
   readonly served: Served[];
 }
@@ -146,7 +152,10 @@ async function handle(root: string, req: IncomingMessage, res: ServerResponse, s
   // Listened for at once: the client may go while the response still waits for its latency.
   let record: Served | null = null;
   res.once('close', () => {
-    if (record !== null) record.endedAt = performance.now();
+    if (record === null) return;
+    record.endedAt = performance.now();
+    // A plain link sends the body at once: it has gone whole by its end, unless the client went first.
+    if (serving.send === undefined && res.writableFinished && record.bytes > 0) record.sent.push({ at: record.endedAt, bytes: record.bytes });
   });
   if (serving.link !== undefined) await wait(serving.link.latencyMs);
   const pathname = (req.url ?? '/').split(/[?#]/, 1)[0] ?? '/';
@@ -197,14 +206,14 @@ async function handle(root: string, req: IncomingMessage, res: ServerResponse, s
   }
   // A client gone before its response began was sent nothing.
   if (req.socket.destroyed) return;
-  record = { path: pathname, status: fresh ? 304 : 200, bytes: fresh ? 0 : bytes, startedAt: performance.now(), endedAt: null };
+  record = { path: pathname, status: fresh ? 304 : 200, bytes: fresh ? 0 : bytes, startedAt: performance.now(), endedAt: null, sent: [] };
   serving.served.push(record);
   if (fresh) {
     res.end();
     return;
   }
   if (serving.send !== undefined) {
-    await serving.send(res, gzipped ?? raw ?? (await readFile(file)));
+    await serving.send(res, gzipped ?? raw ?? (await readFile(file)), record);
     return;
   }
   if (gzipped !== null) {
