@@ -36,6 +36,7 @@ export function nativeServices(): PlatformServices {
     // The device's interstitial is an activity of its own over the app's: Android gives it the back button.
     adTakesBack: () => false,
     links: allowListed(nativeLinkOpener(AppLauncher)),
+    linksWaitForAd: true,
     privacy: {
       required: () => consent.privacyOptionsRequired,
       subscribe: (listener) => consent.subscribe(listener),
