@@ -25,11 +25,23 @@ export interface ConsentInfo {
   readonly privacyOptionsRequirementStatus: 'REQUIRED' | 'NOT_REQUIRED' | 'UNKNOWN';
 }
 
+/**
+ * Where Google's consent platform places the device, and what it keeps from earlier runs. The test gives the
+ * situation, never the answer: the answer is worked out as the consent SDK gives it (consentAnswer), so no
+ * test can script one the SDK never returns.
+ */
+export interface ConsentSituation {
+  /** Consent is asked for only where regulation requires it: the EEA and the UK (or a debug geography of EEA). */
+  readonly region: 'EEA' | 'elsewhere';
+  /** The learner answered the consent form in an earlier run; the SDK keeps that answer on the device. */
+  readonly answeredBefore?: boolean;
+}
+
 export interface NativeScript {
-  /** The consent platform's answer, or a failure of the request. */
-  readonly consent?: ConsentInfo | 'error';
-  /** What the consent form answers once the learner has chosen. */
-  readonly consentForm?: ConsentInfo | 'error';
+  /** The consent platform's situation, or a failure of the request (offline). */
+  readonly consent?: ConsentSituation | 'error';
+  /** The consent form fails to load or show. */
+  readonly consentForm?: 'error';
   /** Taken one per load, first to last; 'load' once they run out. */
   readonly bannerLoads?: readonly LoadOutcome[];
   readonly interstitialLoads?: readonly LoadOutcome[];
@@ -59,12 +71,22 @@ const notShowable = 'No Interstitial can be shown. It was not prepared or maybe 
 const loadErrors: Readonly<Record<number, string>> = { 0: 'Internal error.', 1: 'Invalid request.', 2: 'Network error.', 3: 'No fill.' };
 const loadError = (code: number) => ({ code, message: loadErrors[code] ?? `Load error ${code}.` });
 
-export const defaultConsent: ConsentInfo = Object.freeze({
-  status: 'NOT_REQUIRED',
-  isConsentFormAvailable: false,
-  canRequestAds: true,
-  privacyOptionsRequirementStatus: 'NOT_REQUIRED',
-});
+export const defaultConsent: ConsentSituation = Object.freeze({ region: 'elsewhere' });
+
+/**
+ * The consent SDK's answer to requestConsentInfoUpdate. From Google's UMP documentation: canRequestAds is
+ * true exactly when the status is OBTAINED or NOT_REQUIRED; with tagForUnderAgeOfConsent set, the SDK does
+ * not request consent and has no form to show (taken here as NOT_REQUIRED; only a device in the EEA shows
+ * the very status). A learner who declines personalised ads in the form still leaves it OBTAINED.
+ */
+export function consentAnswer(situation: ConsentSituation, request: { readonly tagForUnderAgeOfConsent?: unknown }): ConsentInfo {
+  if (situation.region !== 'EEA' || request.tagForUnderAgeOfConsent === true) {
+    return { status: 'NOT_REQUIRED', isConsentFormAvailable: false, canRequestAds: true, privacyOptionsRequirementStatus: 'NOT_REQUIRED' };
+  }
+  return situation.answeredBefore === true
+    ? { status: 'OBTAINED', isConsentFormAvailable: true, canRequestAds: true, privacyOptionsRequirementStatus: 'REQUIRED' }
+    : { status: 'REQUIRED', isConsentFormAvailable: true, canRequestAds: false, privacyOptionsRequirementStatus: 'REQUIRED' };
+}
 
 export class EmulatedAndroid {
   readonly calls: BridgeCall[] = [];
@@ -90,10 +112,14 @@ export class EmulatedAndroid {
   private lastPreparedAdId: string | null = null;
   private nextAd = 1;
   private onScreen: (() => void) | null = null;
-  private consentAnswer: ConsentInfo | 'error';
+  private consentSituation: ConsentSituation | 'error';
+  /** The last consent request's options: the form answers for the same request. */
+  private consentRequest: Readonly<Record<string, unknown>> = {};
+  /** App.minimizeApp moved the task to the back; `comeBack` brings it to the front again. */
+  inBackground = false;
 
   constructor(private readonly script: NativeScript = {}) {
-    this.consentAnswer = script.consent ?? defaultConsent;
+    this.consentSituation = script.consent ?? defaultConsent;
     this.bannerLoads = [...(script.bannerLoads ?? [])];
     this.interstitialLoads = [...(script.interstitialLoads ?? [])];
     this.shows = [...(script.shows ?? [])];
@@ -144,9 +170,20 @@ export class EmulatedAndroid {
     close();
   }
 
-  /** From now on the consent platform answers so (the phone came back online, say). */
-  answerConsentWith(info: ConsentInfo | 'error'): void {
-    this.consentAnswer = info;
+  /** From now on the consent platform is in this situation (the phone came back online, say). */
+  answerConsentWith(situation: ConsentSituation | 'error'): void {
+    this.consentSituation = situation;
+  }
+
+  /**
+   * The learner returns to the app after minimizeApp: BridgeActivity.onResume fires the state change, then
+   * AppPlugin.handleOnResume the resume event.
+   */
+  comeBack(): void {
+    if (!this.inBackground) throw new Error('The app is not in the background');
+    this.inBackground = false;
+    this.emit('App', 'appStateChange', { isActive: true });
+    this.emit('App', 'resume', {});
   }
 
   /** The hardware back button, as AppPlugin's OnBackPressedCallback handles it. */
@@ -192,9 +229,17 @@ export class EmulatedAndroid {
         this.initialized = true;
         this.resolve(c);
       },
-      'AdMob.requestConsentInfo': (c) => this.consent(c, this.consentAnswer),
-      'AdMob.showConsentForm': (c) =>
-        this.consent(c, this.script.consentForm ?? { ...defaultConsent, status: 'OBTAINED', privacyOptionsRequirementStatus: 'REQUIRED' }),
+      'AdMob.requestConsentInfo': (c) => {
+        this.consentRequest = c.options;
+        this.consent(c, this.consentSituation);
+      },
+      // loadAndShowConsentFormIfRequired: once the learner has chosen, whatever the choice, the status is OBTAINED.
+      'AdMob.showConsentForm': (c) => {
+        const situation = this.consentSituation;
+        if (this.script.consentForm === 'error' || situation === 'error') return this.reject(c, 'Error when show consent form');
+        if (consentAnswer(situation, this.consentRequest).status === 'REQUIRED') this.consentSituation = { ...situation, answeredBefore: true };
+        this.consent(c, this.consentSituation);
+      },
       'AdMob.showPrivacyOptionsForm': (c) => this.resolve(c),
       'AdMob.showBanner': (c) => this.showBanner(c),
       'AdMob.hideBanner': (c) =>
@@ -206,6 +251,14 @@ export class EmulatedAndroid {
       'App.exitApp': (c) => {
         this.resolve(c);
         this.exited = true;
+      },
+      // AppPlugin.minimizeApp: moveTaskToBack(true); the activity then pauses (AppPlugin.handleOnPause) and
+      // stops (BridgeActivity.onStop fires the state change). The page stays loaded.
+      'App.minimizeApp': (c) => {
+        this.resolve(c);
+        this.inBackground = true;
+        this.emit('App', 'pause', {});
+        this.emit('App', 'appStateChange', { isActive: false });
       },
       'SystemBars.setStyle': (c) => this.resolve(c),
       'AppLauncher.canOpenUrl': (c) => this.resolve(c, { value: this.script.canOpenUrl ?? true }),
@@ -242,9 +295,9 @@ export class EmulatedAndroid {
     return false;
   }
 
-  private consent(call: BridgeCall, answer: ConsentInfo | 'error'): void {
-    if (answer === 'error') this.reject(call, 'Error requesting consent info update');
-    else this.resolve(call, answer);
+  private consent(call: BridgeCall, situation: ConsentSituation | 'error'): void {
+    if (situation === 'error') this.reject(call, 'Error requesting consent info update');
+    else this.resolve(call, consentAnswer(situation, this.consentRequest));
   }
 
   private showBanner(call: BridgeCall): void {

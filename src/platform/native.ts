@@ -10,9 +10,12 @@ import { nativeLinkOpener } from '../links/nativeLinkOpener';
 import { filesOnDevice } from '../offline/OfflineCopies';
 import type { BackNavigation, PlatformServices } from './services';
 
-/** Android: the back button goes back like the title bar's, and at the home menu it leaves the app. */
-export function onHardwareBack(navigation: BackNavigation, exitApp: () => void): void {
-  if (!navigation.back()) exitApp();
+/**
+ * Android: the back button goes back like the title bar's; at the home menu it moves the app to the
+ * background, as Android 12 and later do with a root activity, so the next visit finds it as it was.
+ */
+export function onHardwareBack(navigation: BackNavigation, toBackground: () => void): void {
+  if (!navigation.back()) toBackground();
 }
 
 export function nativeServices(): PlatformServices {
@@ -46,7 +49,7 @@ export function nativeServices(): PlatformServices {
     },
     offline: filesOnDevice,
     connectBackButton: (navigation) => {
-      void App.addListener('backButton', () => onHardwareBack(navigation, () => void App.exitApp()));
+      void App.addListener('backButton', () => onHardwareBack(navigation, () => void App.minimizeApp()));
     },
   };
 }
