@@ -4,7 +4,7 @@ import { settings, testAdIds } from '../../src/config/settings';
 import { DISMISSED, FAILED_TO_SHOW, SHOWED, WARNING } from '../support/adLines';
 import { poll, screenName, tap, untilInteractive, useBrowser, visibleScreen, WAIT_MS, waitForLine } from '../support/app';
 import { homeLabels } from '../support/catalogue';
-import { defaultConsent, type NativeScript } from '../support/emulatedAndroid';
+import { defaultConsent, defaultDevice, type Device, type NativeScript } from '../support/emulatedAndroid';
 import { nativeAppPerTest, type NativeApp } from '../support/nativeApp';
 
 const browser = useBrowser();
@@ -49,12 +49,6 @@ describe('start-up', () => {
     expect(await screenName(app.page)).toBe('homePage');
   });
 
-  it('gives the navigation bar dark icons, for the light page beneath it (the status bar keeps light ones, on blue)', async () => {
-    const app = await open();
-    await started(app);
-    expect(app.native.callsTo('SystemBars', 'setStyle').map((call) => call.options)).toEqual([{ style: 'LIGHT', bar: 'NavigationBar' }]);
-  });
-
   it('registers no service worker and asks for nothing outside its own files', async () => {
     const app = await open();
     await started(app);
@@ -96,6 +90,40 @@ describe('start-up', () => {
     await poll(() => screenName(app.page)).toBe('p1MultipleChoice');
     await app.native.idle();
     expect(app.native.names()).toEqual(calls);
+  });
+});
+
+describe('system bars and the banner, per inset mode', () => {
+  const styles = (app: NativeApp) => app.native.callsTo('SystemBars', 'setStyle').map((call) => [call.options.bar, call.options.style]);
+
+  it.each<[string, Device, string[][], number[]]>([
+    // Drawn under the bars: light icons over the title bar, dark ones over the page; the plugin adds the inset.
+    ['Android 15, WebView 140: the page under the bars', defaultDevice, [['StatusBar', 'DARK'], ['NavigationBar', 'LIGHT']], [17]],
+    // Padded: the window's blue behind both bars; no margin lands the banner on its slot, so none is put up.
+    ['Android 15, WebView 139: padded clear of the bars', { ...defaultDevice, webView: 139 }, [['StatusBar', 'DARK'], ['NavigationBar', 'DARK']], []],
+    // Before Android 15 the bars keep the theme's blue, and the plugin adds nothing to the margin.
+    ['Android 14: inside the bars', { ...defaultDevice, android: '14' }, [['StatusBar', 'DARK'], ['NavigationBar', 'DARK']], [17]],
+  ])('%s', async (_, device, asked, margins) => {
+    const app = await open({ device });
+    await poll(() => app.native.callsTo('AdMob', 'prepareInterstitial').length).toBe(1);
+    await poll(() => styles(app)).toEqual(asked);
+    await app.native.idle();
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(app.native.bannerLandings.map((landing) => landing.margin)).toEqual(margins);
+    expect(app.native.bannerLandings.map((landing) => landing.offSlot)).toEqual(margins.map(() => 0));
+  });
+
+  it('puts the banner up again for the new width when a large screen turns, still on its slot', async () => {
+    const app = await open();
+    await started(app);
+    const since = mark(app);
+    await app.native.resize(1280, 800);
+    await poll(() => since()).toEqual(['AdMob.removeBanner', 'AdMob.showBanner']);
+    expect(app.native.bannerLandings.map(({ offSlot, pageWidth }) => [offSlot, pageWidth])).toEqual([
+      [0, 412],
+      [0, 1280],
+    ]);
+    expect(await app.page.evaluate(() => document.documentElement.scrollWidth)).toBe(1280);
   });
 });
 

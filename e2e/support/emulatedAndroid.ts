@@ -37,7 +37,30 @@ export interface ConsentSituation {
   readonly answeredBefore?: boolean;
 }
 
+/** The phone: its Android release, its WebView's major version, and its bars' heights in dp. */
+export interface Device {
+  readonly android: string;
+  readonly webView: number;
+  readonly statusBar: number;
+  readonly navigationBar: number;
+}
+
+export const defaultDevice: Device = Object.freeze({ android: '15', webView: 140, statusBar: 24, navigationBar: 24 });
+
+/** The WebView's user agent in the form Android's compatibility definition requires (CDD 3.4.1). */
+export const webViewUserAgent = ({ android, webView }: Device): string =>
+  `Mozilla/5.0 (Linux; Android ${android}; Pixel Build/AP; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 ` +
+  `Chrome/${webView}.0.0.0 Mobile Safari/537.36`;
+
+/** Where one showBanner put the banner: its bottom's distance from where the page's slot wants it, in dp. */
+export interface BannerLanding {
+  readonly margin: number;
+  readonly offSlot: number;
+  readonly pageWidth: number;
+}
+
 export interface NativeScript {
+  readonly device?: Device;
   /** The consent platform's situation, or a failure of the request (offline). */
   readonly consent?: ConsentSituation | 'error';
   /** The consent form fails to load or show. */
@@ -117,9 +140,15 @@ export class EmulatedAndroid {
   private consentRequest: Readonly<Record<string, unknown>> = {};
   /** App.minimizeApp moved the task to the back; `comeBack` brings it to the front again. */
   inBackground = false;
+  readonly device: Device;
+  /** Every showBanner, as BannerExecutor would lay the banner out. */
+  readonly bannerLandings: BannerLanding[] = [];
+  /** SystemBars' decor insets listener is the one in place (the AdMob plugin replaces it from Android 15). */
+  private capacitorInsetsListener = true;
 
   constructor(private readonly script: NativeScript = {}) {
     this.consentSituation = script.consent ?? defaultConsent;
+    this.device = script.device ?? defaultDevice;
     this.bannerLoads = [...(script.bannerLoads ?? [])];
     this.interstitialLoads = [...(script.interstitialLoads ?? [])];
     this.shows = [...(script.shows ?? [])];
@@ -127,6 +156,50 @@ export class EmulatedAndroid {
 
   attach(page: Page): void {
     this.page = page;
+    // SystemBars runs its insets listener again once the page commits (its WebViewListener), writing the insets.
+    page.on('domcontentloaded', () => this.applyInsets());
+  }
+
+  /** Android 15+ draws edge to edge; the release's major number is enough to tell. */
+  private get edgeToEdge(): boolean {
+    return Number.parseInt(this.device.android, 10) >= 15;
+  }
+
+  /**
+   * SystemBars' listener (@capacitor/android SystemBars.initWindowInsetsListener): with a WebView of 140 or later
+   * (and viewport-fit=cover) the insets pass through to the page; otherwise the decor is padded by them and the page
+   * gets zeros. Before Android 15 the window fits inside the bars, so no bar insets reach the decor (taken so here;
+   * only a device confirms it). injectSafeAreaCSS writes them as --safe-area-inset-*.
+   */
+  private get passesInsets(): boolean {
+    return this.edgeToEdge && this.device.webView >= 140;
+  }
+
+  private pageInsets(): { top: number; bottom: number } {
+    return this.passesInsets ? { top: this.device.statusBar, bottom: this.device.navigationBar } : { top: 0, bottom: 0 };
+  }
+
+  private applyInsets(): void {
+    if (!this.capacitorInsetsListener) return;
+    const { top, bottom } = this.pageInsets();
+    this.send(() =>
+      this.requirePage().evaluate(
+        ([t, b]) => {
+          const root = document.documentElement.style;
+          root.setProperty('--safe-area-inset-top', `${t}px`);
+          root.setProperty('--safe-area-inset-right', '0px');
+          root.setProperty('--safe-area-inset-bottom', `${b}px`);
+          root.setProperty('--safe-area-inset-left', '0px');
+        },
+        [top, bottom],
+      ),
+    );
+  }
+
+  /** The device turned or the window was resized: the page's size changes, and SystemBars' listener, if still in place, runs. */
+  async resize(width: number, height: number): Promise<void> {
+    await this.requirePage().setViewportSize({ width, height });
+    this.applyInsets();
   }
 
   /** Every call to this plugin (and method), as "Plugin.method" lines when `names` is used. */
@@ -314,8 +387,25 @@ export class EmulatedAndroid {
     }
     const view = this.nextView++;
     this.bannerView = view;
+    this.land(call);
     this.resolve(call);
     this.loadBanner(view);
+  }
+
+  /**
+   * BannerExecutor.showBanner: bottom gravity in the WebView's parent, the margin in dp, and from Android 15 the
+   * raw navigation-bar inset added on top by its own decor listener, which takes Capacitor's place. The page wants
+   * the banner's bottom its slot's 17 dp above the insets it was handed. Side margins are worked out here, once.
+   */
+  private land(call: BridgeCall): void {
+    const margin = Number(call.options.margin ?? 0);
+    const added = this.edgeToEdge ? this.device.navigationBar : 0;
+    // Padded, the WebView's parent already ends above the navigation bar.
+    const parentAboveScreenBottom = this.edgeToEdge && !this.passesInsets ? this.device.navigationBar : 0;
+    const bannerBottom = parentAboveScreenBottom + margin + added;
+    const slotBottom = parentAboveScreenBottom + this.pageInsets().bottom + 17;
+    this.bannerLandings.push({ margin, offSlot: bannerBottom - slotBottom, pageWidth: this.requirePage().viewportSize()?.width ?? 0 });
+    if (this.edgeToEdge) this.capacitorInsetsListener = false;
   }
 
   private loadBanner(view: number): void {
