@@ -179,6 +179,30 @@ export class EmulatedAndroid {
     return this.passesInsets ? { top: this.device.statusBar, bottom: this.device.navigationBar } : { top: 0, bottom: 0 };
   }
 
+  /**
+   * Chromium cannot be handed env(safe-area-inset-*), which a WebView of 140 or later has from its first layout:
+   * Capacitor's variables, written before any page script runs, stand in for both.
+   */
+  insetsAtDocumentStart(): string {
+    const { top, bottom } = this.pageInsets();
+    // The root element does not exist yet when this runs: write the variables the moment the parser makes it.
+    return `(() => {
+      const write = (root) => {
+        root.style.setProperty('--safe-area-inset-top', '${top}px');
+        root.style.setProperty('--safe-area-inset-right', '0px');
+        root.style.setProperty('--safe-area-inset-bottom', '${bottom}px');
+        root.style.setProperty('--safe-area-inset-left', '0px');
+      };
+      if (document.documentElement) return write(document.documentElement);
+      const watch = new MutationObserver(() => {
+        if (!document.documentElement) return;
+        watch.disconnect();
+        write(document.documentElement);
+      });
+      watch.observe(document, { childList: true });
+    })();`;
+  }
+
   private applyInsets(): void {
     if (!this.capacitorInsetsListener) return;
     const { top, bottom } = this.pageInsets();

@@ -87,6 +87,7 @@ export async function openNativeApp(browser: Browser, script: NativeScript = {},
     };
   });
   await context.addInitScript({ content: documentStartScript(publicDir) });
+  await context.addInitScript({ content: native.insetsAtDocumentStart() });
   const page = await context.newPage();
   native.attach(page);
   const consoleLines: string[] = [];
