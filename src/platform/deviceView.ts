@@ -10,11 +10,19 @@ export interface Insets {
 
 export interface DeviceView {
   readonly apiLevel: number;
+  /** The WebView's major version; 0 where the user agent names none. */
+  readonly webView: number;
   readonly insets: Insets;
 }
 
 /** Android 15 (API 35) draws every app that targets it edge to edge; before, the window fits inside the bars. */
 export const edgeToEdgeFrom = 35;
+
+/** From this WebView on, Capacitor's SystemBars passes the bars' insets through to a viewport-fit=cover page. */
+export const webViewWithSafeArea = 140;
+
+/** The WebView's major version from its user agent's Chrome/… token (CDD 3.4.1: $(CHROMIUM_VER)). */
+export const webViewOf = (userAgent: string): number => Number(/\bChrome\/(\d+)\./.exec(userAgent)?.[1] ?? 0);
 
 // Android's release names of the API levels the app runs on (minSdk 24); 12L shares "12" with API 31.
 const apiOfRelease: Readonly<Record<string, number>> = {
@@ -35,8 +43,10 @@ export function apiLevelOf(userAgent: string): number | null {
 
 /**
  * Whether the page is drawn under the system bars: only where Android draws edge to edge and Capacitor hands
- * the page the bars' insets (a WebView of 140 or later); otherwise Capacitor pads the WebView clear of them and
- * the page receives none.
+ * the page the bars' insets, as it does from WebView 140 (@capacitor/android SystemBars.java,
+ * WEBVIEW_VERSION_WITH_SAFE_AREA_FIX); otherwise Capacitor pads the WebView clear of them and the page receives
+ * none. The insets the page has received say so too, before or without a readable version.
  */
-export const drawnUnderBars = ({ apiLevel, insets }: DeviceView): boolean =>
-  apiLevel >= edgeToEdgeFrom && (insets.top > 0 || insets.right > 0 || insets.bottom > 0 || insets.left > 0);
+export const drawnUnderBars = ({ apiLevel, webView, insets }: DeviceView): boolean =>
+  apiLevel >= edgeToEdgeFrom &&
+  (webView >= webViewWithSafeArea || insets.top > 0 || insets.right > 0 || insets.bottom > 0 || insets.left > 0);

@@ -9,7 +9,7 @@ import { allowListed } from '../links/allowedLinks';
 import { nativeLinkOpener } from '../links/nativeLinkOpener';
 import { filesOnDevice } from '../offline/OfflineCopies';
 import { bannerMargin } from './bannerMargin';
-import { apiLevelOf, edgeToEdgeFrom, type DeviceView, type Insets } from './deviceView';
+import { apiLevelOf, edgeToEdgeFrom, webViewOf, type DeviceView, type Insets } from './deviceView';
 import type { BackNavigation, PlatformServices } from './services';
 import { appBarColours, systemBars, type BarStyle } from './systemBars';
 
@@ -70,6 +70,7 @@ function watchZoom(ads: AdMobAdService): void {
 /** The page's view of the device: the API level from the WebView's user agent, and the insets the page receives. */
 function deviceView(): () => DeviceView {
   const apiLevel = apiLevelOf(navigator.userAgent) ?? edgeToEdgeFrom;
+  const webView = webViewOf(navigator.userAgent);
   // env() is the WebView's own (140 and later); Capacitor also writes --safe-area-inset-* on the root element
   // (SystemBars.injectSafeAreaCSS), which stops being updated once the AdMob plugin takes the insets listener.
   const probe = document.createElement('div');
@@ -87,7 +88,7 @@ function deviceView(): () => DeviceView {
     };
     const fromEnv = read((side) => own.getPropertyValue(`padding-${side}`));
     const insets = Object.values(fromEnv).some((inset) => inset > 0) ? fromEnv : read((side) => root.getPropertyValue(`--safe-area-inset-${side}`));
-    return { apiLevel, insets };
+    return { apiLevel, webView, insets };
   };
 }
 

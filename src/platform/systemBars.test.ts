@@ -2,14 +2,15 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { bannerMargin, slotMargin } from './bannerMargin';
-import { apiLevelOf, type DeviceView, type Insets } from './deviceView';
+import { apiLevelOf, webViewOf, type DeviceView, type Insets } from './deviceView';
 import { appBarColours, contrast, iconColour, systemBars, type BarStyle } from './systemBars';
 
 const none: Insets = { top: 0, right: 0, bottom: 0, left: 0 };
 // A phone's status bar and gesture bar, and a tablet on its side with three-button navigation.
 const gestures: Insets = { top: 24, right: 0, bottom: 24, left: 0 };
 const threeButtons: Insets = { top: 24, right: 0, bottom: 48, left: 0 };
-const view = (apiLevel: number, insets: Insets): DeviceView => ({ apiLevel, insets });
+// The WebView is 140 where insets reach the page, older where none do, unless a row says otherwise.
+const view = (apiLevel: number, insets: Insets, webView = insets === none ? 139 : 140): DeviceView => ({ apiLevel, webView, insets });
 const { titleBar, page, window: windowColour, navigationBar } = appBarColours;
 
 describe('system bars: what stands behind each, and the icons asked for', () => {
@@ -20,6 +21,8 @@ describe('system bars: what stands behind each, and the icons asked for', () => 
     // Android 15+, older WebView: padded clear of the bars, the window's blue behind them.
     ['API 35, padded', view(35, none), [windowColour, 'DARK'], [windowColour, 'DARK']],
     ['API 36, padded', view(36, none), [windowColour, 'DARK'], [windowColour, 'DARK']],
+    // WebView 140 on Android 15+ passes the insets through, even before the page has read any.
+    ['API 35, WebView 140, no insets read yet', view(35, none, 140), [titleBar, 'DARK'], [page, 'LIGHT']],
     // Before Android 15 the bars keep the theme's colours, even if some insets reached the page.
     ['API 34', view(34, none), [appBarColours.statusBar, 'DARK'], [navigationBar, 'DARK']],
     ['API 34 with insets', view(34, gestures), [appBarColours.statusBar, 'DARK'], [navigationBar, 'DARK']],
@@ -59,6 +62,7 @@ describe('the banner margin per inset mode', () => {
     ['API 36, page under the bars', view(36, gestures), slotMargin],
     // Padded on API 35+: the plugin adds an inset the page never receives; no margin is right.
     ['API 35, padded', view(35, none), null],
+    ['API 35, WebView 140, no insets read yet', view(35, none, 140), slotMargin],
     // Before API 35 the plugin adds nothing: the margin carries whatever inset the page stands its slot on.
     ['API 34', view(34, none), slotMargin],
     ['API 34 with insets', view(34, { ...none, bottom: 48 }), slotMargin + 48],
@@ -87,5 +91,13 @@ describe('the API level from the WebView user agent', () => {
 
   it('knows none outside Android', () => {
     expect(apiLevelOf('Mozilla/5.0 (X11; Linux x86_64) Chrome/140.0.0.0 Safari/537.36')).toBeNull();
+  });
+
+  it.each<[string, number]>([
+    [ua('15'), 140],
+    [ua('15').replace('Chrome/140.0.0.0', 'Chrome/139.0.7258.158'), 139],
+    ['Mozilla/5.0 (Linux; Android 15; wv) AppleWebKit/537.36', 0],
+  ])('reads the WebView version %#', (agent, version) => {
+    expect(webViewOf(agent)).toBe(version);
   });
 });

@@ -32,9 +32,12 @@ describe('AndroidManifest.xml for a family audience', () => {
     expect(entries[0]!.getAttributeNS(toolsNamespace, 'node')).toBe('remove');
   });
 
-  // Google Mobile Ads 24 and later run no app measurement, so a flag that would delay it claims what is not so.
-  it('carries no measurement flag the ads SDK no longer reads', () => {
+  // Google Mobile Ads 24 and later run no app measurement (its forum, April 2025), so a flag that would delay it
+  // claims what is not so; an older SDK pinned would make the claim of no measurement untrue instead.
+  it('carries no measurement flag the ads SDK no longer reads, and pins an SDK that runs no measurement', () => {
     expect(metaData('com.google.android.gms.ads.DELAY_APP_MEASUREMENT_INIT')).toEqual([]);
+    const pinned = /playServicesAdsVersion\s*=\s*'(\d+)\./.exec(readProjectFile('android/variables.gradle'))?.[1];
+    expect(Number(pinned)).toBeGreaterThanOrEqual(24);
   });
 });
 
