@@ -24,7 +24,8 @@ const config: CapacitorConfig = {
       insetsHandling: 'css',
       // index.html asks for cover from the start, so the first layout already draws under the bars.
       initialViewportFitValueHint: 'cover',
-      // Light icons: the status bar stands on the title bar's blue.
+      // Light icons until the page has seen what stands behind each bar (src/platform/systemBars.ts): the
+      // window's blue and the bars' own blue call for them, and so does the title bar under the status bar.
       style: 'DARK',
     },
     // Not read by the plugin: the release build's manifest takes the AdMob app id from here.

@@ -391,10 +391,10 @@ describe('framing by another site', () => {
     try {
       const link = frame.getByRole('link', { name: 'Open it on its own' });
       await link.waitFor();
-      expect(await frame.locator('p').textContent()).toBe('Biology Revision does not run inside another site. Open it on its own');
+      expect(await frame.locator('p.framed-notice').textContent()).toBe('Biology Revision does not run inside another site. Open it on its own');
       expect([await link.getAttribute('href'), await link.getAttribute('target')]).toEqual([`${inject('baseUrl')}/?adDelay=0`, '_top']);
-      // The built page's menu is gone with the app, and no ad was asked for.
-      expect(await frame.locator('button, section.screen').count()).toBe(0);
+      // The built page's menu is gone with the app, and no ad was asked for (the start-up notice stays, hidden).
+      expect(await frame.locator('button:visible, section.screen').count()).toBe(0);
       await frame.evaluate(() => new Promise((ok) => setTimeout(ok, 200)));
       expect(app.consoleLines.filter((line) => LOADED.test(line))).toEqual([]);
       expect(app.pageErrors).toEqual([]);

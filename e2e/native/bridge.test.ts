@@ -4,7 +4,7 @@ import { settings, testAdIds } from '../../src/config/settings';
 import { DISMISSED, FAILED_TO_SHOW, SHOWED, WARNING } from '../support/adLines';
 import { poll, screenName, tap, untilInteractive, useBrowser, visibleScreen, WAIT_MS, waitForLine } from '../support/app';
 import { homeLabels } from '../support/catalogue';
-import { defaultConsent, type NativeScript } from '../support/emulatedAndroid';
+import { defaultConsent, defaultDevice, type Device, type NativeScript } from '../support/emulatedAndroid';
 import { nativeAppPerTest, type NativeApp } from '../support/nativeApp';
 
 const browser = useBrowser();
@@ -49,12 +49,6 @@ describe('start-up', () => {
     expect(await screenName(app.page)).toBe('homePage');
   });
 
-  it('gives the navigation bar dark icons, for the light page beneath it (the status bar keeps light ones, on blue)', async () => {
-    const app = await open();
-    await started(app);
-    expect(app.native.callsTo('SystemBars', 'setStyle').map((call) => call.options)).toEqual([{ style: 'LIGHT', bar: 'NavigationBar' }]);
-  });
-
   it('registers no service worker and asks for nothing outside its own files', async () => {
     const app = await open();
     await started(app);
@@ -64,26 +58,23 @@ describe('start-up', () => {
     expect(app.foreignRequests).toEqual([]);
   });
 
-  const required = { ...defaultConsent, status: 'REQUIRED', isConsentFormAvailable: true, canRequestAds: false } as const;
-
-  it('shows the consent form where it is required, and requests ads once the form allows them', async () => {
-    const app = await open({ consent: required });
-    await started(app);
-    expect(app.native.names()).toEqual([
-      'AdMob.requestConsentInfo',
-      'AdMob.showConsentForm',
-      'AdMob.initialize',
-      'AdMob.prepareInterstitial',
-      'AdMob.showBanner',
-    ]);
+  // The app tags every learner as under the age of consent, so Google's consent SDK asks nothing, even in the EEA.
+  it.each([
+    ['in the EEA', { region: 'EEA' }],
+    ['in the EEA, where the learner once answered the form', { region: 'EEA', answeredBefore: true }],
+    ['elsewhere', { region: 'elsewhere' }],
+  ] as const)('%s, shows no consent form and no "Privacy settings", and requests ads', async (_, consent) => {
+      const app = await open({ consent });
+      await started(app);
+      expect(app.native.names()).toEqual(['AdMob.requestConsentInfo', 'AdMob.initialize', 'AdMob.prepareInterstitial', 'AdMob.showBanner']);
+      const home = visibleScreen(app.page);
+      // The eight buttons as ever; the small print below them holds only the policy link.
+      expect(await home.locator('.screen-body__column').getByRole('button').allTextContents()).toEqual(homeLabels);
+      await app.native.idle();
+      expect(await home.getByRole('navigation', { name: 'Privacy' }).locator('a, button').allTextContents()).toEqual(['Privacy policy']);
   });
 
   it.each<{ name: string; script: NativeScript; calls: string[]; line?: string }>([
-    {
-      name: 'requests no ad when the learner declines in the consent form',
-      script: { consent: required, consentForm: { ...required, status: 'OBTAINED' } },
-      calls: ['AdMob.requestConsentInfo', 'AdMob.showConsentForm'],
-    },
     {
       name: 'runs without ads when the consent request fails',
       script: { consent: 'error' },
@@ -99,6 +90,40 @@ describe('start-up', () => {
     await poll(() => screenName(app.page)).toBe('p1MultipleChoice');
     await app.native.idle();
     expect(app.native.names()).toEqual(calls);
+  });
+});
+
+describe('system bars and the banner, per inset mode', () => {
+  const styles = (app: NativeApp) => app.native.callsTo('SystemBars', 'setStyle').map((call) => [call.options.bar, call.options.style]);
+
+  it.each<[string, Device, string[][], number[]]>([
+    // Drawn under the bars: light icons over the title bar, dark ones over the page; the plugin adds the inset.
+    ['Android 15, WebView 140: the page under the bars', defaultDevice, [['StatusBar', 'DARK'], ['NavigationBar', 'LIGHT']], [17]],
+    // Padded: the window's blue behind both bars; no margin lands the banner on its slot, so none is put up.
+    ['Android 15, WebView 139: padded clear of the bars', { ...defaultDevice, webView: 139 }, [['StatusBar', 'DARK'], ['NavigationBar', 'DARK']], []],
+    // Before Android 15 the bars keep the theme's blue, and the plugin adds nothing to the margin.
+    ['Android 14: inside the bars', { ...defaultDevice, android: '14' }, [['StatusBar', 'DARK'], ['NavigationBar', 'DARK']], [17]],
+  ])('%s', async (_, device, asked, margins) => {
+    const app = await open({ device });
+    await poll(() => app.native.callsTo('AdMob', 'prepareInterstitial').length).toBe(1);
+    await poll(() => styles(app)).toEqual(asked);
+    await app.native.idle();
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(app.native.bannerLandings.map((landing) => landing.margin)).toEqual(margins);
+    expect(app.native.bannerLandings.map((landing) => landing.offSlot)).toEqual(margins.map(() => 0));
+  });
+
+  it('puts the banner up again for the new width when a large screen turns, still on its slot', async () => {
+    const app = await open();
+    await started(app);
+    const since = mark(app);
+    await app.native.resize(1280, 800);
+    await poll(() => since()).toEqual(['AdMob.removeBanner', 'AdMob.showBanner']);
+    expect(app.native.bannerLandings.map(({ offSlot, pageWidth }) => [offSlot, pageWidth])).toEqual([
+      [0, 412],
+      [0, 1280],
+    ]);
+    expect(await app.page.evaluate(() => document.documentElement.scrollWidth)).toBe(1280);
   });
 });
 
@@ -126,7 +151,7 @@ describe('the native banner follows the top screen', () => {
 });
 
 describe('the interstitial of a memorandum', () => {
-  it('shows on the press, hands the link to Android, and after its dismissal the next one loads and shows', async () => {
+  it('shows on the press, hands the link to Android only once the ad is dismissed, and the next one loads and shows', async () => {
     const app = await open();
     await started(app);
     await toJuneMemoranda(app);
@@ -138,13 +163,15 @@ describe('the interstitial of a memorandum', () => {
 
     await tap(app.page, '2022 June Exam MG');
     await waitForLine(app.consoleLines, SHOWED);
-    // Both start in the same press; which reaches Android first is up to the promise queues.
-    await poll(() => since().sort()).toEqual(['AdMob.showInterstitial', 'AppLauncher.canOpenUrl', 'AppLauncher.openUrl']);
-    expect(app.native.callsTo('AppLauncher', 'openUrl')[0]!.options).toEqual({ url: juneMemo });
+    // The browser would come up over the ad and leave it playing behind: the link waits while the ad is up.
+    await app.native.idle();
+    expect(since()).toEqual(['AdMob.showInterstitial']);
 
     app.native.dismissInterstitial();
     await poll(() => app.consoleLines.some((line) => DISMISSED.test(line))).toBe(true);
-    await poll(() => since().slice(3)).toEqual(['AdMob.prepareInterstitial']);
+    // The next ad's load and the link both follow the dismissal; which reaches Android first is up to the promise queues.
+    await poll(() => since().slice(1).sort()).toEqual(['AdMob.prepareInterstitial', 'AppLauncher.canOpenUrl', 'AppLauncher.openUrl']);
+    expect(app.native.callsTo('AppLauncher', 'openUrl')[0]!.options).toEqual({ url: juneMemo });
     await app.native.idle();
 
     await tap(app.page, '2022 June Exam MG');
@@ -154,7 +181,7 @@ describe('the interstitial of a memorandum', () => {
 
   it.each<{ name: string; script: NativeScript; line: RegExp | string; loadsBefore: number; prepares: number; shows: number }>([
     {
-      name: 'after three failed loads it stops asking and the press only warns',
+      name: 'after three failed loads it stops asking and the press only warns, opening the link at once',
       script: { interstitialLoads: [{ fail: 2 }, { fail: 2 }, { fail: 2 }] },
       line: WARNING,
       loadsBefore: 3,
@@ -162,14 +189,14 @@ describe('the interstitial of a memorandum', () => {
       shows: 0,
     },
     {
-      name: 'a failed show is reported, and a new ad is loaded for the next press',
+      name: 'a failed show is reported, the link opens at once, and a new ad is loaded for the next press',
       script: { shows: [{ fail: 0 }] },
       line: FAILED_TO_SHOW,
       loadsBefore: 1,
       prepares: 2,
       shows: 1,
     },
-  ])('$name; the link opens all the same', async ({ script, line, loadsBefore, prepares, shows }) => {
+  ])('$name', async ({ script, line, loadsBefore, prepares, shows }) => {
     const app = await open(script);
     await poll(() => app.native.callsTo('AdMob', 'prepareInterstitial').length).toBe(loadsBefore);
     await app.native.idle();
@@ -186,7 +213,7 @@ describe('the interstitial of a memorandum', () => {
 });
 
 describe('the hardware back button', () => {
-  it('pops the top screen, and at the home menu leaves the app', async () => {
+  it('pops the top screen, and at the home menu moves the app to the background, where it stays as it was', async () => {
     const app = await open();
     await started(app);
     await tap(app.page, 'June Exams');
@@ -197,11 +224,20 @@ describe('the hardware back button', () => {
     await poll(() => screenName(app.page)).toBe('juneExams');
     await app.native.pressBack();
     await poll(() => screenName(app.page)).toBe('homePage');
-    expect(app.native.exited).toBe(false);
+    expect(app.native.inBackground).toBe(false);
 
+    const loaded = await app.page.evaluate(() => performance.timeOrigin);
     await app.native.pressBack();
-    await poll(() => app.native.exited).toBe(true);
-    expect(app.native.callsTo('App', 'exitApp')).toHaveLength(1);
+    await poll(() => app.native.inBackground).toBe(true);
+    await app.native.idle();
+    const since = mark(app);
+    app.native.comeBack();
+    await app.native.idle();
+    // The same page, with its consent answer and its ads: nothing is asked again.
+    expect(await app.page.evaluate(() => performance.timeOrigin)).toBe(loaded);
+    expect(since()).toEqual([]);
+    expect(app.native.callsTo('App', 'minimizeApp')).toHaveLength(1);
+    expect(app.native.callsTo('App', 'exitApp')).toEqual([]);
     expect(await screenName(app.page)).toBe('homePage');
   });
 
@@ -220,7 +256,7 @@ describe('the hardware back button', () => {
     expect(await screenName(app.page)).toBe('juneExams2023');
     await app.native.pressBack();
     await poll(() => screenName(app.page)).toBe('juneExams');
-    expect(app.native.exited).toBe(false);
+    expect(app.native.inBackground).toBe(false);
   });
 });
 
@@ -297,23 +333,6 @@ describe('paths that once went wrong', () => {
     app.native.emit('App', 'resume', {});
     await app.native.idle();
     expect(app.native.callsTo('AdMob', 'requestConsentInfo')).toHaveLength(2);
-  });
-
-  it.each([
-    { status: 'REQUIRED', offered: true },
-    { status: 'NOT_REQUIRED', offered: false },
-  ] as const)('offers "Privacy settings" beside the policy link only where the consent platform requires it ($status)', async ({ status, offered }) => {
-    const app = await open({ consent: { ...defaultConsent, privacyOptionsRequirementStatus: status } });
-    await started(app);
-    const home = visibleScreen(app.page);
-    // The eight buttons as ever; the small print below them holds the link, and the settings where offered.
-    expect(await home.locator('.screen-body__column').getByRole('button').allTextContents()).toEqual(homeLabels);
-    const smallPrint = home.getByRole('navigation', { name: 'Privacy' });
-    await poll(() => smallPrint.locator('a, button').allTextContents()).toEqual(offered ? ['Privacy policy', 'Privacy settings'] : ['Privacy policy']);
-    if (!offered) return;
-    await tap(app.page, 'Privacy settings');
-    await poll(() => app.native.callsTo('AdMob', 'showPrivacyOptionsForm').length).toBe(1);
-    expect(await screenName(app.page)).toBe('homePage');
   });
 
   it('hides the native banner while the page is pinch-zoomed, and shows it again at scale 1', async () => {

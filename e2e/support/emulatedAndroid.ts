@@ -25,11 +25,46 @@ export interface ConsentInfo {
   readonly privacyOptionsRequirementStatus: 'REQUIRED' | 'NOT_REQUIRED' | 'UNKNOWN';
 }
 
+/**
+ * Where Google's consent platform places the device, and what it keeps from earlier runs. The test gives the
+ * situation, never the answer: the answer is worked out as the consent SDK gives it (consentAnswer), so no
+ * test can script one the SDK never returns.
+ */
+export interface ConsentSituation {
+  /** Consent is asked for only where regulation requires it: the EEA and the UK (or a debug geography of EEA). */
+  readonly region: 'EEA' | 'elsewhere';
+  /** The learner answered the consent form in an earlier run; the SDK keeps that answer on the device. */
+  readonly answeredBefore?: boolean;
+}
+
+/** The phone: its Android release, its WebView's major version, and its bars' heights in dp. */
+export interface Device {
+  readonly android: string;
+  readonly webView: number;
+  readonly statusBar: number;
+  readonly navigationBar: number;
+}
+
+export const defaultDevice: Device = Object.freeze({ android: '15', webView: 140, statusBar: 24, navigationBar: 24 });
+
+/** The WebView's user agent in the form Android's compatibility definition requires (CDD 3.4.1). */
+export const webViewUserAgent = ({ android, webView }: Device): string =>
+  `Mozilla/5.0 (Linux; Android ${android}; Pixel Build/AP; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 ` +
+  `Chrome/${webView}.0.0.0 Mobile Safari/537.36`;
+
+/** Where one showBanner put the banner: its bottom's distance from where the page's slot wants it, in dp. */
+export interface BannerLanding {
+  readonly margin: number;
+  readonly offSlot: number;
+  readonly pageWidth: number;
+}
+
 export interface NativeScript {
-  /** The consent platform's answer, or a failure of the request. */
-  readonly consent?: ConsentInfo | 'error';
-  /** What the consent form answers once the learner has chosen. */
-  readonly consentForm?: ConsentInfo | 'error';
+  readonly device?: Device;
+  /** The consent platform's situation, or a failure of the request (offline). */
+  readonly consent?: ConsentSituation | 'error';
+  /** The consent form fails to load or show. */
+  readonly consentForm?: 'error';
   /** Taken one per load, first to last; 'load' once they run out. */
   readonly bannerLoads?: readonly LoadOutcome[];
   readonly interstitialLoads?: readonly LoadOutcome[];
@@ -59,12 +94,22 @@ const notShowable = 'No Interstitial can be shown. It was not prepared or maybe 
 const loadErrors: Readonly<Record<number, string>> = { 0: 'Internal error.', 1: 'Invalid request.', 2: 'Network error.', 3: 'No fill.' };
 const loadError = (code: number) => ({ code, message: loadErrors[code] ?? `Load error ${code}.` });
 
-export const defaultConsent: ConsentInfo = Object.freeze({
-  status: 'NOT_REQUIRED',
-  isConsentFormAvailable: false,
-  canRequestAds: true,
-  privacyOptionsRequirementStatus: 'NOT_REQUIRED',
-});
+export const defaultConsent: ConsentSituation = Object.freeze({ region: 'elsewhere' });
+
+/**
+ * The consent SDK's answer to requestConsentInfoUpdate. From Google's UMP documentation: canRequestAds is
+ * true exactly when the status is OBTAINED or NOT_REQUIRED; with tagForUnderAgeOfConsent set, the SDK does
+ * not request consent and has no form to show (taken here as NOT_REQUIRED; only a device in the EEA shows
+ * the very status). A learner who declines personalised ads in the form still leaves it OBTAINED.
+ */
+export function consentAnswer(situation: ConsentSituation, request: { readonly tagForUnderAgeOfConsent?: unknown }): ConsentInfo {
+  if (situation.region !== 'EEA' || request.tagForUnderAgeOfConsent === true) {
+    return { status: 'NOT_REQUIRED', isConsentFormAvailable: false, canRequestAds: true, privacyOptionsRequirementStatus: 'NOT_REQUIRED' };
+  }
+  return situation.answeredBefore === true
+    ? { status: 'OBTAINED', isConsentFormAvailable: true, canRequestAds: true, privacyOptionsRequirementStatus: 'REQUIRED' }
+    : { status: 'REQUIRED', isConsentFormAvailable: true, canRequestAds: false, privacyOptionsRequirementStatus: 'REQUIRED' };
+}
 
 export class EmulatedAndroid {
   readonly calls: BridgeCall[] = [];
@@ -90,10 +135,20 @@ export class EmulatedAndroid {
   private lastPreparedAdId: string | null = null;
   private nextAd = 1;
   private onScreen: (() => void) | null = null;
-  private consentAnswer: ConsentInfo | 'error';
+  private consentSituation: ConsentSituation | 'error';
+  /** The last consent request's options: the form answers for the same request. */
+  private consentRequest: Readonly<Record<string, unknown>> = {};
+  /** App.minimizeApp moved the task to the back; `comeBack` brings it to the front again. */
+  inBackground = false;
+  readonly device: Device;
+  /** Every showBanner, as BannerExecutor would lay the banner out. */
+  readonly bannerLandings: BannerLanding[] = [];
+  /** SystemBars' decor insets listener is the one in place (the AdMob plugin replaces it from Android 15). */
+  private capacitorInsetsListener = true;
 
   constructor(private readonly script: NativeScript = {}) {
-    this.consentAnswer = script.consent ?? defaultConsent;
+    this.consentSituation = script.consent ?? defaultConsent;
+    this.device = script.device ?? defaultDevice;
     this.bannerLoads = [...(script.bannerLoads ?? [])];
     this.interstitialLoads = [...(script.interstitialLoads ?? [])];
     this.shows = [...(script.shows ?? [])];
@@ -101,6 +156,74 @@ export class EmulatedAndroid {
 
   attach(page: Page): void {
     this.page = page;
+    // SystemBars runs its insets listener again once the page commits (its WebViewListener), writing the insets.
+    page.on('domcontentloaded', () => this.applyInsets());
+  }
+
+  /** Android 15+ draws edge to edge; the release's major number is enough to tell. */
+  private get edgeToEdge(): boolean {
+    return Number.parseInt(this.device.android, 10) >= 15;
+  }
+
+  /**
+   * SystemBars' listener (@capacitor/android SystemBars.initWindowInsetsListener): with a WebView of 140 or later
+   * (and viewport-fit=cover) the insets pass through to the page; otherwise the decor is padded by them and the page
+   * gets zeros. Before Android 15 the window fits inside the bars, so no bar insets reach the decor (taken so here;
+   * only a device confirms it). injectSafeAreaCSS writes them as --safe-area-inset-*.
+   */
+  private get passesInsets(): boolean {
+    return this.edgeToEdge && this.device.webView >= 140;
+  }
+
+  private pageInsets(): { top: number; bottom: number } {
+    return this.passesInsets ? { top: this.device.statusBar, bottom: this.device.navigationBar } : { top: 0, bottom: 0 };
+  }
+
+  /**
+   * Chromium cannot be handed env(safe-area-inset-*), which a WebView of 140 or later has from its first layout:
+   * Capacitor's variables, written before any page script runs, stand in for both.
+   */
+  insetsAtDocumentStart(): string {
+    const { top, bottom } = this.pageInsets();
+    // The root element does not exist yet when this runs: write the variables the moment the parser makes it.
+    return `(() => {
+      const write = (root) => {
+        root.style.setProperty('--safe-area-inset-top', '${top}px');
+        root.style.setProperty('--safe-area-inset-right', '0px');
+        root.style.setProperty('--safe-area-inset-bottom', '${bottom}px');
+        root.style.setProperty('--safe-area-inset-left', '0px');
+      };
+      if (document.documentElement) return write(document.documentElement);
+      const watch = new MutationObserver(() => {
+        if (!document.documentElement) return;
+        watch.disconnect();
+        write(document.documentElement);
+      });
+      watch.observe(document, { childList: true });
+    })();`;
+  }
+
+  private applyInsets(): void {
+    if (!this.capacitorInsetsListener) return;
+    const { top, bottom } = this.pageInsets();
+    this.send(() =>
+      this.requirePage().evaluate(
+        ([t, b]) => {
+          const root = document.documentElement.style;
+          root.setProperty('--safe-area-inset-top', `${t}px`);
+          root.setProperty('--safe-area-inset-right', '0px');
+          root.setProperty('--safe-area-inset-bottom', `${b}px`);
+          root.setProperty('--safe-area-inset-left', '0px');
+        },
+        [top, bottom],
+      ),
+    );
+  }
+
+  /** The device turned or the window was resized: the page's size changes, and SystemBars' listener, if still in place, runs. */
+  async resize(width: number, height: number): Promise<void> {
+    await this.requirePage().setViewportSize({ width, height });
+    this.applyInsets();
   }
 
   /** Every call to this plugin (and method), as "Plugin.method" lines when `names` is used. */
@@ -144,9 +267,20 @@ export class EmulatedAndroid {
     close();
   }
 
-  /** From now on the consent platform answers so (the phone came back online, say). */
-  answerConsentWith(info: ConsentInfo | 'error'): void {
-    this.consentAnswer = info;
+  /** From now on the consent platform is in this situation (the phone came back online, say). */
+  answerConsentWith(situation: ConsentSituation | 'error'): void {
+    this.consentSituation = situation;
+  }
+
+  /**
+   * The learner returns to the app after minimizeApp: BridgeActivity.onResume fires the state change, then
+   * AppPlugin.handleOnResume the resume event.
+   */
+  comeBack(): void {
+    if (!this.inBackground) throw new Error('The app is not in the background');
+    this.inBackground = false;
+    this.emit('App', 'appStateChange', { isActive: true });
+    this.emit('App', 'resume', {});
   }
 
   /** The hardware back button, as AppPlugin's OnBackPressedCallback handles it. */
@@ -192,9 +326,17 @@ export class EmulatedAndroid {
         this.initialized = true;
         this.resolve(c);
       },
-      'AdMob.requestConsentInfo': (c) => this.consent(c, this.consentAnswer),
-      'AdMob.showConsentForm': (c) =>
-        this.consent(c, this.script.consentForm ?? { ...defaultConsent, status: 'OBTAINED', privacyOptionsRequirementStatus: 'REQUIRED' }),
+      'AdMob.requestConsentInfo': (c) => {
+        this.consentRequest = c.options;
+        this.consent(c, this.consentSituation);
+      },
+      // loadAndShowConsentFormIfRequired: once the learner has chosen, whatever the choice, the status is OBTAINED.
+      'AdMob.showConsentForm': (c) => {
+        const situation = this.consentSituation;
+        if (this.script.consentForm === 'error' || situation === 'error') return this.reject(c, 'Error when show consent form');
+        if (consentAnswer(situation, this.consentRequest).status === 'REQUIRED') this.consentSituation = { ...situation, answeredBefore: true };
+        this.consent(c, this.consentSituation);
+      },
       'AdMob.showPrivacyOptionsForm': (c) => this.resolve(c),
       'AdMob.showBanner': (c) => this.showBanner(c),
       'AdMob.hideBanner': (c) =>
@@ -206,6 +348,14 @@ export class EmulatedAndroid {
       'App.exitApp': (c) => {
         this.resolve(c);
         this.exited = true;
+      },
+      // AppPlugin.minimizeApp: moveTaskToBack(true); the activity then pauses (AppPlugin.handleOnPause) and
+      // stops (BridgeActivity.onStop fires the state change). The page stays loaded.
+      'App.minimizeApp': (c) => {
+        this.resolve(c);
+        this.inBackground = true;
+        this.emit('App', 'pause', {});
+        this.emit('App', 'appStateChange', { isActive: false });
       },
       'SystemBars.setStyle': (c) => this.resolve(c),
       'AppLauncher.canOpenUrl': (c) => this.resolve(c, { value: this.script.canOpenUrl ?? true }),
@@ -242,9 +392,9 @@ export class EmulatedAndroid {
     return false;
   }
 
-  private consent(call: BridgeCall, answer: ConsentInfo | 'error'): void {
-    if (answer === 'error') this.reject(call, 'Error requesting consent info update');
-    else this.resolve(call, answer);
+  private consent(call: BridgeCall, situation: ConsentSituation | 'error'): void {
+    if (situation === 'error') this.reject(call, 'Error requesting consent info update');
+    else this.resolve(call, consentAnswer(situation, this.consentRequest));
   }
 
   private showBanner(call: BridgeCall): void {
@@ -261,8 +411,25 @@ export class EmulatedAndroid {
     }
     const view = this.nextView++;
     this.bannerView = view;
+    this.land(call);
     this.resolve(call);
     this.loadBanner(view);
+  }
+
+  /**
+   * BannerExecutor.showBanner: bottom gravity in the WebView's parent, the margin in dp, and from Android 15 the
+   * raw navigation-bar inset added on top by its own decor listener, which takes Capacitor's place. The page wants
+   * the banner's bottom its slot's 17 dp above the insets it was handed. Side margins are worked out here, once.
+   */
+  private land(call: BridgeCall): void {
+    const margin = Number(call.options.margin ?? 0);
+    const added = this.edgeToEdge ? this.device.navigationBar : 0;
+    // Padded, the WebView's parent already ends above the navigation bar.
+    const parentAboveScreenBottom = this.edgeToEdge && !this.passesInsets ? this.device.navigationBar : 0;
+    const bannerBottom = parentAboveScreenBottom + margin + added;
+    const slotBottom = parentAboveScreenBottom + this.pageInsets().bottom + 17;
+    this.bannerLandings.push({ margin, offSlot: bannerBottom - slotBottom, pageWidth: this.requirePage().viewportSize()?.width ?? 0 });
+    if (this.edgeToEdge) this.capacitorInsetsListener = false;
   }
 
   private loadBanner(view: number): void {

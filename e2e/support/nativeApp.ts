@@ -6,7 +6,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterEach, expect, inject } from 'vitest';
 import { phoneContext } from '../../tooling/chromium';
 import { WAIT_MS } from './app';
-import { EmulatedAndroid, type NativeScript } from './emulatedAndroid';
+import { defaultDevice, EmulatedAndroid, webViewUserAgent, type NativeScript } from './emulatedAndroid';
 import { pluginHeaders, pluginJs } from './pluginHeaders';
 
 const appOrigin = 'https://localhost';
@@ -58,7 +58,7 @@ export async function openNativeApp(browser: Browser, script: NativeScript = {},
   const publicDir = join(inject('androidAssets'), 'public');
   const native = new EmulatedAndroid(script);
   // Service workers allowed, so a registration would happen if the app asked for one.
-  const context = await phoneContext(browser, { serviceWorkers: 'allow' });
+  const context = await phoneContext(browser, { serviceWorkers: 'allow', userAgent: webViewUserAgent(script.device ?? defaultDevice) });
   const foreignRequests: string[] = [];
   await context.route('**/*', async (route) => {
     const url = new URL(route.request().url());
@@ -87,6 +87,7 @@ export async function openNativeApp(browser: Browser, script: NativeScript = {},
     };
   });
   await context.addInitScript({ content: documentStartScript(publicDir) });
+  await context.addInitScript({ content: native.insetsAtDocumentStart() });
   const page = await context.newPage();
   native.attach(page);
   const consoleLines: string[] = [];

@@ -218,3 +218,27 @@ describe('ScreenAdController after dispose()', () => {
     expect(ads.loads).toHaveLength(1);
   });
 });
+
+describe('ScreenAdController: when a show is over', () => {
+  // A caller that must not act while the ad is up (Android opens links after it) waits on this.
+  it.each<[string, Step[], Step | null]>([
+    ['nothing loaded: over at once', [], null],
+    ['dismissed: over only then', ['succeed'], 'dismiss'],
+    ['failed to show: over only then', ['succeed'], 'failShow'],
+  ])('%s', async (_, before, ending) => {
+    const { controller, ads } = run(before);
+    let over = false;
+    void controller.showInterstitial().then(() => (over = true));
+    await Promise.resolve();
+    expect(over).toBe(ending === null);
+    if (ending === null) return;
+    const ad = askedToShow(ads)[0]!;
+    if (ending === 'dismiss') ad.fireShowed();
+    await Promise.resolve();
+    expect(over).toBe(false);
+    if (ending === 'dismiss') ad.fireDismissed();
+    else ad.fireFailedToShow();
+    await Promise.resolve();
+    expect(over).toBe(true);
+  });
+});

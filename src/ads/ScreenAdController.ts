@@ -31,28 +31,36 @@ export class ScreenAdController implements ScreenScope {
     this.createInterstitialAd();
   }
 
-  /** Returns at once; the caller goes on with its own action without waiting for the ad. */
-  showInterstitial(): void {
+  /**
+   * Returns at once; the caller goes on with its own action without waiting for the ad. The promise settles
+   * when the ad is over: dismissed, failed to show, or at once where none was loaded, for a caller that must wait.
+   */
+  showInterstitial(): Promise<void> {
     const ad = this.interstitial;
     if (ad === null) {
       this.log('Warning: attempt to show interstitial before loaded.');
-      return;
+      return Promise.resolve();
     }
+    let over!: () => void;
+    const done = new Promise<void>((resolve) => (over = resolve));
     ad.setFullScreenContentCallbacks({
       onAdShowedFullScreenContent: () => this.log('ad onAdShowedFullScreenContent.'),
       onAdDismissedFullScreenContent: (shown) => {
         this.log(`${shown} onAdDismissedFullScreenContent.`);
         shown.dispose();
         this.createInterstitialAd();
+        over();
       },
       onAdFailedToShowFullScreenContent: (shown, error) => {
         this.log(`${shown} onAdFailedToShowFullScreenContent: ${error}`);
         shown.dispose();
         this.createInterstitialAd();
+        over();
       },
     });
     ad.show();
     this.interstitial = null;
+    return done;
   }
 
   /** The screen was popped: release its ads and ignore whatever answers arrive later. */

@@ -34,18 +34,17 @@ interface ConsentCase {
 }
 
 const consentCases: readonly ConsentCase[] = [
-  { name: 'not required and ads allowed', infoAnswer: info(NOT_REQUIRED, true, false), allowed: true, formShown: false },
+  { name: 'not required', infoAnswer: info(NOT_REQUIRED, false), allowed: true, formShown: false },
   // A form being available is not enough to show it when consent is not required.
-  { name: 'not required, form available', infoAnswer: info(NOT_REQUIRED, true, true), allowed: true, formShown: false },
-  { name: 'already obtained', infoAnswer: info(OBTAINED, true, true), allowed: true, formShown: false },
-  { name: 'not required but ads not allowed', infoAnswer: info(NOT_REQUIRED, false, false), allowed: false, formShown: false },
-  { name: 'required, form accepted', infoAnswer: info(REQUIRED, false, true), formAnswer: info(OBTAINED, true, true), allowed: true, formShown: true },
-  { name: 'required, form declined', infoAnswer: info(REQUIRED, false, true), formAnswer: info(OBTAINED, false, true), allowed: false, formShown: true },
-  { name: 'required, no form', infoAnswer: info(REQUIRED, false, false), allowed: false, formShown: false },
-  { name: 'required, form availability unknown', infoAnswer: info(REQUIRED, false), allowed: false, formShown: false },
-  { name: 'status unknown', infoAnswer: info(UNKNOWN, false, true), allowed: false, formShown: false },
+  { name: 'not required, form available', infoAnswer: info(NOT_REQUIRED, true), allowed: true, formShown: false },
+  { name: 'already obtained', infoAnswer: info(OBTAINED, true), allowed: true, formShown: false },
+  // Accepted or declined, the form leaves the status OBTAINED: declining personalised ads still allows limited ads.
+  { name: 'required, then answered in the form', infoAnswer: info(REQUIRED, true), formAnswer: info(OBTAINED, true), allowed: true, formShown: true },
+  { name: 'required, no form', infoAnswer: info(REQUIRED, false), allowed: false, formShown: false },
+  { name: 'required, form availability unknown', infoAnswer: info(REQUIRED), allowed: false, formShown: false },
+  { name: 'status unknown', infoAnswer: info(UNKNOWN, true), allowed: false, formShown: false },
   { name: 'consent info request throws', infoAnswer: OFFLINE, allowed: false, formShown: false, logs: OFFLINE },
-  { name: 'the form throws', infoAnswer: info(REQUIRED, false, true), formAnswer: FORM_CLOSED, allowed: false, formShown: true, logs: FORM_CLOSED },
+  { name: 'the form throws', infoAnswer: info(REQUIRED, true), formAnswer: FORM_CLOSED, allowed: false, formShown: true, logs: FORM_CLOSED },
 ];
 
 /** The plugin answering consent from fixtures and every ad call at once. */
@@ -76,7 +75,7 @@ describe('askForConsent', () => {
     ['REQUIRED', true],
     ['NOT_REQUIRED', false],
   ] as const)('tells whether the platform asks for a privacy options entry point (%s)', async (status, required) => {
-    const port = consentPort(info(OBTAINED, true, true, status));
+    const port = consentPort(info(OBTAINED, true, status));
     expect((await askForConsent(port, REQUEST_OPTIONS, () => {})).privacyOptionsRequired).toBe(required);
   });
 });
@@ -145,7 +144,7 @@ describe('AdMobAdService behind consent', () => {
     expect(port.methods()).toEqual(['initialize', 'prepareInterstitial']);
   });
 
-  const throughService = ['required, form accepted', 'required, form declined', 'consent info request throws'];
+  const throughService = ['required, then answered in the form', 'required, no form', 'consent info request throws'];
   const serviceCases = consentCases.filter((c) => throughService.includes(c.name));
 
   it.each(serviceCases)('with the real consent check, $name: consent calls come first', async ({ infoAnswer, formAnswer, allowed }) => {

@@ -128,11 +128,11 @@ describe('knobbedLinkOpener', () => {
 
 describe('onHardwareBack', () => {
   it.each<[boolean, string[]]>([
-    [false, ['back', 'exit']],
+    [false, ['back', 'background']],
     [true, ['back']],
   ])('when going back answers %s it does %j', (wentBack, expected) => {
     const done: string[] = [];
-    onHardwareBack({ back: () => (done.push('back'), wentBack) }, () => done.push('exit'));
+    onHardwareBack({ back: () => (done.push('back'), wentBack) }, () => done.push('background'));
     expect(done).toEqual(expected);
   });
 });

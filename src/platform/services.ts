@@ -10,9 +10,14 @@ export interface PlatformServices {
   /** Whether a full-screen ad stands over the app, taking back presses so that nothing under it closes. */
   readonly adTakesBack: () => boolean;
   readonly links: LinkOpener;
+  /**
+   * Whether a link opened on the press that shows an interstitial waits until the ad is over. On Android the
+   * browser's activity would come up over the ad's, leaving the ad to run behind it, out of the learner's sight.
+   */
+  readonly linksWaitForAd: boolean;
   readonly privacy: PrivacyOptions;
   readonly offline: OfflineCopies;
-  /** Routes a hardware back button to the app: pop a screen, or leave the app at the home menu. */
+  /** Routes a hardware back button to the app: pop a screen, or put the app in the background at the home menu. */
   readonly connectBackButton: (navigation: BackNavigation) => void;
 }
 
@@ -29,6 +34,7 @@ export const stillServices: PlatformServices = Object.freeze({
   ads: stillAdService,
   adTakesBack: () => false,
   links: Object.freeze({ canOpenLink: async () => false, openLink: async () => false }),
+  linksWaitForAd: false,
   privacy: noPrivacyOptions,
   offline: filesOnDevice,
   connectBackButton: () => {},

@@ -33,6 +33,8 @@ export function webServices(query: string): PlatformServices {
     // The simulated ad is drawn in the page, so the browser's back reaches the app while it shows.
     adTakesBack: () => ads.fullScreenShowing,
     links: allowListed(knobbedLinkOpener(webLinkOpener(), knobs.linkFail)),
+    // The simulated ad is drawn in the page: it waits there, under the link's new tab.
+    linksWaitForAd: false,
     privacy: noPrivacyOptions,
     // Undefined where the page is not a secure context, as on plain http from another machine.
     offline: workerCopies(navigator.serviceWorker as ServiceWorkerContainer | undefined),

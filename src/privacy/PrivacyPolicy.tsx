@@ -100,6 +100,13 @@ export function PrivacyPolicy() {
         beside the <strong>Privacy policy</strong> link at the foot of the home menu, opens the same form again, so that you can
         change your choice at any time. The consent platform keeps your choice on your device; removing the app removes it.
       </p>
+      {settings.ads.tagForUnderAgeOfConsent && (
+        <p>
+          The app tells the platform that every user may be under the age of consent. The platform then asks no one for consent: no
+          consent form is shown, <strong>Privacy settings</strong> does not appear, and ads are requested with the settings above,
+          which rule out personalised advertising.
+        </p>
+      )}
 
       <h2>Links to other sites</h2>
       <p>

@@ -129,7 +129,7 @@ export class Navigator<Route extends string, Scope extends ScreenScope> {
 
   /**
    * The back button: a guard may take it; otherwise history decides, and the resulting history event pops.
-   * Answers false only at the home menu with nothing to take the press, where Android leaves the app.
+   * Answers false only at the home menu with nothing to take the press, where Android puts the app in the background.
    */
   back(): boolean {
     if (this.backTaken()) return true;

@@ -216,6 +216,19 @@ describe('"Download Papers"', () => {
   });
 });
 
+describe('"Privacy settings" below the home menu', () => {
+  it('stands beside the policy link only once the consent platform asks for it, and opens its form', async () => {
+    const app = renderApp();
+    const smallPrint = () => within(within(app.top()).getByRole('navigation', { name: 'Privacy' })).queryAllByRole('button');
+    expect(smallPrint()).toEqual([]);
+    act(() => app.privacy.require());
+    expect(smallPrint().map((button) => button.textContent)).toEqual(['Privacy settings']);
+    await app.press('Privacy settings');
+    expect(app.privacy.shows).toBe(1);
+    expect(app.screenNames()).toEqual(['homePage']);
+  });
+});
+
 describe('the route table, which arrives after start-up', () => {
   it('draws a screen pushed before it arrived as soon as it does, and until then draws nothing in its place', async () => {
     const table = deferred<typeof routeTable>();

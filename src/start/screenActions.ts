@@ -47,7 +47,11 @@ export function screenActions({ services, navigator, ads, routes, notify }: Acti
     },
     back: () => navigator.back(),
     showInterstitial: () => ads.showInterstitial(),
-    open: (link) => void openLink(services.links, notify, link),
+    open: (link, adOver) => {
+      const go = (): void => void openLink(services.links, notify, link);
+      if (adOver !== undefined && services.linksWaitForAd) void adOver.then(go);
+      else go();
+    },
     showPrivacyOptions: () => services.privacy.show(),
     guardBack: (guard) => navigator.guardBack(guard),
     keepForOffline: (paths) => services.offline.keepPaper(paths),

@@ -4,9 +4,13 @@ import { createContext, useContext } from 'react';
 export interface ScreenActions {
   push(route: string): void;
   back(): void;
-  showInterstitial(): void;
-  /** Opens a web link outside the app. */
-  open(link: string): void;
+  /** Settles when the ad is over (dismissed, failed to show, or none was loaded); nothing need wait for it. */
+  showInterstitial(): Promise<void>;
+  /**
+   * Opens a web link outside the app. `adOver` is the ad asked for on the same press, if any: the platform
+   * decides whether the link waits for it.
+   */
+  open(link: string, adOver?: Promise<void>): void;
   /** Opens the consent platform's form for changing one's choice about ads. */
   showPrivacyOptions(): void;
   /** Offers back presses to `guard` first while it is in place; see Navigator.guardBack. */

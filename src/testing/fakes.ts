@@ -24,6 +24,7 @@ import { adError } from '../ads/adError';
 import type { AdMobEvent, AdMobPort } from '../ads/admob/admobAdService';
 import { PageBanner } from '../ads/BannerBase';
 import type { ConsentPort } from '../ads/consent';
+import type { PrivacyOptions } from '../ads/privacyOptions';
 import type { LinkOpener } from '../links/LinkOpener';
 import type { AppLauncherPort } from '../links/nativeLinkOpener';
 import type { OfflineCopies } from '../offline/OfflineCopies';
@@ -241,15 +242,18 @@ export type AdMobCall =
   | { readonly method: 'showBanner'; readonly options: BannerAdOptions }
   | { readonly method: 'prepareInterstitial'; readonly options: AdOptions };
 
-/** Consent information as the plugin answers it. */
+/**
+ * Consent information as the plugin passes on the consent SDK's answer. canRequestAds is not the test's to
+ * choose: Google's consent SDK answers true exactly for OBTAINED and NOT_REQUIRED (a learner who declines
+ * personalised ads still leaves the status OBTAINED).
+ */
 export const consentInfo = (
   status: AdmobConsentStatus,
-  canRequestAds: boolean,
   isConsentFormAvailable?: boolean,
   privacyOptions: 'REQUIRED' | 'NOT_REQUIRED' = 'NOT_REQUIRED',
 ): AdmobConsentInfo => ({
   status,
-  canRequestAds,
+  canRequestAds: status === AdmobConsentStatus.OBTAINED || status === AdmobConsentStatus.NOT_REQUIRED,
   isConsentFormAvailable,
   // The plugin does not export this enum from its entry point; its value is a plain string.
   privacyOptionsRequirementStatus: privacyOptions as AdmobConsentInfo['privacyOptionsRequirementStatus'],
@@ -266,7 +270,7 @@ export class FakeAdMobPort implements AdMobPort, ConsentPort {
   readonly init = deferred();
   readonly prepares: Deferred<AdLoadInfo>[] = [];
   readonly shows: Deferred<void>[] = [];
-  consent: AdmobConsentInfo | Error = consentInfo(AdmobConsentStatus.NOT_REQUIRED, true);
+  consent: AdmobConsentInfo | Error = consentInfo(AdmobConsentStatus.NOT_REQUIRED);
   consentForm: AdmobConsentInfo | Error = new Error('no consent form expected');
   private readonly listeners = new Map<AdMobEvent, ((info: AdMobError | undefined) => void)[]>();
   private readonly answerAtOnce: boolean;
@@ -370,6 +374,29 @@ export class FakeSettling implements Settling {
 
   settle(): void {
     for (const wait of this.waits.splice(0)) if (!wait.cancelled) wait.settle();
+  }
+}
+
+/** The consent platform's privacy options: `require()` is the platform asking for the entry; shows are counted. */
+export class FakePrivacyOptions implements PrivacyOptions {
+  shows = 0;
+  private requiredNow = false;
+  private readonly listeners = new Set<() => void>();
+
+  readonly required = (): boolean => this.requiredNow;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly show = (): void => {
+    this.shows += 1;
+  };
+
+  require(): void {
+    this.requiredNow = true;
+    for (const listener of [...this.listeners]) listener();
   }
 }
 

@@ -13,7 +13,7 @@ import PaperColumn, { PaperViewer } from '../templates/paper/PaperColumn';
 import * as routeTable from '../content/routes';
 import { present, type Lazy } from '../lib/lazy';
 import { stillServices, type PlatformServices } from '../platform/services';
-import { FakeAdService, FakeLinkOpener, FakeOfflineCopies, FakeSettling } from './fakes';
+import { FakeAdService, FakeLinkOpener, FakeOfflineCopies, FakePrivacyOptions, FakeSettling } from './fakes';
 import { MemoryHistory, type Delivery } from './fakeHistory';
 
 const running: Navigator<RouteName, ScreenAdController>[] = [];
@@ -53,7 +53,8 @@ export function renderApp({ delivery = 'async', route, routes = present(routeTab
   const offline = new FakeOfflineCopies();
   const notices: string[] = [];
   // Every port the test does not drive does nothing.
-  const services: PlatformServices = { ...stillServices, ads: service, links, offline };
+  const privacy = new FakePrivacyOptions();
+  const services: PlatformServices = { ...stillServices, ads: service, links, offline, privacy };
   const user = userEvent.setup();
   const { container } = render(
     <StrictMode>
@@ -84,6 +85,7 @@ export function renderApp({ delivery = 'async', route, routes = present(routeTab
     navigator,
     links,
     offline,
+    privacy,
     notices,
     user,
     sections,

@@ -19,20 +19,26 @@ const metaData = (name: string): Element[] =>
   childrenNamed(application, 'meta-data').filter((entry) => androidName(entry) === name);
 
 describe('AndroidManifest.xml for a family audience', () => {
-  it('removes the advertising id permission that the ads SDK merges in', () => {
-    const adId = childrenNamed(manifest, 'uses-permission').filter(
-      (permission) => androidName(permission) === 'com.google.android.gms.permission.AD_ID',
-    );
-    expect(adId).toHaveLength(1);
+  // The ads SDK's own manifest asks for these; the merger drops them only where the app says tools:node="remove".
+  it.each([
+    'com.google.android.gms.permission.AD_ID',
+    'android.permission.ACCESS_ADSERVICES_AD_ID',
+    'android.permission.ACCESS_ADSERVICES_ATTRIBUTION',
+    'android.permission.ACCESS_ADSERVICES_TOPICS',
+  ])('removes %s, which the ads SDK merges in', (name) => {
+    const entries = childrenNamed(manifest, 'uses-permission').filter((permission) => androidName(permission) === name);
+    expect(entries).toHaveLength(1);
     // The manifest merger only honours tools:node when the prefix is bound to the tools namespace.
-    expect(adId[0]!.getAttributeNS(toolsNamespace, 'node')).toBe('remove');
+    expect(entries[0]!.getAttributeNS(toolsNamespace, 'node')).toBe('remove');
   });
 
-  it('delays app measurement until the app initialises the ads SDK after consent', () => {
-    const entries = metaData('com.google.android.gms.ads.DELAY_APP_MEASUREMENT_INIT');
-    expect(entries.map((entry) => entry.getAttribute('android:value'))).toEqual(['true']);
+  // Google Mobile Ads 24 and later run no app measurement (its forum, April 2025), so a flag that would delay it
+  // claims what is not so; an older SDK pinned would make the claim of no measurement untrue instead.
+  it('carries no measurement flag the ads SDK no longer reads, and pins an SDK that runs no measurement', () => {
+    expect(metaData('com.google.android.gms.ads.DELAY_APP_MEASUREMENT_INIT')).toEqual([]);
+    const pinned = /playServicesAdsVersion\s*=\s*'(\d+)\./.exec(readProjectFile('android/variables.gradle'))?.[1];
+    expect(Number(pinned)).toBeGreaterThanOrEqual(24);
   });
-
 });
 
 describe('the main activity', () => {

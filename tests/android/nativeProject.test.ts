@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import capacitorConfig from '../../capacitor.config';
 import { bannerSize } from '../../src/ads/AdService';
-import { nativeBannerMargin } from '../../src/ads/admob/admobAdService';
+import { slotMargin } from '../../src/platform/bannerMargin';
 import { projectFile, readProjectFile } from './projectFiles';
 
 /** A file of the Android template that ships with the installed Capacitor CLI. */
@@ -131,10 +131,10 @@ describe('edge to edge', () => {
   });
 
   it('sends the banner a whole-dp margin that centres it in the page slot', () => {
-    // The plugin adds the navigation bar's inset itself, as the page adds env(safe-area-inset-bottom).
+    // The plugin reads the margin as an integer (AdOptions: call.getInt), so a fraction would be lost.
     const slotHeight = cssPixels('--banner-slot-height');
     const below = cssPixels('--banner-slot-margin-bottom');
-    expect(nativeBannerMargin).toBe(below + (slotHeight - bannerSize.height) / 2);
-    expect(Number.isInteger(nativeBannerMargin)).toBe(true);
+    expect(slotMargin).toBe(below + (slotHeight - bannerSize.height) / 2);
+    expect(Number.isInteger(slotMargin)).toBe(true);
   });
 });

@@ -7,7 +7,7 @@ import {
 import { describe, expect, it } from 'vitest';
 import { FakeAdMobPort } from '../../testing/fakes';
 import type { AdError, BannerAd, FullScreenContentCallbacks, InterstitialAd } from '../AdService';
-import { AdMobAdService, nativeBannerMargin } from './admobAdService';
+import { AdMobAdService, defaultBannerMargin } from './admobAdService';
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -272,7 +272,7 @@ async function secondBannerAttached(service: AdMobAdService) {
 describe('AdMobAdService banners', () => {
   const expectedShow = (adId: string) => ({
     method: 'showBanner',
-    options: { adId, adSize: BannerAdSize.BANNER, position: BannerAdPosition.BOTTOM_CENTER, margin: nativeBannerMargin },
+    options: { adId, adSize: BannerAdSize.BANNER, position: BannerAdPosition.BOTTOM_CENTER, margin: defaultBannerMargin },
   });
   const bannerCalls = (port: FakeAdMobPort) => port.calls.filter((call) => call.method.endsWith('Banner'));
 
@@ -446,5 +446,49 @@ describe('AdMobAdService: a banner replaced, zoomed past, or held back for conse
     service.consentAskedAgain();
     await flush();
     expect(port.methods()).toEqual(['initialize', 'showBanner']);
+  });
+});
+
+describe('AdMobAdService: the banner over its slot as the page changes shape', () => {
+  /** A service whose margin the test sets, with one banner asked to load and attached. */
+  async function withMargin(margin: number | null) {
+    const port = new FakeAdMobPort({ answerAtOnce: true });
+    const margins = { now: margin };
+    const service = new AdMobAdService(port, {}, async () => true, () => margins.now);
+    const banner = service.createBanner(bannerOptions('banner-a'));
+    banner.load();
+    banner.attachView();
+    await flush();
+    const shows = () => port.calls.flatMap((call) => (call.method === 'showBanner' ? [call.options.margin] : []));
+    return { port, service, margins, shows };
+  }
+
+  it('puts the banner up again with the margin of the moment after a relayout, removing the old one first', async () => {
+    const { port, service, margins, shows } = await withMargin(17);
+    margins.now = 41;
+    service.relayout();
+    await flush();
+    expect(port.methods()).toEqual(['initialize', 'showBanner', 'removeBanner', 'showBanner']);
+    expect(shows()).toEqual([17, 41]);
+  });
+
+  it('keeps the native banner down while no margin is right, and puts it up once one is', async () => {
+    const { port, service, margins, shows } = await withMargin(null);
+    expect(shows()).toEqual([]);
+    // Zooming a page whose banner is down asks nothing of the plugin (hideBanner would reject).
+    service.setZoomed(true);
+    service.setZoomed(false);
+    margins.now = 17;
+    service.relayout();
+    await flush();
+    expect(shows()).toEqual([17]);
+    expect(port.methods().filter((method) => method.endsWith('Banner'))).toEqual(['removeBanner', 'showBanner']);
+  });
+
+  it('has nothing to relayout while no banner is shown', async () => {
+    const { port, service } = await ready();
+    service.relayout();
+    await flush();
+    expect(port.methods()).toEqual(['initialize']);
   });
 });

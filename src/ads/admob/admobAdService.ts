@@ -44,8 +44,8 @@ export type AdMobEvent =
   | InterstitialAdPluginEvents.Dismissed
   | InterstitialAdPluginEvents.FailedToShow;
 
-/** The slot is 60 high with 12 below it; the 50-high banner sits in its middle. */
-export const nativeBannerMargin = 12 + (60 - 50) / 2;
+/** Where nothing says otherwise: the slot's 17 dp (12 below it, 5 below the 50-high banner in its 60). */
+export const defaultBannerMargin = 12 + (60 - 50) / 2;
 
 const sdkDomain = 'com.google.android.gms.ads';
 
@@ -69,6 +69,8 @@ export class AdMobAdService implements AdService, BannerOwner, InterstitialOwner
   /** The banner whose showBanner has returned: plugin events before that belong to the one it replaced. */
   private answeringBanner: AdMobBanner | null = null;
   private bannerSwitches = 0;
+  /** Whether the native banner is up (showBanner returned) for the shown banner. */
+  private bannerUp = false;
   private zoomed = false;
   /** Loaded interstitials not yet shown or released, oldest first: the last owns the native slot. */
   private loaded: AdMobInterstitial[] = [];
@@ -80,6 +82,8 @@ export class AdMobAdService implements AdService, BannerOwner, InterstitialOwner
     private readonly initOptions: AdMobInitializationOptions = {},
     /** Consent comes first: until it answers yes, nothing is asked of the ad service. */
     private readonly adsAllowed: () => Promise<boolean> = async () => true,
+    /** The banner's bottom margin in dp, read at each showBanner; null where no margin lands it on its slot. */
+    private readonly bannerMargin: () => number | null = () => defaultBannerMargin,
   ) {}
 
   initialize(): Promise<void> {
@@ -113,8 +117,43 @@ export class AdMobAdService implements AdService, BannerOwner, InterstitialOwner
     this.zoomed = zoomed;
     if (this.shownBanner === null) return;
     this.bannerQueue = this.bannerQueue
-      .then(() => (zoomed ? this.plugin.hideBanner() : this.plugin.resumeBanner()))
+      .then(() => (!this.bannerUp ? undefined : zoomed ? this.plugin.hideBanner() : this.plugin.resumeBanner()))
       .catch(() => {});
+  }
+
+  /**
+   * The page changed size or shape (a rotation, a resized window, new insets): the plugin works the banner's
+   * side margins out once, at showBanner, so the banner is put up again with the margin that fits now.
+   */
+  relayout(): void {
+    const banner = this.shownBanner;
+    if (banner === null) return;
+    this.answeringBanner = null;
+    const switchNumber = ++this.bannerSwitches;
+    this.bannerQueue = this.bannerQueue
+      .then(async () => {
+        if (this.shownBanner !== banner) return;
+        await this.plugin.removeBanner();
+        this.bannerUp = false;
+        await this.putUp(banner, switchNumber);
+      })
+      .catch(() => banner.setStatus('failed'));
+  }
+
+  /** showBanner with the margin of the moment; none where no margin is right, the slot staying empty meanwhile. */
+  private async putUp(banner: AdMobBanner, switchNumber: number): Promise<void> {
+    const margin = this.bannerMargin();
+    if (margin === null) return;
+    banner.setStatus('loading');
+    await this.plugin.showBanner({
+      adId: banner.adUnitId,
+      adSize: BannerAdSize.BANNER,
+      position: BannerAdPosition.BOTTOM_CENTER,
+      margin,
+    });
+    this.bannerUp = true;
+    if (switchNumber === this.bannerSwitches) this.answeringBanner = banner;
+    if (this.zoomed) await this.plugin.hideBanner();
   }
 
   private listen(): void {
@@ -184,16 +223,9 @@ export class AdMobAdService implements AdService, BannerOwner, InterstitialOwner
       .then(async () => {
         // A second showBanner only reloads with the old options, so take the old one away first.
         if (previous !== null) await this.plugin.removeBanner();
+        this.bannerUp = false;
         if (next === null || this.shownBanner !== next) return;
-        next.setStatus('loading');
-        await this.plugin.showBanner({
-          adId: next.adUnitId,
-          adSize: BannerAdSize.BANNER,
-          position: BannerAdPosition.BOTTOM_CENTER,
-          margin: nativeBannerMargin,
-        });
-        if (switchNumber === this.bannerSwitches) this.answeringBanner = next;
-        if (this.zoomed) await this.plugin.hideBanner();
+        await this.putUp(next, switchNumber);
       })
       .catch(() => next?.setStatus('failed'));
   }

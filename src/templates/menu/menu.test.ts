@@ -5,10 +5,14 @@ describe('press', () => {
   // What a press asks for, in order.
   const pressed = (entry: MenuEntry): string[] => {
     const asked: string[] = [];
+    const adOver = Promise.resolve();
     press(entry, {
-      showInterstitial: () => asked.push('ad'),
+      showInterstitial: () => {
+        asked.push('ad');
+        return adOver;
+      },
       push: (to) => asked.push(`push ${to}`),
-      open: (url) => asked.push(`open ${url}`),
+      open: (url, after) => asked.push(after === adOver ? `open ${url} after the ad` : `open ${url}`),
       showPrivacyOptions: () => asked.push('privacy options'),
     });
     return asked;
@@ -18,7 +22,7 @@ describe('press', () => {
     ['a push', push(0, 'June Exams', '/juneExams'), ['push /juneExams']],
     ['a push after the ad', push(0, 'Topic', '/topic', { showsInterstitial: true }), ['ad', 'push /topic']],
     ['a link', link(0, 'Website', 'https://example.org'), ['open https://example.org']],
-    ['a link after the ad', link(0, 'Papers', 'https://example.org/p', { showsInterstitial: true }), ['ad', 'open https://example.org/p']],
+    ['a link after the ad', link(0, 'Papers', 'https://example.org/p', { showsInterstitial: true }), ['ad', 'open https://example.org/p after the ad']],
     ['the privacy options', privacyOptions(1, 'Privacy settings'), ['privacy options']],
   ])('%s asks for exactly that', (_what, entry, asked) => {
     expect(pressed(entry)).toEqual(asked);

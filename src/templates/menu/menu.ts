@@ -34,14 +34,17 @@ export interface Menu<Route extends string = string> {
   readonly smallPrint?: readonly MenuEntry<Route>[];
 }
 
-/** What every menu button does: maybe the ad, then its own action, never waiting for either. */
+/**
+ * What every menu button does: maybe the ad, then its own action, never waiting for either. A link is told
+ * of the ad, since where the browser would come up over it (Android) the opener waits for the ad to end.
+ */
 export function press(
   entry: Pick<MenuEntry, 'action' | 'showsInterstitial'>,
   actions: Pick<ScreenActions, 'push' | 'showInterstitial' | 'open' | 'showPrivacyOptions'>,
 ): void {
-  if (entry.showsInterstitial) actions.showInterstitial();
+  const adOver = entry.showsInterstitial ? actions.showInterstitial() : undefined;
   if ('push' in entry.action) actions.push(entry.action.push);
-  else if ('link' in entry.action) actions.open(entry.action.link);
+  else if ('link' in entry.action) actions.open(entry.action.link, adOver);
   else actions.showPrivacyOptions();
 }
 

@@ -1,0 +1,50 @@
+import { describe, expect, it } from 'vitest';
+import { ScreenAdController } from '../ads/ScreenAdController';
+import { present } from '../lib/lazy';
+import * as routeTable from '../content/routes';
+import { stillServices } from '../platform/services';
+import { FakeAdService, FakeLinkOpener, type FakeInterstitial } from '../testing/fakes';
+import type { AppNavigator } from './screenActions';
+import { screenActions } from './screenActions';
+
+const link = 'https://tutoring.example.org/past-papers';
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** One press that shows the screen's ad and opens a link, on a platform whose links do or do not wait for the ad. */
+async function adThenLink(linksWaitForAd: boolean, loaded: boolean) {
+  const ads = new FakeAdService();
+  const controller = new ScreenAdController(ads, () => {});
+  controller.start();
+  const ad = loaded ? ads.succeed() : null;
+  const links = new FakeLinkOpener();
+  const actions = screenActions({
+    services: { ...stillServices, ads, links, linksWaitForAd },
+    navigator: {} as AppNavigator,
+    ads: controller,
+    routes: present(routeTable),
+    notify: () => {},
+  });
+  actions.open(link, actions.showInterstitial());
+  await settle();
+  return { ad, opened: () => links.openCalls.length > 0 };
+}
+
+describe('a link pressed with an interstitial', () => {
+  it('opens beside the ad where links do not wait (the web build)', async () => {
+    const { opened } = await adThenLink(false, true);
+    expect(opened()).toBe(true);
+  });
+
+  it.each<[string, boolean, ((ad: FakeInterstitial) => void) | null]>([
+    ['once the ad is dismissed', true, (ad) => ad.fireDismissed()],
+    ['once the ad fails to show', true, (ad) => ad.fireFailedToShow()],
+    ['at once when no ad was loaded', false, null],
+  ])('opens %s where links wait (Android)', async (_, loaded, end) => {
+    const { ad, opened } = await adThenLink(true, loaded);
+    if (end === null) return expect(opened()).toBe(true);
+    expect(opened()).toBe(false);
+    end(ad!);
+    await settle();
+    expect(opened()).toBe(true);
+  });
+});
