@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SHOWED, WARNING } from './support/adLines';
-import { afterFrames, axeFindings, focused, openApp, screenName, tap, useBrowser, visibleScreen, type Focus, type OpenedApp } from './support/app';
+import { afterFrames, axeFindings, focused, openApp, screenName, tap, untilInteractive, useBrowser, visibleScreen, type Focus, type OpenedApp } from './support/app';
 import { buttonEffects, screenCount } from './support/catalogue';
 
 const browser = useBrowser();
@@ -98,6 +98,7 @@ async function visit(app: OpenedApp, node: ScreenNode, parent: string, problems:
     const wrong = controls.filter((c) => c.label !== 'View Answers' || c.expanded !== 'false' || c.controlledImages !== 0);
     if (wrong.length > 0) at(`reveal controls not collapsed at first: ${JSON.stringify(wrong)}`);
     // Programmatic clicks: the tap path is covered elsewhere, here only the revealed state matters.
+    await untilInteractive(page);
     await visibleScreen(page)
       .getByRole('button', { name: 'View Answers' })
       .evaluateAll((buttons) => buttons.forEach((button) => (button as HTMLButtonElement).click()));

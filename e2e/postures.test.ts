@@ -82,7 +82,7 @@ describe.each(postures)('on $name', ({ viewport, textSize }) => {
     // Each screen is reached by tapping its own button, so the walk itself proves those buttons work.
     const visit = async (screen: string): Promise<void> => {
       visited.push(screen);
-      // A screen that has just come up is inert, and out of reach of every tap, until it settles.
+      // A screen that has just come up swallows every tap until it settles.
       await untilInteractive(page);
       problems.push(...(await problemsOnScreen(page)));
       for (const [label, effect] of buttonEffects.get(screen) ?? []) {

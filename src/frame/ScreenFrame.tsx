@@ -26,11 +26,11 @@ interface ScreenFrameProps {
 
 /** The one frame every screen is drawn in: title bar, body, and the banner slot at the bottom. */
 export function ScreenFrame({ titleBar, title, body, onBack, overlay, covered = false, foot, children }: ScreenFrameProps) {
-  const { interactive } = useScreenPlace();
+  const { isTop } = useScreenPlace();
   const header = useRef<HTMLElement>(null);
   const backButton = useRef<HTMLButtonElement>(null);
   const column = useRef<HTMLDivElement>(null);
-  useScreenFocus(interactive, header, backButton);
+  useScreenFocus(isTop, header, backButton);
   const screenBody = useMemo((): ScreenBody => ({ column: () => column.current, firstScreenful: () => firstScreenful(column.current, titleBar) }), [titleBar]);
 
   return (
