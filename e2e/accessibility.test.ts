@@ -182,6 +182,35 @@ describe('reveal control', () => {
   });
 });
 
+describe('the image viewer', () => {
+  it('has no serious finding with its memo open, nor on a picture that could not be had, and names and describes itself', async () => {
+    const app = await openApp(browser(), 'adDelay=0', {
+      axe: true,
+      beforeLoad: (context) => context.route('**/assets/november/nov19p1q12.*', (route) => route.abort()),
+    });
+    const { page } = app;
+    try {
+      await tap(page, 'November Exams');
+      await tap(page, 'November Exam 2019 P1');
+      await untilInteractive(page);
+      await visibleScreen(page).locator('main img').first().tap();
+      const viewer = visibleScreen(page).getByRole('dialog');
+      await viewer.getByRole('button', { name: 'Memo' }).tap();
+      await viewer.locator('.zoom-pane').nth(1).waitFor();
+      expect(await axeFindings(page)).toEqual([]);
+      const description = await viewer.evaluate((dialog) => document.getElementById(dialog.getAttribute('aria-describedby') ?? '')?.textContent ?? '');
+      expect(description).toMatch(/arrow keys/);
+      // On to q12, whose picture does not come.
+      for (let i = 0; i < 3; i += 1) await viewer.getByRole('button', { name: 'Next image' }).tap();
+      await viewer.getByRole('button', { name: /question 1\.2: could not be loaded/ }).waitFor();
+      expect(await axeFindings(page)).toEqual([]);
+      expect(app.pageErrors).toEqual([]);
+    } finally {
+      await app.context.close();
+    }
+  });
+});
+
 describe('page setup', () => {
   it('lets the learner zoom: the viewport sets no maximum scale and does not forbid scaling', async () => {
     const app = await openWithAxe();

@@ -180,18 +180,25 @@ describe('a screen that has just come up', () => {
 });
 
 describe('a paper that opens', () => {
-  it('asks, once, to keep the display copies of its questions and answers, and a menu asks for nothing', async () => {
-    const app = renderApp();
-    await app.press('November Exams');
-    expect(app.offline.kept).toEqual([]);
-    await app.press('November Exam 2019 P1');
-    expect(app.offline.kept).toHaveLength(1);
-    const [files = []] = app.offline.kept;
-    expect(files).toEqual(expect.arrayContaining(['assets/november/nov19p1q11a.webp', 'assets/november/nov19p1a11.webp']));
-    expect(files.every((file) => file.endsWith('.webp'))).toBe(true);
-    expect(new Set(files).size).toBe(files.length);
-    // Every picture the paper shows, each an answer or a question of it.
-    expect(files).toHaveLength(within(app.top()).getAllByRole('img').length + within(app.top()).getAllByRole('button', { name: 'View Answers' }).length);
+  it('asks, once, to keep what a 412-wide phone at scale 2 draws of its questions and answers, the display copies, and a menu asks for nothing', async () => {
+    const phone = { innerWidth: 412, devicePixelRatio: 2 };
+    const was = { innerWidth: window.innerWidth, devicePixelRatio: window.devicePixelRatio };
+    Object.assign(window, phone);
+    try {
+      const app = renderApp();
+      await app.press('November Exams');
+      expect(app.offline.kept).toEqual([]);
+      await app.press('November Exam 2019 P1');
+      expect(app.offline.kept).toHaveLength(1);
+      const [files = []] = app.offline.kept;
+      expect(files).toEqual(expect.arrayContaining(['assets/november/nov19p1q11a.webp', 'assets/november/nov19p1a11.webp']));
+      expect(files.every((file) => file.endsWith('.webp'))).toBe(true);
+      expect(new Set(files).size).toBe(files.length);
+      // Every picture the paper shows, each an answer or a question of it.
+      expect(files).toHaveLength(within(app.top()).getAllByRole('img').length + within(app.top()).getAllByRole('button', { name: 'View Answers' }).length);
+    } finally {
+      Object.assign(window, was);
+    }
   });
 });
 

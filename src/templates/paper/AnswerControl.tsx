@@ -40,7 +40,7 @@ export function AnswerControl({ answer, size, onOpen }: AnswerControlProps) {
   }, [answerShown, body]);
 
   return (
-    <div className="answer-control">
+    <div className="answer-control" data-answer={answer.src}>
       <button
         type="button"
         className="answer-control__button"
