@@ -50,7 +50,10 @@ const problemsOnScreen = (page: Page): Promise<string[]> =>
       const x = box.left + box.width / 2;
       const y = box.top + box.height / 2;
       if (document.elementFromPoint(x, y)?.closest('button') !== button) problems.push(`${label(button)} cannot be tapped`);
-      if (button.scrollWidth > button.clientWidth + 1 || button.scrollHeight > button.clientHeight + 1) problems.push(`${label(button)} clips its label`);
+      // A button's reach for a finger beyond its box (View Answers' ::before) is no label of its own.
+      const reach = getComputedStyle(button, '::before');
+      const reachBelow = reach.position === 'absolute' ? Math.max(0, -parseFloat(reach.bottom) || 0) : 0;
+      if (button.scrollWidth > button.clientWidth + 1 || button.scrollHeight > button.clientHeight + reachBelow + 1) problems.push(`${label(button)} clips its label`);
       const range = document.createRange();
       range.selectNodeContents(button);
       const text = range.getBoundingClientRect();

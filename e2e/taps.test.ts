@@ -131,13 +131,18 @@ describe('a screen that has just come up', () => {
       const after = await column(page);
       // The finger moved the column while the screen still swallowed presses.
       expect([before, after.scrollTop > before.scrollTop], `${delay} ms`).toEqual([{ scrollTop: 0, settling: true }, true]);
-      // A tap while the flick still glides only stops it, as on a phone: wait for the column to stand still.
+      // A tap while the flick still glides only stops it, as on a phone: the column must have stood still a
+      // while first, and the paper goes by the browser's back.
       await visibleScreen(page).locator('main > *').first().evaluate(async (el) => {
         const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-        for (let last = -1; el.scrollTop !== last; await frame()) last = el.scrollTop;
+        for (let still = 0, last = -1; still < 10; await frame()) {
+          still = el.scrollTop === last ? still + 1 : 0;
+          last = el.scrollTop;
+        }
         el.scrollTo(0, 0);
       });
-      await tap(page, again);
+      if (again === 'Back') await page.goBack();
+      else await tap(page, again);
     }
   });
 
