@@ -6,7 +6,7 @@ import { afterFrames, focused, lineCount, PHONE_VIEWPORT, tap, useApp, useBrowse
 import { touchTap } from './support/gestures';
 import { examPaperCount, seriesMenus } from './support/catalogue';
 import imageSizes from '../src/content/imageSizes.json';
-import { measureColumn, openPaper, scrollThrough, shownPixels, titleOf, type ColumnBox, type MeasuredButton, type MeasuredImage } from './support/screens';
+import { measureColumn, openPaper, scrollThrough, shownPixels, titleOf, untilRevealSettles, type ColumnBox, type MeasuredButton, type MeasuredImage } from './support/screens';
 
 // useBrowser registers Vitest hooks; it is no React hook.
 const browser = useBrowser();
@@ -69,6 +69,7 @@ const control = (page: Page, n: number) => visibleScreen(page).getByRole('button
 async function reveal(page: Page, n: number): Promise<void> {
   await control(page, n).tap();
   await expect.poll(async () => (await measure(page)).groups[n]?.button.label).toBe('Hide Answers');
+  await untilRevealSettles(page);
 }
 
 const NOV19P1 = ['November Exams', 'November Exam 2019 P1', 'November Exam - 2019 P1'] as const;

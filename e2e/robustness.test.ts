@@ -3,6 +3,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, it, type ExpectStatic } from 'vitest';
 import { closeSharedBrowser, openApp, sharedBrowser, untilInteractive, visibleScreen, type OpenedApp } from './support/app';
+import { untilRevealSettles } from './support/screens';
 import { settings as appSettings } from '../src/config/settings';
 import { WARNING, SHOWED } from './support/adLines';
 import { buttonEffects, screenCount } from './support/catalogue';
@@ -461,6 +462,8 @@ async function walkApp(app: OpenedApp, setting: Setting, seed: number, expect: E
           if (action.showsAd) walk.adPresses += 1;
           break;
         case 'reveal':
+          // The next press waits, as a hand would, for the answer's scroll into view.
+          await untilRevealSettles(page);
           if (action.way.how === 'doubleTap') {
             // Its second tap lands where the finger is, and the first one's reveal or hide may have moved
             // the control from under it: one toggle or two. Anything else it pressed, the invariants catch.

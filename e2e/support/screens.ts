@@ -198,5 +198,23 @@ export async function revealAll(page: Page): Promise<void> {
     }
     await control.tap();
     last = { x, y, at: Date.now() };
+    await untilRevealSettles(page);
   }
+}
+
+/**
+ * Waits as a hand would once an answer is revealed: until the app's scroll of it into view has come (it
+ * waits `settleMs` for the rest of the gesture first) and the column stands still. A tap while the column
+ * glides lands where the content was.
+ */
+export async function untilRevealSettles(page: Page): Promise<void> {
+  await page.waitForTimeout(settings.settleMs + 50);
+  await page.evaluate(async () => {
+    const column = document.querySelector('section.screen:not([hidden]) main > *');
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    for (let still = 0, last = -1; column !== null && still < 3; await frame()) {
+      still = column.scrollTop === last ? still + 1 : 0;
+      last = column.scrollTop;
+    }
+  });
 }
