@@ -481,15 +481,18 @@ describe('what a finger and an eye find on a paper', () => {
         images.map((img) => {
           const frame = img.parentElement!;
           const mark = frame.querySelector('[aria-hidden="true"]');
+          // Brought into view, its top first, so that a tap could land on it.
+          img.scrollIntoView({ block: 'start' });
           const picture = img.getBoundingClientRect();
           const box = mark?.getBoundingClientRect();
           if (box === undefined) return `${img.getAttribute('alt')}: no mark`;
           const inCorner = box.right <= picture.right && picture.right - box.right <= 8 && box.top >= picture.top && box.top - picture.top <= 8;
           const under = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-          return [inCorner, box.width <= 24 && box.height <= 24, under === img || under === null, img.getAttribute('aria-description')].join(' ');
+          return [inCorner, box.width <= 24 && box.height <= 24, under === img, img.getAttribute('aria-description')].join(' ');
         }),
       );
-    // Those in view: a mark must not hide its picture's corner from a tap.
+    // A mark must not hide its picture's corner from a tap.
+    expect(marks.length).toBeGreaterThan(15);
     expect(new Set(marks)).toEqual(new Set(['true true true Opens in the viewer, to zoom in']));
   });
 
