@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SHOWED, WARNING } from './support/adLines';
-import { afterFrames, axeFindings, focused, openApp, screenName, tap, useBrowser, visibleScreen, type Focus, type OpenedApp } from './support/app';
+import { afterFrames, axeFindings, focused, openApp, screenName, tap, untilInteractive, useBrowser, visibleScreen, type Focus, type OpenedApp } from './support/app';
 import { buttonEffects, screenCount } from './support/catalogue';
 
 const browser = useBrowser();
@@ -98,6 +98,7 @@ async function visit(app: OpenedApp, node: ScreenNode, parent: string, problems:
     const wrong = controls.filter((c) => c.label !== 'View Answers' || c.expanded !== 'false' || c.controlledImages !== 0);
     if (wrong.length > 0) at(`reveal controls not collapsed at first: ${JSON.stringify(wrong)}`);
     // Programmatic clicks: the tap path is covered elsewhere, here only the revealed state matters.
+    await untilInteractive(page);
     await visibleScreen(page)
       .getByRole('button', { name: 'View Answers' })
       .evaluateAll((buttons) => buttons.forEach((button) => (button as HTMLButtonElement).click()));
@@ -175,6 +176,35 @@ describe('reveal control', () => {
       await control.tap();
       expect(await controlStates(page)).toEqual(before);
       expect(before.every((c) => c.expanded === 'false' && c.controlledImages === 0)).toBe(true);
+    } finally {
+      await app.context.close();
+    }
+  });
+});
+
+describe('the image viewer', () => {
+  it('has no serious finding with its memo open, nor on a picture that could not be had, and names and describes itself', async () => {
+    const app = await openApp(browser(), 'adDelay=0', {
+      axe: true,
+      beforeLoad: (context) => context.route('**/assets/november/nov19p1q12.*', (route) => route.abort()),
+    });
+    const { page } = app;
+    try {
+      await tap(page, 'November Exams');
+      await tap(page, 'November Exam 2019 P1');
+      await untilInteractive(page);
+      await visibleScreen(page).locator('main img').first().tap();
+      const viewer = visibleScreen(page).getByRole('dialog');
+      await viewer.getByRole('button', { name: 'Memo' }).tap();
+      await viewer.locator('.zoom-pane').nth(1).waitFor();
+      expect(await axeFindings(page)).toEqual([]);
+      const description = await viewer.evaluate((dialog) => document.getElementById(dialog.getAttribute('aria-describedby') ?? '')?.textContent ?? '');
+      expect(description).toMatch(/arrow keys/);
+      // On to q12, whose picture does not come.
+      for (let i = 0; i < 3; i += 1) await viewer.getByRole('button', { name: 'Next image' }).tap();
+      await viewer.getByRole('button', { name: /question 1\.2: could not be loaded/ }).waitFor();
+      expect(await axeFindings(page)).toEqual([]);
+      expect(app.pageErrors).toEqual([]);
     } finally {
       await app.context.close();
     }

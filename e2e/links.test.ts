@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { INTERSTITIAL_LOADED as LOADED, SHOWED, WARNING } from './support/adLines';
-import { lineCount, PHONE_VIEWPORT, tap, useApp, useBrowser, visibleScreen, type OpenedCall } from './support/app';
+import { lineCount, PHONE_VIEWPORT, tap, untilInteractive, useApp, useBrowser, visibleScreen, type OpenedCall } from './support/app';
 import { linkOf, menuOf, morePapersScreens as MORE_PAPERS } from './support/catalogue';
 import { measureColumn } from './support/screens';
 
@@ -97,7 +97,8 @@ describe('ads on more-papers screens', () => {
     await openMorePapers(page, june.series, june.first);
     // Home, the series menu and this screen.
     await expect.poll(() => lineCount(consoleLines, LOADED)).toBe(3);
-    // Both presses land before the ad can cover the screen.
+    // Both presses land before the ad can cover the screen, once the screen takes presses.
+    await untilInteractive(page);
     await visibleScreen(page)
       .getByRole('button', { name: /^(2022|2018) June Exam MG$/ })
       .evaluateAll((buttons) => buttons.forEach((b) => (b as HTMLElement).click()));

@@ -3,7 +3,7 @@ import { join, relative, sep } from 'node:path';
 import type { BrowserContext, Page, Response } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { lineCount, openApp, screenName, tap, useBrowser, visibleScreen, type OpenedApp } from './support/app';
-import { closeAd, notLoaded, screenImages, scrollThrough, tapPastAd } from './support/screens';
+import { closeAd, notLoaded, revealAll, screenImages, scrollThrough, tapPastAd } from './support/screens';
 import { screenOf, type RouteName } from '../src/content/routes';
 import imageSizes from '../src/content/imageSizes.json';
 import { catalogueImages } from '../src/offline/catalogueImages';
@@ -222,8 +222,7 @@ describe('offline use', () => {
       const controls = visibleScreen(page).getByRole('button', { name: 'View Answers', exact: true });
       const groups = await controls.count();
       expect(groups).toBeGreaterThan(0);
-      // Each reveal renames its control, so the first "View Answers" left is always the next one.
-      for (let i = 0; i < groups; i++) await controls.first().tap();
+      await revealAll(page);
       await expect.poll(() => controls.count()).toBe(0);
 
       expect(await screenImages(page)).toHaveLength(questions + groups);
@@ -309,8 +308,7 @@ describe('a first visit', () => {
         await tap(page, opened.label);
         await scrollThrough(page);
         await expect.poll(() => notLoaded(page), { timeout: 10_000 }).toEqual([]);
-        const controls = visibleScreen(page).getByRole('button', { name: 'View Answers', exact: true });
-        for (let left = await controls.count(); left > 0; left -= 1) await controls.first().tap();
+        await revealAll(page);
         await scrollThrough(page);
         await expect.poll(() => notLoaded(page), { timeout: 10_000 }).toEqual([]);
         expect(await screenImages(page)).toHaveLength(openedFiles().length);
@@ -326,6 +324,61 @@ describe('a first visit', () => {
         await app.context.close();
       }
     });
+  });
+
+  it('on a tablet, a paper the background kept but never opened shows offline from its copies, where its masters are not kept', async () => {
+    const app = await openApp(browser(), 'adDelay=0', { serviceWorkers: true, origin: site.url });
+    const { page } = app;
+    try {
+      await page.setViewportSize({ width: 768, height: 1024 });
+      await untilControlled(page);
+      await expect.poll(() => keptImages(page), { timeout: 60_000 }).toEqual(catalogueImages().sort());
+      await app.context.setOffline(true);
+      await page.reload();
+      await tap(page, 'November Exams');
+      await tap(page, 'November Exam 2019 P1');
+      await scrollThrough(page);
+      await expect.poll(() => notLoaded(page), { timeout: 10_000 }).toEqual([]);
+      const shown = await visibleScreen(page).locator('main img').evaluateAll((images) => images.map((img) => (img as HTMLImageElement).currentSrc));
+      expect(shown.every((src) => src.endsWith('.webp'))).toBe(true);
+      expect(await visibleScreen(page).getByRole('button', { name: /could not be loaded/ }).count()).toBe(0);
+    } finally {
+      await app.context.close();
+    }
+  });
+
+  it('on a tablet, whose screen draws the masters of wide scans, keeps them as a paper opens, and opens it offline as sharp', async () => {
+    const app = await openApp(browser(), 'adDelay=0', { serviceWorkers: true, origin: site.url, beforeLoad: connection({ type: 'cellular', effectiveType: '4g' }) });
+    const { page } = app;
+    const sizes = toSizeTable(imageSizes);
+    // 768 wide at scale 2: any scan wider than its 824-pixel copy is drawn from its master.
+    const pictures = imagesOf(paperOf('/septTests18'));
+    const masters = pictures.filter((path) => sizes[path]![0] > 824);
+    const drawn = () => visibleScreen(page).locator('main img').evaluateAll((images) => images.map((img) => new URL((img as HTMLImageElement).currentSrc).pathname.slice(1)).sort());
+    const open = async (): Promise<void> => {
+      await tap(page, 'September Tests');
+      await tap(page, 'September Test 2018');
+    };
+    try {
+      await page.setViewportSize({ width: 768, height: 1024 });
+      await untilControlled(page);
+      // Opened and left at its top: what lies below, and every memo, only the keeping brings.
+      await open();
+      expect(masters.length).toBeGreaterThan(0);
+      await expect.poll(() => keptImages(page), { timeout: 30_000 }).toEqual(expect.arrayContaining(masters));
+
+      await app.context.setOffline(true);
+      await page.reload();
+      await open();
+      await scrollThrough(page);
+      await revealAll(page);
+      await scrollThrough(page);
+      await expect.poll(() => notLoaded(page), { timeout: 10_000 }).toEqual([]);
+      expect(await drawn()).toEqual(pictures.map((path) => (masters.includes(path) ? path : path.replace(/\.png$/, '.webp'))).sort());
+      expect(app.pageErrors).toEqual([]);
+    } finally {
+      await app.context.close();
+    }
   });
 });
 

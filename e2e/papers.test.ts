@@ -2,9 +2,11 @@ import type { Page } from 'playwright-core';
 import { settings } from '../src/config/settings';
 import { describe, expect, it } from 'vitest';
 import { INTERSTITIAL_LOADED as LOADED, SHOWED, WARNING } from './support/adLines';
-import { afterFrames, lineCount, PHONE_VIEWPORT, tap, useApp, useBrowser, visibleScreen } from './support/app';
+import { afterFrames, focused, lineCount, PHONE_VIEWPORT, tap, useApp, useBrowser, visibleScreen } from './support/app';
+import { touchTap } from './support/gestures';
 import { examPaperCount, seriesMenus } from './support/catalogue';
-import { measureColumn, openPaper, scrollThrough, titleOf, type ColumnBox, type MeasuredButton, type MeasuredImage } from './support/screens';
+import imageSizes from '../src/content/imageSizes.json';
+import { measureColumn, openPaper, scrollThrough, shownPixels, titleOf, untilRevealSettles, type ColumnBox, type MeasuredButton, type MeasuredImage } from './support/screens';
 
 // useBrowser registers Vitest hooks; it is no React hook.
 const browser = useBrowser();
@@ -45,6 +47,12 @@ async function measure(page: Page): Promise<Layout> {
 }
 
 const questionImages = (layout: Layout): MeasuredImage[] => layout.groups.flatMap((g) => g.questions);
+/** A master's pixel size as the content records it, by its file name. */
+const recorded = (file: string): readonly [number, number] => {
+  const entry = Object.entries(imageSizes).find(([path]) => path.endsWith(`/${file}`));
+  if (entry === undefined) throw new Error(`No recorded size for ${file}`);
+  return entry[1] as [number, number];
+};
 const allLoaded = (images: readonly MeasuredImage[]): boolean =>
   images.length > 0 && images.every((img) => img.complete && img.naturalWidth > 0);
 
@@ -61,6 +69,7 @@ const control = (page: Page, n: number) => visibleScreen(page).getByRole('button
 async function reveal(page: Page, n: number): Promise<void> {
   await control(page, n).tap();
   await expect.poll(async () => (await measure(page)).groups[n]?.button.label).toBe('Hide Answers');
+  await untilRevealSettles(page);
 }
 
 const NOV19P1 = ['November Exams', 'November Exam 2019 P1', 'November Exam - 2019 P1'] as const;
@@ -158,11 +167,13 @@ describe('November Exam - 2019 P1', () => {
     const images = questionImages(await waitForQuestionImages(page));
     // The 1000×2400 master is shown as its 824-wide copy, in the master's box.
     const q12 = images.find((img) => img.file === 'nov19p1q12.png');
-    expect(q12).toMatchObject({ shown: 'nov19p1q12.webp', naturalWidth: 824, naturalHeight: 1978 });
+    expect(q12?.shown).toBe('nov19p1q12.webp');
+    expect(await shownPixels(page, 'nov19p1q12.png')).toEqual([824, 1978]);
     for (const img of images) {
-      expect(img.naturalWidth, img.file).toBeGreaterThan(WIDTH);
+      const [width, height] = recorded(img.file);
+      expect(width, img.file).toBeGreaterThan(WIDTH);
       expect(Math.abs(img.width - WIDTH), `${img.file} width`).toBeLessThanOrEqual(0.5);
-      expect(Math.abs(img.height - (img.naturalHeight * WIDTH) / img.naturalWidth), `${img.file} height`).toBeLessThanOrEqual(1);
+      expect(Math.abs(img.height - (height * WIDTH) / width), `${img.file} height`).toBeLessThanOrEqual(1);
     }
   });
 });
@@ -257,6 +268,8 @@ describe('reveal state', () => {
     await expect.poll(async () => allLoaded((await measure(page)).groups[0]!.answers)).toBe(true);
     expect(requests).toBe(2);
     expect(await retry.count()).toBe(0);
+    // Focus stays with the picture that came, not on the page.
+    expect(await focused(page)).toEqual({ where: 'screen', screen: 'juneExams2023', name: 'June Exam 2023, memorandum for question 1.1' });
   });
 
   it('draws a revealed wide answer (june23a11, 1400×700, through its copy) at 412×206', async () => {
@@ -266,7 +279,8 @@ describe('reveal state', () => {
     await expect.poll(async () => allLoaded((await measure(page)).groups[0]!.answers)).toBe(true);
     const answer = (await measure(page)).groups[0]!.answers[0]!;
     // The 1400×700 master, shown as its 824×412 copy.
-    expect(answer).toMatchObject({ file: 'june23a11.png', shown: 'june23a11.webp', naturalWidth: 824, naturalHeight: 412 });
+    expect(answer).toMatchObject({ file: 'june23a11.png', shown: 'june23a11.webp' });
+    expect(await shownPixels(page, 'june23a11.png')).toEqual([824, 412]);
     expect(Math.abs(answer.width - WIDTH)).toBeLessThanOrEqual(0.5);
     expect(Math.abs(answer.height - 206)).toBeLessThanOrEqual(1);
   });
@@ -347,7 +361,8 @@ describe('images hold their place', () => {
     for (const during of seen) expect(during).toEqual(first);
     // And what holds the place is the picture's own box.
     for (const img of questionImages(await measure(page))) {
-      expect(img.height, img.file).toBeCloseTo(Math.min(WIDTH, img.naturalWidth) * (img.naturalHeight / img.naturalWidth), 0);
+      const [width, height] = recorded(img.file);
+      expect(img.height, img.file).toBeCloseTo(Math.min(WIDTH, width) * (height / width), 0);
     }
   });
 });
@@ -428,5 +443,86 @@ describe('revealing an answer near the bottom of the screen', () => {
     await new Promise((resolve) => setTimeout(resolve, settings.settleMs + 300));
     expect((await measure(page)).scrollTop).toBe(taken);
     expect((await measure(page)).groups[n]!.answers).toHaveLength(1);
+  });
+});
+
+describe('what a finger and an eye find on a paper', () => {
+  it('takes a tap 6 px above "View Answers", on the picture’s edge, and 8 px below it, for the button: 48 high to a finger, 30 to the eye', async () => {
+    const { page } = await open();
+    await openPaper(page, ...NOV19P1);
+    const button = control(page, 1);
+    await button.scrollIntoViewIfNeeded();
+    const hitAt = (dy: number) =>
+      button.evaluate((el, dy) => {
+        const box = el.getBoundingClientRect();
+        const y = dy < 0 ? box.top + dy : box.bottom + dy;
+        return document.elementFromPoint(box.left + box.width / 2, y)?.closest('button') === el;
+      }, dy);
+    expect([await hitAt(-9 + 0.5), await hitAt(9 - 0.5), await hitAt(-9 - 1)]).toEqual([true, true, false]);
+    expect((await button.boundingBox())!.height).toBe(30);
+
+    for (const [dy, label] of [[-6, 'Hide Answers'], [8, 'View Answers']] as const) {
+      const box = (await button.boundingBox())!;
+      await touchTap(page, { x: box.x + box.width / 2, y: dy < 0 ? box.y + dy : box.y + box.height + dy });
+      await expect.poll(() => button.textContent()).toBe(label);
+      // The next tap no sooner than a hand would make it.
+      await page.waitForTimeout(settings.doubleTap.ms);
+    }
+    expect(await page.getByRole('dialog').count()).toBe(0);
+  });
+
+  it('marks every picture that opens with a small zoom mark in its top corner, which assistive technology and taps pass by', async () => {
+    const { page } = await open();
+    await openPaper(page, ...NOV19P1);
+    await reveal(page, 0);
+    const marks = await visibleScreen(page)
+      .locator('main img')
+      .evaluateAll((images) =>
+        images.map((img) => {
+          const frame = img.parentElement!;
+          const mark = frame.querySelector('[aria-hidden="true"]');
+          // Brought into view, its top first, so that a tap could land on it.
+          img.scrollIntoView({ block: 'start' });
+          const picture = img.getBoundingClientRect();
+          const box = mark?.getBoundingClientRect();
+          if (box === undefined) return `${img.getAttribute('alt')}: no mark`;
+          const inCorner = box.right <= picture.right && picture.right - box.right <= 8 && box.top >= picture.top && box.top - picture.top <= 8;
+          const under = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+          return [inCorner, box.width <= 24 && box.height <= 24, under === img, img.getAttribute('aria-description')].join(' ');
+        }),
+      );
+    // A mark must not hide its picture's corner from a tap.
+    expect(marks.length).toBeGreaterThan(15);
+    expect(new Set(marks)).toEqual(new Set(['true true true Opens in the viewer, to zoom in']));
+  });
+
+  it('says at the top of a tall picture’s box that it could not be loaded, in view as the box scrolls, and that the learner is offline where so', async () => {
+    const { context, page } = await open();
+    // nov19p1q12, 1000×2400: a box far taller than the screen.
+    await context.route('**/assets/november/nov19p1q12.*', (route) => route.abort());
+    await openPaper(page, ...NOV19P1);
+    const retry = visibleScreen(page).getByRole('button', { name: /question 1\.2: could not be loaded/ });
+    await retry.scrollIntoViewIfNeeded();
+    const message = retry.locator('span');
+    const placeOf = () =>
+      message.evaluate((text) => {
+        const box = text.closest('button')!.getBoundingClientRect();
+        const view = document.querySelector('section.screen:not([hidden]) main > *')!.getBoundingClientRect();
+        const line = text.getBoundingClientRect();
+        return { fromTop: Math.round(line.top - Math.max(box.top, view.top)), inView: line.top >= view.top && line.bottom <= view.bottom, tall: box.height > view.height };
+      });
+    await visibleScreen(page).locator('main > *').evaluate((column, name) => {
+      const box = [...column.querySelectorAll('button')].find((b) => b.textContent?.includes(name))!;
+      column.scrollBy(0, box.getBoundingClientRect().top - column.getBoundingClientRect().top);
+    }, 'question 1.2:');
+    // Its first line some 12 px below the box's top, under its border: on the first screenful of it.
+    const atTop = { fromTop: expect.toSatisfy((px: number) => px >= 0 && px <= 16), inView: true, tall: true };
+    expect(await placeOf()).toEqual(atTop);
+    // Scrolled half-way down the box, the message still stands at the top of what shows of it.
+    await visibleScreen(page).locator('main > *').evaluate((column) => column.scrollBy(0, 400));
+    expect(await placeOf()).toEqual(atTop);
+
+    await context.setOffline(true);
+    await expect.poll(() => message.textContent()).toBe('November Exam 2019 P1, question 1.2: could not be loaded. You are offline. Tap to try again.');
   });
 });

@@ -3,6 +3,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, it, type ExpectStatic } from 'vitest';
 import { closeSharedBrowser, openApp, sharedBrowser, untilInteractive, visibleScreen, type OpenedApp } from './support/app';
+import { untilRevealSettles } from './support/screens';
 import { settings as appSettings } from '../src/config/settings';
 import { WARNING, SHOWED } from './support/adLines';
 import { buttonEffects, screenCount } from './support/catalogue';
@@ -244,14 +245,20 @@ const lastTaps = new WeakMap<Page, { readonly x: number; readonly y: number; rea
  * A deliberate tap on another button comes no sooner than a double tap's second would, where it lands
  * on the same spot: where the press before moved what was under the finger, the app takes a tap as soon
  * and as near as that for the rest of the first one. The walk scrolls between taps faster than any hand.
+ * Answers the button's box, scrolled into view.
  */
-async function tapDeliberately(page: Page, button: Locator): Promise<void> {
+async function spacedFromLastTap(page: Page, button: Locator): Promise<{ x: number; y: number; width: number; height: number } | null> {
   await button.scrollIntoViewIfNeeded({ timeout: TAP_TIMEOUT });
   const box = await button.boundingBox();
   const last = lastTaps.get(page);
   if (box !== null && last !== undefined && Math.hypot(box.x + box.width / 2 - last.x, box.y + box.height / 2 - last.y) < appSettings.doubleTap.px) {
     await sleep(last.at + appSettings.doubleTap.ms - Date.now());
   }
+  return box;
+}
+
+async function tapDeliberately(page: Page, button: Locator): Promise<void> {
+  const box = await spacedFromLastTap(page, button);
   await button.tap({ timeout: TAP_TIMEOUT });
   if (box !== null) lastTaps.set(page, { x: box.x + box.width / 2, y: box.y + box.height / 2, at: Date.now() });
 }
@@ -270,8 +277,8 @@ async function press(page: Page, index: number, way: Way): Promise<void> {
     }
     return page.keyboard.up('Enter');
   }
-  await button.scrollIntoViewIfNeeded({ timeout: TAP_TIMEOUT });
-  const box = await button.boundingBox();
+  // Its first tap is as deliberate as any other.
+  const box = await spacedFromLastTap(page, button);
   if (box === null) throw new Error('the button has no box to tap');
   const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
   const start = Date.now();
@@ -326,6 +333,8 @@ function verify(
   const visible = state.screens.filter((s) => !s.hidden);
 
   check(visible.length === 1, `${visible.length} screens visible: ${visible.map((s) => s.name).join(', ')}`);
+  // Covered screens are out of sight and out of reach; the shown one always reads, settling or not.
+  for (const screen of state.screens) check(screen.inert === screen.hidden, `${screen.name} is ${screen.hidden ? 'hidden' : 'shown'} but ${screen.inert ? '' : 'not '}inert`);
   check(state.screens.at(-1)?.hidden === false, `the top screen ${names.at(-1)} is hidden`);
   check(
     state.screens.length === 1 + walk.pushes - walk.pops,
@@ -453,6 +462,8 @@ async function walkApp(app: OpenedApp, setting: Setting, seed: number, expect: E
           if (action.showsAd) walk.adPresses += 1;
           break;
         case 'reveal':
+          // The next press waits, as a hand would, for the answer's scroll into view.
+          await untilRevealSettles(page);
           if (action.way.how === 'doubleTap') {
             // Its second tap lands where the finger is, and the first one's reveal or hide may have moved
             // the control from under it: one toggle or two. Anything else it pressed, the invariants catch.

@@ -4,7 +4,8 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { settings } from '../src/config/settings';
 import { SHOWED, WARNING, adLines } from './support/adLines';
-import { focused, lineCount, poll, screenName, tap, untilInteractive, useApp, useBrowser, visibleScreen } from './support/app';
+import { afterFrames, focused, lineCount, poll, screenName, tap, untilInteractive, useApp, useBrowser, visibleScreen } from './support/app';
+import { gesture, touchTap } from './support/gestures';
 import { adDialog, closeAd } from './support/screens';
 
 const browser = useBrowser();
@@ -99,6 +100,67 @@ describe('a double or triple tap', () => {
     await poll(opened).toEqual([pastPapers, pastPapers]);
     expect(lineCount(consoleLines, WARNING)).toBe(2);
     expect(await stack(page)).toEqual(['homePage']);
+  });
+});
+
+describe('a screen that has just come up', () => {
+  const sleepUntil = (at: number): Promise<unknown> => new Promise((resolve) => setTimeout(resolve, at - Date.now()));
+  /** The visible screen's column: how far it is scrolled, and whether the screen still waits to take presses. */
+  const column = (page: Page) =>
+    visibleScreen(page).evaluate((screen) => ({ scrollTop: screen.querySelector('main > *')!.scrollTop, settling: screen.hasAttribute('data-settling') }));
+
+  // Where each comes up: a paper opened from its menu, and the home menu (taller than the screen) uncovered
+  // by Back; and the button that leads back to the round's start.
+  const arrivals = [
+    { arrival: 'a paper opens', from: 'November Exams', press: 'November Exam 2019 P1', screen: 'novExams19P1', again: 'Back' },
+    { arrival: 'Back uncovers the home menu', from: 'June Exams', press: 'Back', screen: 'homePage', again: 'June Exams' },
+  ];
+
+  it.each(arrivals)('scrolls under a finger flicked 50, 150 and 300 ms after $arrival', async ({ from, press, screen, again }) => {
+    const { page } = await open();
+    await tap(page, from);
+    for (const delay of [50, 150, 300]) {
+      await touchTap(page, await middleOf(page, press));
+      const pressedAt = Date.now();
+      await poll(() => screenName(page)).toBe(screen);
+      await sleepUntil(pressedAt + delay);
+      const before = await column(page);
+      const { width, height } = page.viewportSize()!;
+      await gesture(page, [[{ x: width / 2, y: height * 0.7 }, { x: width / 2, y: height * 0.3 }]], 6);
+      await afterFrames(page);
+      const after = await column(page);
+      // The finger moved the column while the screen still swallowed presses.
+      expect([before, after.scrollTop > before.scrollTop], `${delay} ms`).toEqual([{ scrollTop: 0, settling: true }, true]);
+      // A tap while the flick still glides only stops it, as on a phone: the column must have stood still a
+      // while first, and the paper goes by the browser's back.
+      await visibleScreen(page).locator('main > *').first().evaluate(async (el) => {
+        const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+        for (let still = 0, last = -1; still < 10; await frame()) {
+          still = el.scrollTop === last ? still + 1 : 0;
+          last = el.scrollTop;
+        }
+        el.scrollTo(0, 0);
+      });
+      if (again === 'Back') await page.goBack();
+      else await tap(page, again);
+    }
+  });
+
+  it('lets Tab move focus at once, swallows Enter until it has settled, then takes it', async () => {
+    const { page } = await open();
+    await touchTap(page, await middleOf(page, 'June Exams'));
+    await poll(() => screenName(page)).toBe('juneExams');
+    // Focus is on the new screen's Back from the first frame; Tab goes on to the menu's first button.
+    await page.keyboard.press('Tab');
+    expect(await focused(page)).toEqual({ where: 'screen', screen: 'juneExams', name: 'June Exam 2023' });
+    expect((await column(page)).settling).toBe(true);
+    await page.keyboard.press('Enter');
+    await afterFrames(page);
+    expect(await stack(page)).toEqual(['homePage', 'juneExams']);
+
+    await untilInteractive(page);
+    await page.keyboard.press('Enter');
+    await poll(() => stack(page)).toEqual(['homePage', 'juneExams', 'juneExams2023']);
   });
 });
 

@@ -20,7 +20,7 @@ async function openImage(app: OpenedApp, n = 0): Promise<void> {
 }
 
 interface PaneState {
-  /** The picture's rendered width over its laid-out width. */
+  /** The scale it is drawn at. */
   scale: number;
   /** The scale at which each of its pixels has a device pixel of its own. */
   full: number;
@@ -41,7 +41,7 @@ const panes = (page: Page): Promise<PaneState[]> =>
         const p = pane.getBoundingClientRect();
         const r = img.getBoundingClientRect();
         return {
-          scale: r.width / img.offsetWidth,
+          scale: new DOMMatrixReadOnly(getComputedStyle(img).transform).a,
           full: img.naturalWidth / (img.offsetWidth * devicePixelRatio),
           x: r.left + r.width / 2 - (p.left + p.width / 2),
           y: r.top + r.height / 2 - (p.top + p.height / 2),
@@ -153,7 +153,7 @@ describe('the image viewer', () => {
     expect((await panes(page))[0]!.scale).toBeGreaterThan(2);
   });
 
-  it('moves between a group’s question images by swipe and by the arrow keys', async () => {
+  it('steps through the whole paper by swipe, arrow keys and its buttons, its caption and Memo following the group, the paper beneath untouched', async () => {
     const app = await open();
     await openImage(app, 0);
     const { page } = app;
@@ -164,9 +164,100 @@ describe('the image viewer', () => {
     expect((await panes(page))[0]!.src).toMatch(/nov19p1q11b\.webp$/);
     await page.keyboard.press('ArrowRight');
     await poll(caption).toBe('November Exam 2019 P1, question 1.1, part c (3 of 3)');
+    // Past a group's last picture, on to the next group's first, and its memo with it.
     await page.keyboard.press('ArrowRight');
-    await page.keyboard.press('ArrowLeft');
-    await poll(caption).toBe('November Exam 2019 P1, question 1.1, part b (2 of 3)');
+    await poll(caption).toBe('November Exam 2019 P1, question 1.2');
+    await viewer(page).getByRole('button', { name: 'Memo' }).tap();
+    await poll(async () => (await panes(page))[1]?.src).toMatch(/nov19p1a12\.webp$/);
+    await gesture(page, [[centre, { x: centre.x + 150, y: centre.y }]]);
+    await poll(caption).toBe('November Exam 2019 P1, question 1.1, part c (3 of 3)');
+    await poll(async () => (await panes(page))[1]?.src).toMatch(/nov19p1a11\.webp$/);
+    // Tapped at once after the swipe, as a hurried thumb would.
+    await viewer(page).getByRole('button', { name: 'Next image' }).tap();
+    await poll(caption).toBe('November Exam 2019 P1, question 1.2');
+    await viewer(page).getByRole('button', { name: 'Next image' }).tap();
+    await poll(caption).toBe('November Exam 2019 P1, question 1.3');
+    const beneath = (await measureColumn(page)).rows.map((row) => row.buttons[0]!.expanded);
+    expect(beneath.every((expanded) => expanded === 'false')).toBe(true);
+  });
+
+  it('keeps focus when Next gives out at the paper’s end, closes to the picture shown last, scrolled into view, and a held Enter on Close opens nothing again', async () => {
+    const app = await open();
+    const { page } = app;
+    // The paper's last question image but one (q34), then the last (q4), from the keyboard.
+    await openImage(app, 13);
+    await viewer(page).getByRole('button', { name: 'Next image' }).focus();
+    await page.keyboard.press('Enter');
+    await poll(() => viewer(page).locator('p').textContent()).toBe('November Exam 2019 P1, question 4');
+    expect(await viewer(page).getByRole('button', { name: 'Next image' }).isDisabled()).toBe(true);
+    await poll(() => focused(page)).toEqual({ where: 'dialog', screen: 'novExams19P1', name: 'Previous image' });
+    // Tab goes round the viewer's own controls, never out to the title bar or the paper.
+    for (let i = 0; i < 6; i += 1) {
+      await page.keyboard.press(i % 2 === 0 ? 'Tab' : 'Shift+Tab');
+      expect((await focused(page)).where).toBe('dialog');
+    }
+    await page.keyboard.press('Escape');
+    await poll(() => viewer(page).count()).toBe(0);
+    await poll(() => focused(page)).toEqual({ where: 'screen', screen: 'novExams19P1', name: 'November Exam 2019 P1, question 4' });
+    const inView = await page.evaluate(() => {
+      const img = document.activeElement!.getBoundingClientRect();
+      const column = document.querySelector('section.screen:not([hidden]) main > *')!.getBoundingClientRect();
+      return img.bottom > column.top && img.top < column.bottom;
+    });
+    expect(inView).toBe(true);
+
+    // Enter opens it again; held on Close, it closes it once, and its repeats on the picture open nothing.
+    await page.keyboard.press('Enter');
+    await viewer(page).waitFor();
+    await page.keyboard.down('Enter');
+    for (let i = 0; i < 15; i += 1) {
+      await page.waitForTimeout(33);
+      await page.keyboard.down('Enter');
+    }
+    await page.keyboard.up('Enter');
+    await afterFrames(page);
+    expect(await viewer(page).count()).toBe(0);
+    expect((await focused(page)).name).toBe('November Exam 2019 P1, question 4');
+  });
+
+  it('pans a zoomed picture with the arrow keys, which step only at 1×', async () => {
+    const app = await open();
+    await openImage(app, 3);
+    const { page } = app;
+    const pane = viewer(page).locator('.zoom-pane').first();
+    await pane.focus();
+    for (const key of ['+', '+', '+']) await page.keyboard.press(key);
+    const zoomed = (await panes(page))[0]!;
+    expect(zoomed.scale).toBeGreaterThan(3);
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowDown');
+    const moved = (await panes(page))[0]!;
+    const height = zoomed.pane.bottom - zoomed.pane.top;
+    const width = zoomed.pane.right - zoomed.pane.left;
+    expect([moved.x, moved.y]).toEqual([expect.closeTo(zoomed.x - width / 6, 0), expect.closeTo(zoomed.y - height / 6, 0)]);
+    expect(await viewer(page).locator('p').textContent()).toBe('November Exam 2019 P1, question 1.2');
+    await page.keyboard.press('0');
+    await page.keyboard.press('ArrowRight');
+    await poll(() => viewer(page).locator('p').textContent()).toBe('November Exam 2019 P1, question 1.3');
+  });
+
+  it('says so where a picture could not be had, as the paper does, and keeps focus on it once it has come on a try again', async () => {
+    const app = await open();
+    let failing = true;
+    await app.context.route('**/assets/november/nov19p1q12.webp', (route) => (failing ? route.abort() : route.continue()));
+    // On q11c, then Next onto q12, whose copy does not come.
+    await openImage(app, 2);
+    const { page } = app;
+    await viewer(page).getByRole('button', { name: 'Next image' }).tap();
+    const retry = viewer(page).getByRole('button', { name: /could not be loaded/ });
+    await retry.waitFor();
+    expect(await retry.textContent()).toBe('November Exam 2019 P1, question 1.2: could not be loaded. Tap to try again.');
+    failing = false;
+    await retry.focus();
+    await page.keyboard.press('Enter');
+    await poll(async () => (await panes(page))[0]?.src).toMatch(/nov19p1q12\.webp$/);
+    await poll(() => viewer(page).locator('img').evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0)).toBe(true);
+    await poll(() => focused(page)).toMatchObject({ where: 'dialog', name: 'November Exam 2019 P1, question 1.2: pinch, double-tap or press + and - to zoom' });
   });
 
   it.each([

@@ -248,6 +248,7 @@ describe('the hardware back button', () => {
     await tap(app.page, 'June Exam 2023');
     await poll(() => screenName(app.page)).toBe('juneExams2023');
     const dialog = visibleScreen(app.page).getByRole('dialog');
+    await untilInteractive(app.page);
     await visibleScreen(app.page).locator('main img').first().tap();
     await dialog.waitFor();
 

@@ -4,6 +4,7 @@ import { createRequire } from 'node:module';
 import type * as Axe from 'axe-core';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest';
+import { SETTLING_ATTRIBUTE } from '../../src/stack/settling';
 import { launchChromium, phoneContext } from '../../tooling/chromium';
 
 export { PHONE_VIEWPORT } from '../../tooling/chromium';
@@ -65,7 +66,7 @@ export interface OpenAppOptions {
   readonly serviceWorkers?: boolean;
   /**
    * Put axe on the page for accessibility checks. The page's policy refuses injected scripts, so such a
-   * context bypasses it; it waits for the home menu to take input, since axe passes over an inert one.
+   * context bypasses it; it waits for the home menu to take input.
    */
   readonly axe?: boolean;
   /** Runs on the fresh context before the page is loaded (to route or hold its requests, say). */
@@ -108,7 +109,7 @@ export async function openApp(browser: Browser, query = '', options: OpenAppOpti
   await page.goto(`${origin}/${query ? `?${query}` : ''}`, { waitUntil: options.beforeLoad ? 'commit' : 'load' });
   if (options.axe === true) {
     await page.addScriptTag({ path: AXE_SCRIPT });
-    await page.locator('section.screen[data-screen="homePage"]:not([hidden]):not([inert])').waitFor();
+    await page.locator(`section.screen[data-screen="homePage"]${takingInput}`).waitFor();
   }
   return {
     context,
@@ -175,18 +176,20 @@ export function screenName(page: Page): Promise<string | null> {
   return visibleScreen(page).getAttribute('data-screen');
 }
 
-const interactiveCss = 'section.screen:not([hidden]):not([inert])';
+// Shown, and neither settling nor on its way out (see ScreenStack); covered screens are hidden.
+const takingInput = `:not([hidden]):not([${SETTLING_ATTRIBUTE}])`;
+const interactiveCss = `section.screen${takingInput}`;
 const interactive = `${interactiveCss}:visible`;
 
-/** The visible screen, as long as it takes input. */
+/** The visible screen, as long as it takes presses. */
 export function interactiveScreen(page: Page): Locator {
   return page.locator(interactive);
 }
 
 /**
- * Waits, frame by frame, until the visible screen takes input. One that has just come up, or that a back
- * is leaving, is inert for a moment (see ScreenStack); Playwright's own retries would find it too, but
- * backing off as they go, up to half a second late.
+ * Waits, frame by frame, until the visible screen takes presses. One that has just come up, or that a
+ * back is leaving, swallows them for a moment (see ScreenStack), though it scrolls; Playwright's own
+ * retries would find it ready too, but backing off as they go, up to half a second late.
  */
 export async function untilInteractive(page: Page): Promise<void> {
   await page.waitForFunction((selector) => [...document.querySelectorAll(selector)].some((screen) => screen.checkVisibility()), interactiveCss, {

@@ -61,6 +61,8 @@ export interface RevealState {
 export interface ScreenState {
   readonly name: string;
   readonly hidden: boolean;
+  /** Out of reach of input and of the accessibility tree: only a covered screen may be. */
+  readonly inert: boolean;
   readonly reveals: readonly RevealState[];
 }
 
@@ -110,6 +112,7 @@ export function readPage(page: Page, expected: readonly string[], timeoutMs = 15
       const screens = sections().map((section) => ({
         name: section.dataset.screen ?? '',
         hidden: section.hidden,
+        inert: section.inert,
         reveals: [...section.querySelectorAll('.answer-control')].map((control) => {
           const button = control.querySelector('button');
           return {

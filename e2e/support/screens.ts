@@ -2,6 +2,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { SHOWED, WARNING } from './adLines';
+import { settings } from '../../src/config/settings';
 import { lineCount, tap, untilInteractive, visibleScreen, type OpenedApp } from './app';
 
 /** A box in the scrolling column's content coordinates, so scrolling does not move it. */
@@ -91,6 +92,21 @@ export function measureColumn(page: Page): Promise<Column> {
   });
 }
 
+/**
+ * The pixel size of the file the visible screen shows for this master (`file`, as MeasuredImage names it):
+ * what the browser drew, read from the file itself, since a picture chosen from a srcset reports its size in
+ * CSS pixels.
+ */
+export const shownPixels = (page: Page, file: string): Promise<[number, number]> =>
+  page.evaluate(async (file) => {
+    const img = [...document.querySelectorAll<HTMLImageElement>('section.screen:not([hidden]) main img')].find((el) => el.getAttribute('src')?.endsWith(`/${file}`));
+    if (img === undefined || img.currentSrc === '') throw new Error(`${file} shows nothing`);
+    const probe = new Image();
+    probe.src = img.currentSrc;
+    await probe.decode();
+    return [probe.naturalWidth, probe.naturalHeight] as [number, number];
+  }, file);
+
 /** The title bar's heading of the visible screen. */
 export const titleOf = (page: Page): Promise<string | null> => visibleScreen(page).locator('h1').textContent();
 
@@ -160,5 +176,45 @@ export async function scrollThrough(page: Page): Promise<void> {
     }
     column.scrollTo(0, 0);
     await frame();
+  });
+}
+
+/**
+ * Reveals every answer of the visible paper, one "View Answers" after the other, as a hand would: a tap on
+ * the spot of the one before comes no sooner than the second tap of a double tap would, which the app takes
+ * as part of the first where that first moved what was under the finger.
+ */
+export async function revealAll(page: Page): Promise<void> {
+  const controls = visibleScreen(page).getByRole('button', { name: 'View Answers', exact: true });
+  let last: { x: number; y: number; at: number } | null = null;
+  for (let left = await controls.count(); left > 0; left -= 1) {
+    const control = controls.first();
+    await control.scrollIntoViewIfNeeded();
+    const box = await control.boundingBox();
+    if (box === null) throw new Error('A "View Answers" with no box');
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    if (last !== null && Math.hypot(x - last.x, y - last.y) < settings.doubleTap.px) {
+      await new Promise((resolve) => setTimeout(resolve, last!.at + settings.doubleTap.ms - Date.now()));
+    }
+    await control.tap();
+    last = { x, y, at: Date.now() };
+    await untilRevealSettles(page);
+  }
+}
+
+/**
+ * Waits as a hand would once an answer is revealed: until the app's scroll of it into view has come (it
+ * waits `settleMs` for the rest of the gesture first) and the column stands still. A tap while the column
+ * glides lands where the content was.
+ */
+export async function untilRevealSettles(page: Page): Promise<void> {
+  await page.waitForTimeout(settings.settleMs + 50);
+  await page.evaluate(async () => {
+    const column = document.querySelector('section.screen:not([hidden]) main > *');
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    for (let still = 0, last = -1; column !== null && still < 3; await frame()) {
+      still = column.scrollTop === last ? still + 1 : 0;
+      last = column.scrollTop;
+    }
   });
 }

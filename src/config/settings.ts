@@ -26,15 +26,18 @@ export const releaseAdIds: AdIds = {
 
 export const settings = {
   /**
-   * How long a screen that has just come up (pushed, or uncovered by Back) takes no input, counted from its
-   * first paint and again from every press that lands meanwhile. Android takes two taps up to 300 ms apart
-   * for one double tap, and the second of them must not press the new screen; 50 ms more covers how late a
-   * busy phone delivers a tap.
+   * A screen that has just come up (pushed, or uncovered by Back) swallows presses on its controls until it
+   * has been drawn and then left alone this long; each press it swallows starts the time again. Android
+   * takes two taps up to 300 ms apart for one double tap, and the second of them must not press the new
+   * screen; 50 ms more covers how late a busy phone delivers a tap. Scrolling is never held back.
    */
   settleMs: 350,
 
-  /** However the presses run on, a new screen takes input this long after it came up. */
+  /** However many presses it swallows, a new screen takes presses this long after it was first drawn. */
   settleCapMs: 800,
+
+  /** What the two figures above promise: a tap this long after the last press a new screen swallowed lands. */
+  tapLandsAfterMs: 400,
 
   /** The app has not started this long after its page was drawn: the page says so, with a reload. */
   slowStartMs: 8_000,

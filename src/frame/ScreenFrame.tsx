@@ -26,12 +26,19 @@ interface ScreenFrameProps {
 
 /** The one frame every screen is drawn in: title bar, body, and the banner slot at the bottom. */
 export function ScreenFrame({ titleBar, title, body, onBack, overlay, covered = false, foot, children }: ScreenFrameProps) {
-  const { interactive } = useScreenPlace();
+  const { isTop } = useScreenPlace();
   const header = useRef<HTMLElement>(null);
   const backButton = useRef<HTMLButtonElement>(null);
   const column = useRef<HTMLDivElement>(null);
-  useScreenFocus(interactive, header, backButton);
-  const screenBody = useMemo((): ScreenBody => ({ column: () => column.current, firstScreenful: () => firstScreenful(column.current, titleBar) }), [titleBar]);
+  useScreenFocus(isTop, header, backButton);
+  const screenBody = useMemo(
+    (): ScreenBody => ({
+      column: () => column.current,
+      firstScreenful: () => firstScreenful(column.current, titleBar),
+      pictureSizes: (width) => pictureSizes(column.current?.ownerDocument ?? document, width),
+    }),
+    [titleBar],
+  );
 
   return (
     <>
@@ -65,14 +72,30 @@ export function ScreenFrame({ titleBar, title, body, onBack, overlay, covered = 
   );
 }
 
-/** The column's size once laid out; before that, the window's less the frame's bars as the theme sizes them. */
+/** The widest a paper's column draws: the window's width, up to the reading width where the theme sets one. */
+const readingWidth = (doc: Document): number => themeLength(doc, '--reading-width') || Number.POSITIVE_INFINITY;
+
+/** The column's content once laid out; before that, the window's less the frame's bars as the theme sizes them. */
 function firstScreenful(column: HTMLElement | null, titleBar: TitleBar): { width: number; height: number } {
-  if (column !== null && column.clientHeight > 0) return { width: column.clientWidth, height: column.clientHeight };
   const doc = column?.ownerDocument ?? document;
   const win = doc.defaultView ?? window;
+  if (column !== null && column.clientHeight > 0) {
+    const style = win.getComputedStyle(column);
+    const sides = (Number.parseFloat(style.paddingLeft) || 0) + (Number.parseFloat(style.paddingRight) || 0);
+    return { width: column.clientWidth - sides, height: column.clientHeight };
+  }
   const bars =
     themeLength(doc, titleBar === 'home' ? '--home-title-bar-height' : '--title-bar-height') +
     themeLength(doc, '--banner-slot-height') +
     themeLength(doc, '--banner-slot-margin-bottom');
-  return { width: win.innerWidth, height: Math.max(0, win.innerHeight - bars) };
+  return { width: Math.min(win.innerWidth, readingWidth(doc)), height: Math.max(0, win.innerHeight - bars) };
+}
+
+/**
+ * A picture `width` pixels wide is drawn at that width or the column's, the window's up to the reading
+ * width, whichever is least; so its `sizes` reads that width once the window is as wide, the window's before.
+ */
+function pictureSizes(doc: Document, width: number): string {
+  const widest = Math.min(width, readingWidth(doc));
+  return `(min-width: ${widest}px) ${widest}px, 100vw`;
 }

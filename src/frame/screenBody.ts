@@ -10,10 +10,15 @@ export interface ScreenBody {
   /** The body's scrolling column, once it is drawn. */
   readonly column: () => HTMLElement | null;
   /**
-   * What of the column shows before the learner scrolls: the column's own size once it is laid out, and
-   * before that the window's, less the title bar and the banner slot.
+   * What of the column shows before the learner scrolls: the size of the column's content once it is laid
+   * out, and before that the window's, less the title bar and the banner slot, within the reading width.
    */
   readonly firstScreenful: () => Size;
+  /**
+   * The `sizes` of a picture `width` pixels wide in the column, which draws it at its own width or the
+   * column's, whichever is less: what the browser needs to choose a file sharp enough for the screen.
+   */
+  readonly pictureSizes: (width: number) => string;
 }
 
 export const ScreenBodyContext = createContext<ScreenBody | null>(null);

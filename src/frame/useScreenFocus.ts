@@ -1,13 +1,14 @@
 import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 
 /**
- * Where focus goes when a screen starts taking input. Shown for the first time, it goes to the screen's
+ * Where focus goes when a screen comes to the top, at once, before it has settled: a keyboard can move on
+ * from there while presses still wait. Shown for the first time, it goes to the screen's
  * first control (Back, where there is one; the home menu at start leaves focus where the page has it).
  * Shown again, after the screen above it was popped, it goes back to whatever in it had focus last, the
  * button that opened the screen above; failing that (a screen brought back by Forward had none), to Back,
  * or the screen's first button. Something outside the screens that holds focus (a full-screen ad) keeps it.
  */
-export function useScreenFocus(interactive: boolean, root: RefObject<HTMLElement | null>, first: RefObject<HTMLElement | null>): void {
+export function useScreenFocus(shown: boolean, root: RefObject<HTMLElement | null>, first: RefObject<HTMLElement | null>): void {
   const lastFocused = useRef<HTMLElement | null>(null);
   const shownBefore = useRef(false);
 
@@ -22,9 +23,9 @@ export function useScreenFocus(interactive: boolean, root: RefObject<HTMLElement
     return () => screen.removeEventListener('focusin', remember);
   }, [root]);
 
-  // Before the next paint, so no key press falls between the screen waking and its focus arriving.
+  // Before the next paint, so no key press falls between the screen coming up and its focus arriving.
   useLayoutEffect(() => {
-    if (!interactive) return;
+    if (!shown) return;
     const screen = root.current?.parentElement;
     const again = shownBefore.current;
     shownBefore.current = true;
@@ -35,5 +36,5 @@ export function useScreenFocus(interactive: boolean, root: RefObject<HTMLElement
       const now = target.ownerDocument.activeElement;
       if (now !== null && now !== target.ownerDocument.body) return;
     }
-  }, [interactive, root, first]);
+  }, [shown, root, first]);
 }

@@ -16,7 +16,7 @@ describe('whenQuiet, called off by what the learner does', () => {
     const column = new EventTarget();
     let at: number | null = null;
     const start = performance.now();
-    whenQuiet(window, { ms: 350, onPress: 'cancel', repeatsPress: false, scrolling: column }, () => (at = performance.now() - start));
+    whenQuiet(window, { ms: 350, repeatsPress: false, scrolling: column }, () => (at = performance.now() - start));
     for (const step of steps) {
       if (step === 'tap') window.dispatchEvent(new Event('pointerdown'));
       else if (step === 'key') window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));

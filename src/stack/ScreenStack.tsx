@@ -5,7 +5,7 @@ import type { Settling } from './settling';
 export interface ScreenPlace {
   /** Only the top screen is shown; the ones below stay mounted with their state. */
   readonly isTop: boolean;
-  /** Shown, painted and settled, with no back on its way: the one screen that takes input. */
+  /** Shown, painted and settled, with no back on its way: the one screen that takes presses. */
   readonly interactive: boolean;
 }
 
@@ -28,9 +28,10 @@ interface ScreenStackProps<Route extends string, Scope extends ScreenScope> {
 
 /**
  * The home menu at the bottom of the stack, and whatever was pushed above it. A press that pushes or pops
- * is the last its screen takes: the screen is inert from then on, and the one that comes to the top is
- * inert until it has settled, so the rest of a double tap finds nothing to act on. Being inert, not merely
- * deaf, tells assistive technology and automated tools alike that the screen is not ready yet.
+ * is the last its screen takes: a pushed-over screen is covered at once, and one that a back press takes
+ * away swallows presses until it goes. The one that comes to the top swallows presses until it has
+ * settled, so the rest of a double tap finds nothing to act on; it scrolls and takes focus from its first
+ * frame, and tells assistive technology that it is busy.
  */
 export function ScreenStack<Route extends string, Scope extends ScreenScope>({
   navigator,
@@ -79,15 +80,27 @@ function useSettled(topKey: string | undefined, settling: Settling, seen: boolea
 
 function ScreenSection({ name, place, children }: { readonly name: string; readonly place: ScreenPlace; readonly children: ReactNode }) {
   const section = useRef<HTMLElement>(null);
-  // Focus stays on a control that stops taking input until the browser next draws, and a key pressed
-  // before then would still press it: the screen lets go of focus as soon as it stops.
+  // Focus stays on a control that is covered until the browser next draws, and a key pressed before then
+  // would still press it: a covered screen lets go of focus at once.
   useLayoutEffect(() => {
     const active = section.current?.ownerDocument.activeElement;
-    if (!place.interactive && active instanceof HTMLElement && section.current?.contains(active)) active.blur();
+    if (!place.isTop && active instanceof HTMLElement && section.current?.contains(active)) active.blur();
   }, [place]);
+  const busy = place.isTop && !place.interactive;
   return (
     // Covered screens stay mounted with their state, out of sight and out of the accessibility tree.
-    <section ref={section} className="screen" data-screen={name} hidden={!place.isTop} inert={!place.interactive}>
+    <section
+      ref={section}
+      className="screen"
+      data-screen={name}
+      hidden={!place.isTop}
+      inert={!place.isTop}
+      // SETTLING_ATTRIBUTE, which the press guard and the tests look for.
+      data-settling={busy ? '' : undefined}
+      // Assistive technology and test tools see the wait: the screen is busy, and its controls cannot be pressed yet.
+      aria-busy={busy ? 'true' : undefined}
+      aria-disabled={busy ? 'true' : undefined}
+    >
       {children}
     </section>
   );

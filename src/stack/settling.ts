@@ -1,16 +1,73 @@
-import { whenQuiet } from '../lib/quietTime';
+import { quietTimer, type QuietTimer } from '../lib/quietTime';
 
-/** When a screen that has just come to the top of the stack may take input. */
+/**
+ * What a shown screen carries while it takes no presses: it has just come to the top and is settling, or
+ * a back press is taking it away. It scrolls, zooms and takes focus all the same.
+ */
+export const SETTLING_ATTRIBUTE = 'data-settling';
+
+/** When a screen that has just come to the top of the stack may take presses. */
 export interface Settling {
   /**
-   * Calls `settled` once the screen now on top has been painted and then left alone for the settling
-   * time: a press that lands meanwhile, anywhere, starts that time again, as one gesture still going on.
-   * Answers a function that calls the wait off.
+   * Calls `settled` once the screen now on top may take presses (see `browserSettling`). Answers a
+   * function that calls the wait off.
    */
   wait(settled: () => void): () => void;
 }
 
-export function browserSettling(win: Window, settleMs: number): Settling {
-  // A held key's repeats count too, so the screen waits for its release.
-  return { wait: (settled) => whenQuiet(win, { ms: settleMs, onPress: 'restart', repeatsPress: true, afterPaint: true }, settled) };
+export interface SettleTimes {
+  /** Left alone this long after its first paint, or after the last press it swallowed, a screen has settled. */
+  readonly quietMs: number;
+  /** However many presses it swallows, it has settled this long after its first paint. */
+  readonly capMs: number;
+}
+
+// What a key presses: Enter and Space on a control (elsewhere Space scrolls, and is left alone).
+const controls = 'button, a[href], input, select, textarea, [tabindex], [role="button"]';
+
+const isPress = (event: Event, target: Element): boolean =>
+  event.type === 'click' || (event instanceof KeyboardEvent && (event.key === 'Enter' || event.key === ' ') && target.closest(controls) !== null);
+
+/** Whether the screen holding `element` takes presses now: shown, and neither settling nor on its way out. */
+export function takesInput(element: Element): boolean {
+  const screen = element.closest('[data-screen]');
+  return screen !== null && !screen.hasAttribute('hidden') && !screen.hasAttribute('inert') && !screen.hasAttribute(SETTLING_ATTRIBUTE);
+}
+
+/**
+ * The browser's settling. Every press (a tap, a click, Enter or Space) on a screen that carries
+ * SETTLING_ATTRIBUTE is swallowed, so the rest of a double or triple tap finds nothing to press; scrolling,
+ * zooming and focus are left alone. A wait counts from the screen's first paint, and each press swallowed
+ * meanwhile starts its time again, but never past the cap: taps in a steady rhythm are taken in the end.
+ * It listens on the window before the target's own handlers: install it before the other press guards,
+ * so that none of them sees a press it swallowed.
+ */
+export function browserSettling(win: Window, times: SettleTimes): Settling & { readonly stop: () => void } {
+  const waits = new Set<QuietTimer>();
+  const swallow = (event: Event): void => {
+    const { target } = event;
+    if (!(target instanceof Element) || !isPress(event, target) || target.closest(`[${SETTLING_ATTRIBUTE}]`) === null) return;
+    event.preventDefault();
+    event.stopImmediatePropagation();
+    for (const wait of waits) wait.again();
+  };
+  win.addEventListener('click', swallow, true);
+  win.addEventListener('keydown', swallow, true);
+  return {
+    wait: (settled) => {
+      const timer = quietTimer(win, { ms: times.quietMs, capMs: times.capMs, afterPaint: true }, () => {
+        waits.delete(timer);
+        settled();
+      });
+      waits.add(timer);
+      return () => {
+        waits.delete(timer);
+        timer.stop();
+      };
+    },
+    stop: () => {
+      win.removeEventListener('click', swallow, true);
+      win.removeEventListener('keydown', swallow, true);
+    },
+  };
 }

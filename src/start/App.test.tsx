@@ -4,6 +4,7 @@ import * as routeTable from '../content/routes';
 import { settings } from '../config/settings';
 import { lazy } from '../lib/lazy';
 import { deferred } from '../testing/deferred';
+import { SETTLING_ATTRIBUTE } from '../stack/settling';
 import { FakeSettling } from '../testing/fakes';
 import { renderApp } from '../testing/renderApp';
 
@@ -115,26 +116,37 @@ describe('focus', () => {
 });
 
 describe('a screen that has just come up', () => {
-  /** Each screen's name, with "inert" where it takes no input and "shown" where it is on top. */
+  /** Each screen's name and what it carries: hidden and inert while covered; settling, busy and disabled while it takes no presses. */
   const places = (app: ReturnType<typeof renderApp>) =>
-    app.sections().map((section) => [section.dataset.screen, section.hidden ? 'covered' : 'shown', section.hasAttribute('inert') ? 'inert' : 'live'].join(' '));
+    app.sections().map((section) =>
+      [
+        section.dataset.screen,
+        section.hidden && 'hidden',
+        section.hasAttribute('inert') && 'inert',
+        section.hasAttribute(SETTLING_ATTRIBUTE) && 'settling',
+        section.getAttribute('aria-busy') === 'true' && 'busy',
+        section.getAttribute('aria-disabled') === 'true' && 'disabled',
+      ]
+        .filter(Boolean)
+        .join(' '),
+    );
 
-  it('takes no input until it has settled, and only then takes focus; the screen it left lets go at once', async () => {
+  it('takes focus at once and presses only once it has settled; the screen it left is covered at once', async () => {
     const settling = new FakeSettling(false);
     const app = renderApp({ settling });
     // The first screen waits for nothing: a tap on the built page before start-up is answered at once.
-    expect(places(app)).toEqual(['homePage shown live']);
+    expect(places(app)).toEqual(['homePage']);
     expect(settling.waits).toEqual([]);
     const june = screen.getByRole('button', { name: 'June Exams' });
     june.focus();
 
     act(() => june.click());
-    expect(places(app)).toEqual(['homePage covered inert', 'juneExams shown inert']);
-    // Let go of before the browser's next paint, so no key can press it again meanwhile.
-    expect(document.activeElement).toBe(document.body);
+    expect(places(app)).toEqual(['homePage hidden inert', 'juneExams settling busy disabled']);
+    // Focus is on the new screen before the browser's next paint: a key can move on from there at once.
+    expect(document.activeElement).toBe(within(app.top()).getByRole('button', { name: 'Back' }));
 
     act(() => settling.settle());
-    expect(places(app)).toEqual(['homePage covered inert', 'juneExams shown live']);
+    expect(places(app)).toEqual(['homePage hidden inert', 'juneExams']);
     expect(document.activeElement).toBe(within(app.top()).getByRole('button', { name: 'Back' }));
   });
 
@@ -145,13 +157,13 @@ describe('a screen that has just come up', () => {
     act(() => settling.settle());
 
     act(() => within(app.top()).getByRole('button', { name: 'Back' }).click());
-    expect(places(app)).toEqual(['homePage covered inert', 'pracProblems shown inert']);
+    expect(places(app)).toEqual(['homePage hidden inert', 'pracProblems settling busy disabled']);
     await act(() => app.history.settled());
-    expect(places(app)).toEqual(['homePage shown inert']);
+    expect(places(app)).toEqual(['homePage settling busy disabled']);
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Practice Problems' }));
 
     act(() => settling.settle());
-    expect(places(app)).toEqual(['homePage shown live']);
-    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Practice Problems' }));
+    expect(places(app)).toEqual(['homePage']);
   });
 
   it('waits anew when the browser pops it before it settled', async () => {
@@ -160,26 +172,33 @@ describe('a screen that has just come up', () => {
     act(() => app.navigator.push('/novExams'));
     app.history.go(-1);
     await act(() => app.history.settled());
-    expect(places(app)).toEqual(['homePage shown inert']);
+    expect(places(app)).toEqual(['homePage settling busy disabled']);
     act(() => settling.settle());
-    expect(places(app)).toEqual(['homePage shown live']);
+    expect(places(app)).toEqual(['homePage']);
     expect(settling.waits).toEqual([]);
   });
 });
 
 describe('a paper that opens', () => {
-  it('asks, once, to keep the display copies of its questions and answers, and a menu asks for nothing', async () => {
-    const app = renderApp();
-    await app.press('November Exams');
-    expect(app.offline.kept).toEqual([]);
-    await app.press('November Exam 2019 P1');
-    expect(app.offline.kept).toHaveLength(1);
-    const [files = []] = app.offline.kept;
-    expect(files).toEqual(expect.arrayContaining(['assets/november/nov19p1q11a.webp', 'assets/november/nov19p1a11.webp']));
-    expect(files.every((file) => file.endsWith('.webp'))).toBe(true);
-    expect(new Set(files).size).toBe(files.length);
-    // Every picture the paper shows, each an answer or a question of it.
-    expect(files).toHaveLength(within(app.top()).getAllByRole('img').length + within(app.top()).getAllByRole('button', { name: 'View Answers' }).length);
+  it('asks, once, to keep what a 412-wide phone at scale 2 draws of its questions and answers, the display copies, and a menu asks for nothing', async () => {
+    const phone = { innerWidth: 412, devicePixelRatio: 2 };
+    const was = { innerWidth: window.innerWidth, devicePixelRatio: window.devicePixelRatio };
+    Object.assign(window, phone);
+    try {
+      const app = renderApp();
+      await app.press('November Exams');
+      expect(app.offline.kept).toEqual([]);
+      await app.press('November Exam 2019 P1');
+      expect(app.offline.kept).toHaveLength(1);
+      const [files = []] = app.offline.kept;
+      expect(files).toEqual(expect.arrayContaining(['assets/november/nov19p1q11a.webp', 'assets/november/nov19p1a11.webp']));
+      expect(files.every((file) => file.endsWith('.webp'))).toBe(true);
+      expect(new Set(files).size).toBe(files.length);
+      // Every picture the paper shows, each an answer or a question of it.
+      expect(files).toHaveLength(within(app.top()).getAllByRole('img').length + within(app.top()).getAllByRole('button', { name: 'View Answers' }).length);
+    } finally {
+      Object.assign(window, was);
+    }
   });
 });
 

@@ -61,6 +61,8 @@ async function main(): Promise<void> {
   navigator.start();
   navigator.guardBack(services.adTakesBack);
   services.connectBackButton(navigator);
+  // First, so that the other guards never see a press a settling screen swallowed.
+  const settling = browserSettling(window, { quietMs: settings.settleMs, capMs: settings.settleCapMs });
   pressOncePerKey(window);
   oneControlPerDoubleTap(window, settings.doubleTap);
 
@@ -78,7 +80,7 @@ async function main(): Promise<void> {
         routes={routes}
         paperParts={paperParts}
         notify={notify}
-        settling={browserSettling(window, settings.settleMs)}
+        settling={settling}
       />
     </StrictMode>
   );

@@ -3,6 +3,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import sharp from 'sharp';
+import { SETTLING_ATTRIBUTE } from '../../src/stack/settling';
 import { phoneContext } from '../chromium';
 import { screenshotFolders, type DeviceType } from './playListing';
 
@@ -25,7 +26,8 @@ export const devices: readonly Device[] = [
  */
 const query = '?adDelay=0&bannerFail=1';
 
-const screen = (page: Page, name: string) => page.locator(`section.screen[data-screen="${name}"]:not([hidden]):not([inert])`);
+// Shown and settled: a screen that has just come up swallows taps for a moment.
+const screen = (page: Page, name: string) => page.locator(`section.screen[data-screen="${name}"]:not([hidden]):not([${SETTLING_ATTRIBUTE}])`);
 
 /** Until the screen takes input, its fonts and the images in view have been drawn, and nothing is still on its way. */
 async function drawn(page: Page, name: string): Promise<void> {

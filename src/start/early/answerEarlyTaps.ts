@@ -1,3 +1,4 @@
+import { SETTLING_ATTRIBUTE, takesInput } from '../../stack/settling';
 import type { AppNavigator } from '../screenActions';
 import type { EarlyPage, EarlyTap } from './earlyPage';
 
@@ -11,10 +12,10 @@ function drawnTop(root: HTMLElement): HTMLElement | null {
   return top !== undefined && !top.hidden && top.childElementCount > 0 ? top : null;
 }
 
-/** The button a kept tap was made on, in the app's own screen of that name, once that screen takes input. */
+/** The button a kept tap was made on, in the app's own screen of that name, once that screen takes presses (see takesInput). */
 function buttonFor(root: HTMLElement, tap: EarlyTap): HTMLButtonElement | null {
   const top = drawnTop(root);
-  if (top === null || top.dataset.screen !== tap.screen || top.inert) return null;
+  if (top === null || top.dataset.screen !== tap.screen || !takesInput(top)) return null;
   const label = (button: HTMLButtonElement): string => button.getAttribute('aria-label') ?? button.textContent?.trim() ?? '';
   return [...top.querySelectorAll('button')].find((button) => label(button) === tap.label) ?? null;
 }
@@ -39,7 +40,7 @@ function whenFound<T>(root: HTMLElement, navigator: AppNavigator, found: () => T
       unsubscribe();
       clearTimeout(timer);
     }
-    observer.observe(root, { subtree: true, childList: true, attributes: true, attributeFilter: ['hidden', 'inert'] });
+    observer.observe(root, { subtree: true, childList: true, attributes: true, attributeFilter: ['hidden', 'inert', SETTLING_ATTRIBUTE] });
     check();
   });
 }

@@ -16,7 +16,7 @@ const answers = [
 ] as const;
 
 // Drawn on their own, outside a screen's frame: there is no column to scroll.
-const noColumn: ScreenBody = { column: () => null, firstScreenful: () => ({ width: 412, height: 800 }) };
+const noColumn: ScreenBody = { column: () => null, firstScreenful: () => ({ width: 412, height: 800 }), pictureSizes: () => '100vw' };
 
 const toggle = (control: HTMLElement): HTMLButtonElement =>
   within(control).getByRole('button', { name: /Answers$/ }) as HTMLButtonElement;

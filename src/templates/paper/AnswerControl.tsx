@@ -36,11 +36,11 @@ export function AnswerControl({ answer, size, onOpen }: AnswerControlProps) {
     if (!answerShown || !pressed.current || shown === null || column === null || !win) return;
     pressed.current = false;
     // A held key's repeats are still the press that revealed it.
-    return whenQuiet(win, { ms: settings.settleMs, onPress: 'cancel', repeatsPress: false, scrolling: column }, () => bringIntoView(shown, column));
+    return whenQuiet(win, { ms: settings.settleMs, repeatsPress: false, scrolling: column }, () => bringIntoView(shown, column));
   }, [answerShown, body]);
 
   return (
-    <div className="answer-control">
+    <div className="answer-control" data-answer={answer.src}>
       <button
         type="button"
         className="answer-control__button"

@@ -1,11 +1,13 @@
-import { useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { themeLength, useScreenBody, type Size } from '../../frame/screenBody';
 import { lazy, useLazy } from '../../lib/lazy';
+import { useScreenActions } from '../actions';
 import { AnswerControl } from './AnswerControl';
-import type { ImageSizeTable } from './imageSizes';
-import type { Paper } from './paper';
+import { displayedFiles, type ImageSizeTable } from './imageSizes';
+import { imagesOf, type Paper } from './paper';
 import { PaperImage } from './PaperImage';
 import type { ImageViewerProps } from './viewer/ImageViewer';
+import { pictureAt, type Place } from './viewer/sequence';
 import './PaperColumn.css';
 
 export { toSizeTable } from './imageSizes';
@@ -14,7 +16,9 @@ export interface PaperColumnProps {
   readonly paper: Paper;
   readonly sizes: ImageSizeTable;
   /** Opens a group's question image (by its place) or its answer in the viewer. */
-  readonly onOpen: (group: number, start: number | 'answer', opener: HTMLElement) => void;
+  readonly onOpen: (place: Place) => void;
+  /** Where focus goes back to once the viewer has closed: the picture it showed last (a new object each time). */
+  readonly returnTo: { readonly place: Place } | null;
 }
 
 /**
@@ -37,25 +41,58 @@ function belowFirstScreen(paper: Paper, sizes: ImageSizeTable, screen: Size, doc
   return below;
 }
 
+/**
+ * What stands for a picture in the column: the picture, or the box that says it failed; for a memo that is
+ * not shown, its group's answer button.
+ */
+function standIn(column: HTMLElement, paper: Paper, place: Place): HTMLElement | null {
+  const picture = pictureAt(paper, place);
+  if (picture === undefined) return null;
+  const name = CSS.escape(picture.src);
+  const frame = column.querySelector(`[data-image="${name}"]`);
+  const inFrame = frame?.querySelector<HTMLElement>('img[tabindex], button');
+  return inFrame ?? column.querySelector<HTMLElement>(`[data-answer="${name}"] > button`);
+}
+
+/** Scrolls a picture into the column's view, its top first, unless some of it is in view already. */
+function bringIntoView(target: HTMLElement, column: HTMLElement): void {
+  const view = column.getBoundingClientRect();
+  const box = target.getBoundingClientRect();
+  if (box.bottom > view.top && box.top < view.bottom) return;
+  column.scrollBy({ top: box.top - view.top });
+}
+
 /** A paper's groups: their question images, each group with its answer control. */
-export default function PaperColumn({ paper, sizes, onOpen }: PaperColumnProps) {
+export default function PaperColumn({ paper, sizes, onOpen, returnTo }: PaperColumnProps) {
   const body = useScreenBody();
+  const { keepForOffline } = useScreenActions();
   const [belowFold] = useState(() => belowFirstScreen(paper, sizes, body.firstScreenful(), body.column()?.ownerDocument ?? document));
+
+  // Opened once, a paper opens without a network: its questions and its answers are kept, as this screen
+  // draws them.
+  useEffect(() => {
+    const drawnAt = { columnWidth: body.firstScreenful().width, pixelRatio: window.devicePixelRatio || 1 };
+    keepForOffline(displayedFiles(imagesOf(paper), sizes, drawnAt));
+  }, [paper, sizes, body, keepForOffline]);
+
+  // Once the viewer has closed (and the column takes input again), focus goes to the last picture it showed.
+  useLayoutEffect(() => {
+    const column = body.column();
+    const target = returnTo === null || column === null ? null : standIn(column, paper, returnTo.place);
+    if (target === null || column === null) return;
+    bringIntoView(target, column);
+    target.focus({ preventScroll: true });
+  }, [returnTo, paper, body]);
+
   return (
     <>
       {paper.groups.map((group, index) => (
         // A group's answer image is unique within a screen, so it identifies the group.
         <section key={group.answer.src} className="question-group">
           {group.questions.map((image, at) => (
-            <PaperImage
-              key={image.src}
-              image={image}
-              size={sizes[image.src]}
-              lazy={belowFold.has(image.src)}
-              onOpen={(opener) => onOpen(index, at, opener)}
-            />
+            <PaperImage key={image.src} image={image} size={sizes[image.src]} lazy={belowFold.has(image.src)} onOpen={() => onOpen({ group: index, at })} />
           ))}
-          <AnswerControl answer={group.answer} size={sizes[group.answer.src]} onOpen={(opener) => onOpen(index, 'answer', opener)} />
+          <AnswerControl answer={group.answer} size={sizes[group.answer.src]} onOpen={() => onOpen({ group: index, at: 'answer' })} />
         </section>
       ))}
     </>
@@ -67,6 +104,7 @@ const viewerCode = lazy(() => import('./viewer/ImageViewer').then((module) => mo
 
 /** The image viewer, once its code is here; until then, and where it cannot be had, nothing. */
 export function PaperViewer(props: ImageViewerProps) {
-  const Viewer = useLazy(viewerCode, 'The image viewer', props.onClose).value;
+  const { onClose, start } = props;
+  const Viewer = useLazy(viewerCode, 'The image viewer', useCallback(() => onClose(start), [onClose, start])).value;
   return Viewer === null ? null : <Viewer {...props} />;
 }

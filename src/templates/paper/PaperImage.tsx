@@ -1,7 +1,9 @@
-import { useState, type KeyboardEvent, type MouseEvent } from 'react';
-import { displayCopyOf } from './assetNaming';
-import type { ImageSize } from './imageSizes';
+import { useLayoutEffect, useRef, useState, type KeyboardEvent, type MouseEvent } from 'react';
+import { useScreenBody } from '../../frame/screenBody';
+import { FailedPicture } from './FailedPicture';
+import { pictureCandidates, type ImageSize } from './imageSizes';
 import type { QuestionImage } from './paper';
+import { ZoomMark } from './ZoomMark';
 
 interface PaperImageProps {
   readonly image: QuestionImage;
@@ -13,57 +15,82 @@ interface PaperImageProps {
   readonly onOpen?: (opener: HTMLElement) => void;
 }
 
-/** A question or answer image at its natural size, shrunk to the column when wider, never enlarged. */
+/**
+ * A question or answer image at its natural size, shrunk to the column when wider, never enlarged. The
+ * browser draws its display copy, or its master where the copy would be stretched on this screen.
+ */
 export function PaperImage({ image, size, lazy = false, onOpen }: PaperImageProps) {
+  const body = useScreenBody();
   const [state, setState] = useState<'shown' | 'failed'>('shown');
   // A new element for each try: the browser asks for the file again.
   const [attempt, setAttempt] = useState(0);
+  // Offline, a master that was never kept gives way to its copy, a little soft.
+  const [copyOnly, setCopyOnly] = useState(false);
+  const picture = useRef<HTMLImageElement>(null);
+  const retry = useRef<HTMLButtonElement>(null);
+  // Where focus was when the picture changed between shown and failed, so it stays on the picture or its box.
+  const hadFocus = useRef(false);
   const open = onOpen && ((event: MouseEvent<HTMLElement> | KeyboardEvent<HTMLElement>) => onOpen(event.currentTarget));
   const onKeyDown = (event: KeyboardEvent<HTMLImageElement>): void => {
     if (open === undefined || (event.key !== 'Enter' && event.key !== ' ')) return;
     event.preventDefault();
-    open(event);
+    // A held key presses once: its repeats would open the viewer again the moment it closed.
+    if (!event.repeat) open(event);
   };
+  const becomes = (next: 'shown' | 'failed'): void => {
+    const active = picture.current?.ownerDocument.activeElement;
+    hadFocus.current = active != null && (active === picture.current || active === retry.current);
+    setState(next);
+  };
+  useLayoutEffect(() => {
+    if (!hadFocus.current) return;
+    hadFocus.current = false;
+    (state === 'failed' ? retry.current : picture.current)?.focus({ preventScroll: true });
+  }, [state, attempt]);
 
-  // The frame is no box of its own until the image fails: then it holds the image's box and the retry.
-  // The picture shows the display copy where the bundle has one; its img keeps the master's path and size.
+  const openable = open !== undefined && state === 'shown';
+  // The frame holds the picture's box, the mark that says it opens, and the message where it failed.
   return (
-    <span className="paper-image-frame" data-failed={state === 'failed' ? '' : undefined}>
-      <picture key={attempt}>
-        {size !== undefined && <source type="image/webp" srcSet={displayCopyOf(image.src)} />}
-        <img
-          className="paper-image"
-          src={image.src}
-          alt={image.alt}
-          width={size?.[0]}
-          height={size?.[1]}
-          // The master's proportions, also once the copy (whose height is rounded) has arrived: nothing shifts.
-          // Set through the style object, which the page's content policy allows where a style attribute is not.
-          style={size === undefined ? undefined : { aspectRatio: `${size[0]} / ${size[1]}` }}
-          loading={lazy ? 'lazy' : undefined}
-          decoding="async"
-          // Taps open the viewer; the keyboard reaches it too.
-          tabIndex={open === undefined || state === 'failed' ? undefined : 0}
-          onClick={open}
-          onKeyDown={onKeyDown}
-          onError={(event) => {
-            // An image the bundle lacks takes no room; one that failed on the way keeps its box and says so.
-            if (size === undefined) event.currentTarget.dataset.broken = '';
-            else setState('failed');
-          }}
-        />
-      </picture>
+    <span className="paper-image-frame" data-image={image.src} data-failed={state === 'failed' ? '' : undefined}>
+      <img
+        key={attempt}
+        ref={picture}
+        className="paper-image"
+        alt={image.alt}
+        width={size?.[0]}
+        height={size?.[1]}
+        // The master's proportions, also once the copy (whose height is rounded) has arrived: nothing shifts.
+        // Set through the style object, which the page's content policy allows where a style attribute is not.
+        style={size === undefined ? undefined : { aspectRatio: `${size[0]} / ${size[1]}` }}
+        loading={lazy ? 'lazy' : undefined}
+        decoding="async"
+        sizes={size === undefined ? undefined : body.pictureSizes(size[0])}
+        srcSet={size === undefined ? undefined : pictureCandidates(image.src, size, copyOnly)}
+        src={image.src}
+        // Taps open the viewer; the keyboard reaches it too.
+        tabIndex={openable ? 0 : undefined}
+        aria-description={openable ? 'Opens in the viewer, to zoom in' : undefined}
+        onClick={openable ? open : undefined}
+        onKeyDown={onKeyDown}
+        onError={(event) => {
+          const shown = event.currentTarget.currentSrc;
+          // An image the bundle lacks takes no room; one that failed on the way keeps its box and says so.
+          if (size === undefined) event.currentTarget.dataset.broken = '';
+          else if (!copyOnly && shown.endsWith(image.src)) setCopyOnly(true);
+          else becomes('failed');
+        }}
+      />
+      {openable && size !== undefined && <ZoomMark />}
       {state === 'failed' && (
-        <button
-          type="button"
-          className="paper-image-frame__retry"
-          onClick={() => {
-            setState('shown');
+        <FailedPicture
+          ref={retry}
+          alt={image.alt}
+          onRetry={() => {
+            becomes('shown');
+            setCopyOnly(false);
             setAttempt((n) => n + 1);
           }}
-        >
-          {`${image.alt}: could not be loaded. Tap to try again.`}
-        </button>
+        />
       )}
     </span>
   );

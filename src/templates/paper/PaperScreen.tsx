@@ -1,41 +1,27 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { LoadFailure } from '../../frame/LoadFailure';
 import { ScreenFrame } from '../../frame/ScreenFrame';
 import { useScreenActions } from '../actions';
-import { displayedFiles } from './imageSizes';
-import { imagesOf, type Paper } from './paper';
+import type { Paper } from './paper';
 import { usePaperParts } from './paperParts';
-
-interface Viewing {
-  readonly group: number;
-  readonly start: number | 'answer';
-}
+import type { Place } from './viewer/sequence';
 
 /** Every exam paper and practice topic, under its title; a tap on an image opens it in the viewer. */
 export function PaperScreen({ paper }: { readonly paper: Paper }) {
-  const { back, guardBack, keepForOffline } = useScreenActions();
+  const { back, guardBack } = useScreenActions();
   // Until the column's parts are here it stays empty, so that nothing jumps once they arrive.
   const asked = usePaperParts();
   const parts = asked.value;
-  const [viewing, setViewing] = useState<Viewing | null>(null);
-  const opener = useRef<HTMLElement | null>(null);
+  const [viewing, setViewing] = useState<Place | null>(null);
+  const [returnTo, setReturnTo] = useState<{ readonly place: Place } | null>(null);
 
-  const open = useCallback((group: number, start: Viewing['start'], from: HTMLElement) => {
-    opener.current = from;
-    setViewing({ group, start });
+  const open = useCallback((place: Place) => setViewing(place), []);
+  // Focus goes back to the last picture the viewer showed, which may be in another group than the one it opened on.
+  const close = useCallback((last: Place) => {
+    setViewing(null);
+    setReturnTo({ place: last });
   }, []);
-  const close = useCallback(() => setViewing(null), []);
-  // Opened once, a paper opens without a network: its questions and its answers are kept.
-  const sizes = parts?.sizes;
-  useEffect(() => {
-    if (sizes !== undefined) keepForOffline(displayedFiles(imagesOf(paper), sizes));
-  }, [sizes, paper, keepForOffline]);
-  // Focus goes back to the image the viewer was opened from.
-  useEffect(() => {
-    if (viewing === null && opener.current?.isConnected) opener.current.focus({ preventScroll: true });
-  }, [viewing]);
 
-  const group = viewing === null ? undefined : paper.groups[viewing.group];
   return (
     <ScreenFrame
       titleBar="back"
@@ -44,12 +30,12 @@ export function PaperScreen({ paper }: { readonly paper: Paper }) {
       onBack={back}
       covered={viewing !== null}
       overlay={
-        viewing !== null && group !== undefined && parts !== null ? (
-          <parts.Viewer group={group} start={viewing.start} sizes={parts.sizes} onClose={close} guardBack={guardBack} />
+        viewing !== null && parts !== null ? (
+          <parts.Viewer paper={paper} start={viewing} sizes={parts.sizes} onClose={close} guardBack={guardBack} />
         ) : null
       }
     >
-      {parts !== null && <parts.Column paper={paper} sizes={parts.sizes} onOpen={open} />}
+      {parts !== null && <parts.Column paper={paper} sizes={parts.sizes} onOpen={open} returnTo={viewing === null ? returnTo : null} />}
       {asked.failed && <LoadFailure what="This paper" onRetry={asked.retry} />}
     </ScreenFrame>
   );
