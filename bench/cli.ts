@@ -152,7 +152,7 @@ function shapedFigures(done: readonly ShapedRun[]): Record<string, TimedFigure> 
     ...firstTapFigures(done, { inPage: 1.1, linked: 0.7 }),
     'open paper: tap → first screenful of question images painted': { goal: 1.1, samples: done.map((r) => ({ app: r.appPaperMs, baseline: r.baselinePaperMs })) },
     'bytes on the wire by the home menu’s first paint': { goal: 1.3, unit: 'bytes', samples: done.map((r) => ({ app: r.app.bytesToPaint, baseline: r.baseline.bytesToPaint })) },
-    'bytes on the wire by the moment the home menu takes input': { goal: 1.3, unit: 'bytes', samples: done.map((r) => ({ app: r.app.bytesToInput, baseline: r.baseline.bytesToInput })) },
+    'bytes on the wire by the moment the page has started (the app’s start-up done; a static page’s first paint)': { goal: 1.3, unit: 'bytes', samples: done.map((r) => ({ app: r.app.bytesToInput, baseline: r.baseline.bytesToInput })) },
   };
 }
 

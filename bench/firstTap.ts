@@ -29,15 +29,26 @@ export interface FirstTapRun {
   /** Bytes on the wire by the moment the home menu was painted. */
   readonly bytesToPaint: number | null;
   /**
-   * Bytes on the wire by the moment the page took input: the app's interactive mark; a static page takes
-   * it with its first paint.
+   * Bytes on the wire by the moment the page had started: the app's interactive mark, after which every
+   * control of the home menu acts at once (before it, the page's own script keeps taps for the app); a
+   * static page has started with its first paint.
    */
   readonly bytesToInput: number | null;
   readonly inputBy: 'interactive mark' | 'first paint' | null;
 }
 
+/** How long a start-up may take before its bytes are counted to the first paint instead. */
+const START_UP_WAIT_MS = 30_000;
+
 /** Opens `url`, taps the home button the moment it is painted and watches for the series menu. */
-export function firstTapRun(browser: Browser, url: string, served: readonly Served[] | null, options: ProbeOptions = {}): Promise<FirstTapRun> {
+export function firstTapRun(
+  browser: Browser,
+  url: string,
+  served: readonly Served[] | null,
+  options: ProbeOptions = {},
+  /** The page marks its start-up (the app does; static pages have none to wait for). */
+  startsUp = false,
+): Promise<FirstTapRun> {
   return once(
     browser,
     async ({ page, cdp, reports }) => {
@@ -56,6 +67,7 @@ export function firstTapRun(browser: Browser, url: string, served: readonly Serv
       // On the home page's clock: a static site's link answers the tap from a page of its own.
       const since = (report: Report | null): number => (report === null ? 0 : report.origin + report.at - home.origin);
       const outcome = tapOutcome({ tapAt: since(tapped), seriesShown: since(series) });
+      if (startsUp) await reports.when('interactive', START_UP_WAIT_MS).catch(() => undefined);
       const input = atInteractive ?? atPaint;
       return {
         painted: home.at,

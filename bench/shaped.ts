@@ -34,7 +34,7 @@ export interface ShapedRun {
 export async function shapedRun(browser: Browser, server: StaticServer): Promise<ShapedRun> {
   const { url, served } = server;
   await fresh(served);
-  const app = await firstTapRun(browser, `${url}/${appQuery}`, served, withWorker);
+  const app = await firstTapRun(browser, `${url}/${appQuery}`, served, withWorker, true);
   await fresh(served);
   const baseline = await firstTapRun(browser, `${url}/bench/home.html`, served, withWorker);
   await fresh(served);
