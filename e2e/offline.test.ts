@@ -128,7 +128,7 @@ describe('offline use', () => {
   });
 
   it('lists every file once in the worker', () => {
-    const listed = [...readFileSync(join(inject('distDir'), 'sw.js'), 'utf8').matchAll(/\{"revision":[^,]+,"url":"([^"]+)"\}/g)].map((m) => m[1]);
+    const listed = [...readFileSync(join(inject('distDir'), 'sw.js'), 'utf8').matchAll(/"revision":[^,]+,"url":"([^"]+)"\}/g)].map((m) => m[1]);
     expect(listed.length).toBeGreaterThan(5);
     expect(listed.filter((url, i) => listed.indexOf(url) !== i)).toEqual([]);
   });
