@@ -30,8 +30,12 @@ async function isIntegral(response: Response, integrity: string): Promise<boolea
 export function startShell(entries: readonly (string | PrecacheEntry)[]): void {
   const precache = new PrecacheController({ plugins: [revalidate] });
   precache.addToCacheList([...entries]);
-  const integrityOf = new Map(entries.flatMap((entry) => (typeof entry === 'string' || entry.integrity === undefined ? [] : [[entry.url, entry.integrity] as const])));
-  const page = new URL('index.html', self.registration.scope).href;
+  const scope = self.registration.scope;
+  const integrityOf = new Map(
+    entries.flatMap((entry) => (typeof entry === 'string' || entry.integrity === undefined ? [] : [[new URL(entry.url, scope).href, entry.integrity] as const])),
+  );
+  // Precached from the folder's address, where the app starts.
+  const page = scope;
 
   self.addEventListener('install', (event) => {
     event.waitUntil(
@@ -52,7 +56,7 @@ export function startShell(entries: readonly (string | PrecacheEntry)[]): void {
       const cache = await caches.open(precache.strategy.cacheName);
       for (const [url, key] of precache.getURLsToCacheKeys()) {
         if ((await cache.match(key)) !== undefined) continue;
-        const integrity = integrityOf.get(new URL(url).pathname.slice(new URL(self.registration.scope).pathname.length));
+        const integrity = integrityOf.get(url);
         // A file of another build fails its integrity check: the update will bring that build's whole shell.
         const response = await fetch(url, { cache: 'no-cache', credentials: 'same-origin', ...(integrity === undefined ? {} : { integrity }) }).catch(() => null);
         if (response?.ok === true) await cache.put(key, response);
@@ -60,7 +64,7 @@ export function startShell(entries: readonly (string | PrecacheEntry)[]): void {
     })().finally(() => (mending = null)));
 
   // The app's page at the folder's address or its own, whatever the query's knobs.
-  const pagePaths = new Set([new URL(self.registration.scope).pathname, new URL(page).pathname]);
+  const pagePaths = new Set([new URL(scope).pathname, new URL('index.html', scope).pathname]);
   const isPage = (url: URL): boolean => url.origin === self.location.origin && pagePaths.has(url.pathname);
   registerRoute(
     ({ request, url }) => request.mode === 'navigate' && isPage(url),
@@ -73,10 +77,13 @@ export function startShell(entries: readonly (string | PrecacheEntry)[]): void {
       }
       // With no network there is nothing to mend it with: the browser says the site cannot be reached.
       const answer = await fetch(page, { cache: 'no-cache', credentials: 'same-origin' });
-      const integrity = integrityOf.get('index.html');
+      const integrity = integrityOf.get(page);
       if (!answer.ok || integrity === undefined || (await isIntegral(answer.clone(), integrity))) {
         const key = precache.getCacheKeyForURL(page);
-        if (answer.ok && key !== undefined) extend(caches.open(precache.strategy.cacheName).then((cache) => cache.put(key, answer.clone())).then(mend));
+        if (answer.ok && key !== undefined) {
+          const copy = answer.clone();
+          extend(caches.open(precache.strategy.cacheName).then((cache) => cache.put(key, copy)).then(mend));
+        }
         return answer;
       }
       // The server has moved on to another build. This worker must not serve its page, whose scripts and
