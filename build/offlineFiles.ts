@@ -48,6 +48,9 @@ export function shellIntegrity(pwaPlugins: readonly Plugin[]) {
       api?.extendManifestEntries((entries) => entries.map((entry) => (typeof entry === 'string' ? entry : withIntegrity(entry))));
     },
   };
-  const transform = (entries: ShellEntry[]) => ({ manifest: entries.map(withIntegrity), warnings: [] });
+  // The page is kept from the folder's address, where the learner opens it (the manifest's start), so the
+  // browser's copy of it serves the precache too.
+  const atFolder = <T extends ShellEntry>(entry: T): T => (entry.url === 'index.html' ? { ...entry, url: './' } : entry);
+  const transform = (entries: ShellEntry[]) => ({ manifest: entries.map((entry) => atFolder(withIntegrity(entry))), warnings: [] });
   return { plugin, transform };
 }
