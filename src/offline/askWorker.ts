@@ -1,8 +1,8 @@
-import type { WorkerRequest } from './protocol';
+import type { KeepRequest } from './protocol';
 
 interface Waiting {
-  /** By what they ask, so a paper opened again while waiting is asked for once. */
-  readonly requests: Map<string, WorkerRequest>;
+  /** By their paths, so a paper opened again while waiting is asked for once. */
+  readonly requests: Map<string, KeepRequest>;
 }
 
 const waitingFor = new WeakMap<ServiceWorkerContainer, Waiting>();
@@ -12,7 +12,7 @@ const waitingFor = new WeakMap<ServiceWorkerContainer, Waiting>();
  * first visit, until it has installed) gets it once it does. With no worker, nothing is kept. However
  * many requests wait, they wait on one listener, and each distinct one once.
  */
-export function askWorker(container: ServiceWorkerContainer | undefined, request: WorkerRequest): void {
+export function askWorker(container: ServiceWorkerContainer | undefined, request: KeepRequest): void {
   if (container === undefined) return;
   if (container.controller !== null) {
     container.controller.postMessage(request);
@@ -20,7 +20,7 @@ export function askWorker(container: ServiceWorkerContainer | undefined, request
   }
   let waiting = waitingFor.get(container);
   if (waiting === undefined) {
-    const requests = new Map<string, WorkerRequest>();
+    const requests = new Map<string, KeepRequest>();
     waiting = { requests };
     waitingFor.set(container, waiting);
     container.addEventListener(
@@ -32,5 +32,5 @@ export function askWorker(container: ServiceWorkerContainer | undefined, request
       { once: true },
     );
   }
-  waiting.requests.set(JSON.stringify(request), request);
+  waiting.requests.set(JSON.stringify([request.background, request.paths]), request);
 }

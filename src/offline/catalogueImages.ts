@@ -1,4 +1,4 @@
-// The files the catalogue's papers show: the build gives the offline worker a digest of each.
+// The files the catalogue's papers show, fetched in a chunk of their own, only where they are kept.
 import { catalogueImagePaths } from '../content/catalogue';
 import imageSizes from '../content/imageSizes.json';
 import { displayedFiles, toSizeTable } from '../templates/paper/imageSizes';

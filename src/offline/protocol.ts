@@ -16,19 +16,6 @@ export interface KeepRequest {
   readonly background: boolean;
 }
 
-/**
- * The rest of the catalogue, fetched in the background: the worker knows every file the papers show from
- * its build, so the page need not load the catalogue to ask.
- */
-export interface FillRequest {
-  readonly type: 'fill';
-}
-
-export type WorkerRequest = KeepRequest | FillRequest;
-
-export const isFillRequest = (data: unknown): data is FillRequest =>
-  typeof data === 'object' && data !== null && (data as Partial<FillRequest>).type === 'fill';
-
 /** Sent back when the device had no room for an image: nothing more is kept this run. */
 export interface NoRoomReport {
   readonly type: 'no-room';

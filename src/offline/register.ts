@@ -52,7 +52,11 @@ export function registerServiceWorker(container: ServiceWorkerContainer | undefi
 function fillWhenIdle(container: ServiceWorkerContainer): void {
   const connection = (navigator as Navigator & { readonly connection?: ConnectionInfo }).connection;
   if (!fillsInBackground(connection)) return;
-  const fill = (): void => askWorker(container, { type: 'fill' });
+  const fill = (): void => {
+    import('./catalogueImages')
+      .then(({ catalogueImages }) => askWorker(container, { type: 'keep', paths: catalogueImages(), background: true }))
+      .catch((error: unknown) => console.log(`The catalogue is not kept for offline use: ${error}`));
+  };
   if ('requestIdleCallback' in window) requestIdleCallback(fill, { timeout: 5_000 });
   else setTimeout(fill, 1_000);
 }

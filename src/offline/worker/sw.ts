@@ -4,7 +4,7 @@
 import { clientsClaim } from 'workbox-core';
 import { cleanupOutdatedCaches, type PrecacheEntry } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
-import { isFillRequest, isKeepRequest, isPaperImage, type NoRoomReport } from '../protocol';
+import { isKeepRequest, isPaperImage, type NoRoomReport } from '../protocol';
 import { cacheImageStore, cachePaperList, takeOverOlderCopies } from './cacheStores';
 import { ImageKeeper } from './imageKeeper';
 import { otherPages } from './otherPages';
@@ -44,10 +44,8 @@ registerRoute(
 registerRoute(({ request }) => request.mode === 'navigate', otherPages);
 
 self.addEventListener('message', (event) => {
-  const { data } = event;
-  const fill = isFillRequest(data);
-  if (!fill && !isKeepRequest(data)) return;
-  const [paths, background] = fill ? [Object.keys(__IMAGE_REVISIONS__), true] : [data.paths, data.background];
+  if (!isKeepRequest(event.data)) return;
+  const { paths, background } = event.data;
   const urls = paths.filter(isPaperImage).map((path) => new URL(path, self.registration.scope).href);
   const client = event.source;
   event.waitUntil(
