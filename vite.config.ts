@@ -5,7 +5,7 @@ import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { imageRevisions, shellIntegrity } from './build/offlineFiles.ts';
 import { inlineStylesAndPolicy, prerenderPages, preloadRouteTable } from './build/plugins.ts';
-import { catalogueImages } from './src/offline/catalogueImages.ts';
+import { everyFileShown } from './src/offline/catalogueImages.ts';
 
 /**
  * The app is written against React's API and runs on Preact's compatible runtime: far fewer bytes,
@@ -66,8 +66,8 @@ const offlineWorker = VitePWA({
       vite: [
         {
           name: 'image-revisions',
-          // The content digest of every file a paper shows: an update drops only the kept copies that changed.
-          config: () => ({ define: { __IMAGE_REVISIONS__: JSON.stringify(imageRevisions(publicDir, catalogueImages())) } }),
+          // The content digest of every file a paper may show: an update drops only the kept copies that changed.
+          config: () => ({ define: { __IMAGE_REVISIONS__: JSON.stringify(imageRevisions(publicDir, everyFileShown())) } }),
         },
       ],
     },

@@ -1,8 +1,8 @@
 // tsx bench/fillMemory.ts [--runs 3] [--site dir]
 //
 // The page's renderer while the offline worker fills the catalogue on the shaped phone link, against the same
-// start on a metered connection, where nothing is filled. Chromium runs the worker in the page's renderer,
-// so its memory is the page's. Sampled every 100 ms from the first file to the link's going quiet, then once
+// start on a metered connection, where nothing is filled. Chromium most often runs the worker in the page's
+// renderer, so that its memory is the page's; where it runs it apart, this says so. Sampled every 100 ms from the first file to the link's going quiet, then once
 // after a garbage collection of the page: PSS, and the process's own part of it (heap, anonymous pages,
 // shared memory), which the pages of the program, shared with every other Chromium process on the machine,
 // do not blur. DevTools is kept from watching the worker's fetches: Playwright would have it hold every
@@ -53,16 +53,19 @@ async function fillRun(browser: Browser, server: StaticServer, metered: boolean)
     const context = probe.page.context();
     const worker = new Promise<Worker>((resolve) => context.once('serviceworker', resolve));
     await probe.page.goto(`${server.url}/?adInit=never`);
-    // The worker's renderer is the one that spends the CPU the worker is made to spend.
+    // Each is the renderer that spends the CPU it is made to spend: most often one and the same.
     const busy = await worker;
     const fresh = (await processes(browser)).filter((entry) => entry.type === 'renderer' && !before.some((old) => old.id === entry.id));
-    const cpu = new Map(fresh.map((entry) => [entry.id, entry.cpuTime]));
-    await busy.evaluate(() => {
-      const end = performance.now() + 400;
-      while (performance.now() < end);
-    });
-    const spent = (await processes(browser)).filter((entry) => cpu.has(entry.id)).map((entry) => ({ pid: entry.id, spent: entry.cpuTime - (cpu.get(entry.id) ?? 0) }));
-    const pid = spent.reduce((best, entry) => (entry.spent > best.spent ? entry : best)).pid;
+    const spender = async (spend: () => Promise<unknown>): Promise<number> => {
+      const cpu = new Map((await processes(browser)).map((entry) => [entry.id, entry.cpuTime]));
+      await spend();
+      const spent = (await processes(browser)).filter((entry) => fresh.some((one) => one.id === entry.id)).map((entry) => ({ pid: entry.id, spent: entry.cpuTime - (cpu.get(entry.id) ?? 0) }));
+      return spent.reduce((best, entry) => (entry.spent > best.spent ? entry : best)).pid;
+    };
+    const spin = `(() => { const end = performance.now() + 400; while (performance.now() < end); })()`;
+    const pid = await spender(() => probe.page.evaluate(spin));
+    const workerPid = await spender(() => busy.evaluate(spin));
+    if (workerPid !== pid) console.log(`\n  (the worker ran in a renderer of its own, ${workerPid}; the page's is ${pid})`);
     const samples: { pss: number; own: number }[] = [];
     let count = -1;
     let quietSince = performance.now();

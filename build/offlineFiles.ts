@@ -5,9 +5,10 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
+import { REVISION_DIGITS } from '../src/offline/protocol.ts';
 
 /** An image's revision: a digest of its bytes, the same in the worker, so a copy goes only when its content changes. */
-export const contentRevision = (bytes: Uint8Array): string => createHash('sha256').update(bytes).digest('hex').slice(0, 16);
+export const contentRevision = (bytes: Uint8Array): string => createHash('sha256').update(bytes).digest('hex').slice(0, REVISION_DIGITS);
 
 /** The revision of each of these files, by their paths from the public folder. */
 export const imageRevisions = (publicDir: string, paths: readonly string[]): Record<string, string> =>

@@ -6,6 +6,8 @@
  */
 export const imageCache = 'paper-images-by-content';
 export const isOlderImageCache = (name: string): boolean => name.startsWith('paper-images-') && name !== imageCache;
+/** Hex digits of an image's content digest that name its revision: plenty to tell a changed scan. */
+export const REVISION_DIGITS = 10;
 /** Which papers are kept whole. */
 export const paperListCache = 'kept-papers';
 

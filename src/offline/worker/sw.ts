@@ -4,7 +4,7 @@
 import { clientsClaim } from 'workbox-core';
 import { cleanupOutdatedCaches, type PrecacheEntry } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
-import { isKeepRequest, isPaperImage, type NoRoomReport } from '../protocol';
+import { isKeepRequest, isPaperImage, REVISION_DIGITS, type NoRoomReport } from '../protocol';
 import { cacheImageStore, cachePaperList, takeOverOlderCopies } from './cacheStores';
 import { ImageKeeper } from './imageKeeper';
 import { otherPages } from './otherPages';
@@ -31,7 +31,7 @@ const revision = (url: string): string => __IMAGE_REVISIONS__[pathInScope(new UR
 /** The revision of these bytes, as the build reckons it. */
 async function digest(bytes: ArrayBuffer): Promise<string> {
   const hash = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
-  return [...hash].map((byte) => byte.toString(16).padStart(2, '0')).join('').slice(0, 16);
+  return [...hash].map((byte) => byte.toString(16).padStart(2, '0')).join('').slice(0, REVISION_DIGITS);
 }
 
 const keeper = new ImageKeeper(cacheImageStore, cachePaperList, (url, init) => fetch(url, init), revision);
