@@ -1,9 +1,11 @@
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
-import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { imageRevisions, shellIntegrity } from './build/offlineFiles.ts';
 import { inlineStylesAndPolicy, prerenderPages, preloadRouteTable } from './build/plugins.ts';
+import { everyFileShown } from './src/offline/catalogueImages.ts';
 
 /**
  * The app is written against React's API and runs on Preact's compatible runtime: far fewer bytes,
@@ -18,18 +20,60 @@ const preactForReact = [
   { find: /^react$/, replacement: 'preact/compat' },
 ];
 
-/** A digest of the image tables: when a scan or its copy changes, the offline worker drops what it kept. */
-const imageRevision = (): string =>
-  createHash('sha256')
-    .update(readFileSync('src/content/displayCopies.json'))
-    .update(readFileSync('src/content/imageSizes.json'))
-    .digest('hex')
-    .slice(0, 12);
-
 const androidOnly = /\/src\/platform\/native\.ts$|\/node_modules\/@capacitor(-community)?\//;
 
 /** Names this build in the history entries it writes, so that a later build never reads them as its own. */
 const buildId = `${JSON.parse(readFileSync('package.json', 'utf8')).version}-${Date.now().toString(36)}`;
+
+/** Where the images come from: a build for a test may take them from a folder of its own. */
+let publicDir = resolve('public');
+
+const offlineWorker = VitePWA({
+  // Registered by the app itself, and only outside the Android app, which has its files on the device.
+  injectRegister: false,
+  // A new version installs in the background and takes over on the next start.
+  registerType: 'prompt',
+  manifest: {
+    name: 'Biology Revision',
+    short_name: 'Biology',
+    description: 'Past exam papers with their memoranda, by series and by topic.',
+    theme_color: '#0d47a1',
+    background_color: '#0d47a1',
+    display: 'standalone',
+    orientation: 'portrait',
+    start_url: './',
+    scope: './',
+    icons: [
+      { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+      { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+      { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+  },
+  // The manifest and its icons are matched by the glob below; listed again they would be fetched twice.
+  includeManifestIcons: false,
+  strategies: 'injectManifest',
+  srcDir: 'src/offline/worker',
+  filename: 'sw.ts',
+  injectManifest: {
+    // The app shell: the page, its scripts and styles, the menus' background and the icons (the plugin
+    // adds the manifest). Paper images are kept as they are opened; the Android app's own code never.
+    globPatterns: ['index.html', 'app/*.{js,css}', 'assets/background_images/*', 'icons/*'],
+    globIgnores: ['app/android-*'],
+    // Each file's integrity, so that the worker mends its shell only with its own build's files.
+    manifestTransforms: [(entries) => integrity.transform(entries)],
+    rollupFormat: 'iife',
+    buildPlugins: {
+      vite: [
+        {
+          name: 'image-revisions',
+          // The content digest of every file a paper may show: an update drops only the kept copies that changed.
+          config: () => ({ define: { __IMAGE_REVISIONS__: JSON.stringify(imageRevisions(publicDir, everyFileShown())) } }),
+        },
+      ],
+    },
+  },
+});
+const integrity = shellIntegrity(offlineWorker);
 
 export default defineConfig({
   // Relative URLs: the Android WebView and any static folder serve the same build.
@@ -40,41 +84,9 @@ export default defineConfig({
     prerenderPages(),
     inlineStylesAndPolicy(),
     preloadRouteTable(),
-    VitePWA({
-      // Registered by the app itself, and only outside the Android app, which has its files on the device.
-      injectRegister: false,
-      // A new version installs in the background and takes over on the next start.
-      registerType: 'prompt',
-      manifest: {
-        name: 'Biology Revision',
-        short_name: 'Biology',
-        description: 'Past exam papers with their memoranda, by series and by topic.',
-        theme_color: '#0d47a1',
-        background_color: '#0d47a1',
-        display: 'standalone',
-        orientation: 'portrait',
-        start_url: './',
-        scope: './',
-        icons: [
-          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
-          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
-          { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
-        ],
-      },
-      // The manifest and its icons are matched by the glob below; listed again they would be fetched twice.
-      includeManifestIcons: false,
-      strategies: 'injectManifest',
-      srcDir: 'src/offline/worker',
-      filename: 'sw.ts',
-      injectManifest: {
-        // The app shell: the page, its scripts and styles, the menus' background and the icons (the plugin
-        // adds the manifest). Paper images are kept as they are opened; the Android app's own code never.
-        globPatterns: ['index.html', 'app/*.{js,css}', 'assets/background_images/*', 'icons/*'],
-        globIgnores: ['app/android-*'],
-        rollupFormat: 'iife',
-        buildPlugins: { vite: [{ name: 'image-revision', config: () => ({ define: { __IMAGE_REVISION__: JSON.stringify(imageRevision()) } }) }] },
-      },
-    }),
+    offlineWorker,
+    integrity.plugin,
+    { name: 'public-folder', configResolved: (config) => void (publicDir = config.publicDir) },
   ],
   // Built scripts and styles go beside, not into, the image folders under assets/.
   // Every browser that runs es2022 preloads modules itself, the Android WebView included: no polyfill.

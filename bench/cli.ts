@@ -29,6 +29,10 @@ import { prepareSite } from './site';
 import { measureSizes } from './sizes';
 import type { Sample, TimedFigure } from './summary';
 
+// Playwright has DevTools watch a service worker's fetches, and DevTools then holds every response body in
+// the renderer: memory a learner's phone never spends, which the figures with the worker allowed would count.
+process.env.PLAYWRIGHT_DISABLE_SERVICE_WORKER_NETWORK ??= '1';
+
 /** Fewer interleaved pairs than this and a median ratio with its min–max says nothing. */
 const MIN_RUNS = 5;
 

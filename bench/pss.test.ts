@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parsePss, pickRenderer } from './pss';
+import { parseOwnPss, parsePss, pickRenderer } from './pss';
 
 // As Linux 6.x writes /proc/<pid>/smaps_rollup: the Pss_* breakdowns must not be taken for the total.
 const rollup = `55d1c3a4e000-7ffc8a7fe000 ---p 00000000 00:00 0                          [rollup]
@@ -45,5 +45,23 @@ describe("the page's renderer", () => {
 
   it('says so when no renderer came up', () => {
     expect(() => pickRenderer([browser, older], [browser, older, gpu])).toThrow(/No renderer/);
+  });
+});
+
+describe('the PSS of the process itself', () => {
+  const smaps = `5581a0000000-5581a8000000 r-xp 00000000 08:01 131  /usr/lib/chromium/chromium
+Pss:               30000 kB
+Private_Dirty:         0 kB
+7f0000000000-7f0000100000 rw-p 00000000 00:00 0
+Pss:                2048 kB
+7f0000100000-7f0000200000 rw-s 00000000 00:01 77   /memfd:shared-memory-region (deleted)
+Pss:                1024 kB
+7f0000200000-7f0000300000 rw-p 00000000 00:00 0    [heap]
+Pss:                 512 kB
+7f0000300000-7f0000400000 r--p 00000000 08:01 200  /usr/lib/x86_64-linux-gnu/libjpeg.so.62.3.0
+Pss:                 256 kB
+`;
+  it('counts anonymous pages, the heap, stacks and shared memory, not the program or its libraries', () => {
+    expect(parseOwnPss(smaps)).toBe((2048 + 1024 + 512) * 1024);
   });
 });

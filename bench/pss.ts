@@ -27,3 +27,22 @@ export function pickRenderer(before: readonly ProcessEntry[], after: readonly Pr
 }
 
 export const readPss = async (pid: number): Promise<number> => parsePss(await readFile(`/proc/${pid}/smaps_rollup`, 'utf8'));
+
+/**
+ * The part of a /proc/<pid>/smaps text's PSS that is the process's own: its heap, stacks and anonymous
+ * pages, and the shared memory it maps (Chromium's pipes and buffers), in bytes; not the pages of the
+ * program and its libraries, whose share falls as more Chromium processes run on the machine.
+ */
+export function parseOwnPss(text: string): number {
+  let own = 0;
+  let mapping = '';
+  for (const line of text.split('\n')) {
+    const head = /^[0-9a-f]+-[0-9a-f]+ \S+ \S+ \S+ \S+\s*(.*)$/.exec(line);
+    if (head !== null) mapping = head[1] ?? '';
+    const pss = /^Pss:\s+(\d+) kB/.exec(line);
+    if (pss !== null && (mapping === '' || mapping.startsWith('[') || mapping.startsWith('/memfd:'))) own += Number(pss[1]) * 1024;
+  }
+  return own;
+}
+
+export const readOwnPss = async (pid: number): Promise<number> => parseOwnPss(await readFile(`/proc/${pid}/smaps`, 'utf8'));

@@ -7,7 +7,7 @@ import { closeAd, notLoaded, revealAll, screenImages, scrollThrough, tapPastAd }
 import { screenOf, type RouteName } from '../src/content/routes';
 import imageSizes from '../src/content/imageSizes.json';
 import { catalogueImages } from '../src/offline/catalogueImages';
-import { noRoomForAll } from '../src/offline/register';
+import { noRoomForAll, serverUnreachable } from '../src/offline/register';
 import { displayedFiles, toSizeTable } from '../src/templates/paper/imageSizes';
 import { imagesOf, type Paper } from '../src/templates/paper/paper';
 import { startStaticServer, type Served, type StaticServer } from '../tooling/staticServer';
@@ -34,15 +34,26 @@ function builtPaths(): string[] {
 const isShell = (path: string): boolean =>
   /^\/(index\.html|manifest\.webmanifest|icons\/.+|assets\/background_images\/.+|app\/.+\.(js|css))$/.test(path) && !path.startsWith('/app/android-');
 
-/** Paths held in the workbox precache, without workbox's revision parameter. */
+/** Paths held in the workbox precache, without workbox's revision parameter; the page, kept at the folder's address, as its file. */
 function precachedPaths(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
     const name = (await caches.keys()).find((key) => key.startsWith('workbox-precache'));
     if (name === undefined) return [];
     const requests = await (await caches.open(name)).keys();
-    return requests.map((request) => new URL(request.url).pathname);
+    return requests.map((request) => new URL(request.url).pathname.replace(/\/$/, '/index.html'));
   });
 }
+
+/** Drops these paths from the precache, as a browser short of room or a learner clearing part of it might. */
+const losePrecached = (page: Page, paths: readonly string[]): Promise<unknown> =>
+  page.evaluate(async (lost) => {
+    const name = (await caches.keys()).find((key) => key.startsWith('workbox-precache')) ?? '';
+    const cache = await caches.open(name);
+    for (const request of await cache.keys()) {
+      const path = new URL(request.url).pathname.replace(/\/$/, '/index.html');
+      if (lost.includes(path)) await cache.delete(request);
+    }
+  }, paths);
 
 /** Paths of the paper images the worker has kept, apart from its precache. */
 function keptImages(page: Page): Promise<string[]> {
@@ -128,7 +139,7 @@ describe('offline use', () => {
   });
 
   it('lists every file once in the worker', () => {
-    const listed = [...readFileSync(join(inject('distDir'), 'sw.js'), 'utf8').matchAll(/\{"revision":[^,]+,"url":"([^"]+)"\}/g)].map((m) => m[1]);
+    const listed = [...readFileSync(join(inject('distDir'), 'sw.js'), 'utf8').matchAll(/"revision":[^,]+,"url":"([^"]+)"\}/g)].map((m) => m[1]);
     expect(listed.length).toBeGreaterThan(5);
     expect(listed.filter((url, i) => listed.indexOf(url) !== i)).toEqual([]);
   });
@@ -141,6 +152,16 @@ describe('offline use', () => {
 
   it('online, a missing image is the server’s 404, not a page', async () => {
     expect(await fetchMissingImage(app.page)).toBe('404 text/plain');
+  });
+
+  it('online, a start fetches again what the precache has lost, page and all', async () => {
+    const { page } = app;
+    const shell = builtPaths().filter(isShell).sort();
+    const script = shell.find((path) => /^\/app\/index-.+\.js$/.test(path)) ?? '';
+    await losePrecached(page, ['/index.html', '/assets/background_images/background.jpg', script]);
+    expect(await precachedPaths(page)).not.toContain('/index.html');
+    await page.reload();
+    await expect.poll(async () => (await precachedPaths(page)).sort(), { timeout: 15_000 }).toEqual(shell);
   });
 
   describe('then offline', () => {
@@ -282,6 +303,26 @@ describe('a first visit', () => {
     }
   });
 
+  it('from a host that sends caching headers, fetches no file twice: what the page has, the worker revalidates', async () => {
+    const host = await startStaticServer(inject('distDir'), { compress: true, caching: 'host' });
+    // At the folder's address, with no knobs, as a learner opens it.
+    const app = await openApp(browser(), '', { serviceWorkers: true, origin: host.url });
+    try {
+      await untilControlled(app.page);
+      await expect.poll(() => keptImages(app.page), { timeout: 60_000 }).toEqual(catalogueImages().sort());
+      await expect.poll(async () => (await precachedPaths(app.page)).length).toBe(builtPaths().filter(isShell).length);
+      const files = host.served.filter((file) => file.status === 200).map((file) => file.path.replace(/\/$/, '/index.html'));
+      expect(repeats(files)).toEqual([]);
+      // The page and its background came once, and the precache took them after a revalidation.
+      const revalidated = host.served.filter((file) => file.status === 304).map((file) => file.path);
+      expect(revalidated).toEqual(expect.arrayContaining(['/', '/assets/background_images/background.jpg']));
+    } finally {
+      await app.context.close();
+      host.server.closeAllConnections();
+      host.server.close();
+    }
+  });
+
   describe.each([
     ['on a phone network', { type: 'cellular', effectiveType: '4g', saveData: false }],
     ['with Save-Data', { type: 'wifi', effectiveType: '4g', saveData: true }],
@@ -384,6 +425,21 @@ describe('a first visit', () => {
 
 describe('when the offline copy cannot be saved', () => {
   const unavailable = 'Offline use is not available on this device.';
+
+  it.each(['not-found', 'reset'] as const)('with a server whose answer for a shell file is %s, blames the server, not the device', async (fault) => {
+    // An icon only the worker asks for: the page itself loads and runs.
+    const site = await startStaticServer(inject('distDir'), { fault: (path) => (path === '/icons/maskable-512.png' ? fault : undefined) });
+    const app = await openApp(browser(), 'adDelay=0', { serviceWorkers: true, origin: site.url });
+    try {
+      await expect.poll(() => app.page.getByRole('status').allTextContents(), { timeout: 15_000 }).toEqual([serverUnreachable]);
+      await expect.poll(() => stored(app.page)).toMatchObject({ caches: [], workers: 0 });
+    } finally {
+      await app.context.close();
+      site.server.closeAllConnections();
+      site.server.close();
+    }
+  });
+
   /** What the site keeps on the device: its caches, its worker registrations, and the bytes they take. */
   const stored = (page: Page) =>
     page.evaluate(async () => ({
@@ -462,6 +518,25 @@ describe('when the device runs out of room for papers', () => {
       await scrollThrough(page);
       await expect.poll(() => notLoaded(page), { timeout: 10_000 }).toEqual([]);
       expect(await precachedPaths(page)).toContain('/index.html');
+      expect(app.pageErrors).toEqual([]);
+    } finally {
+      await app.context.close();
+    }
+  });
+});
+
+describe('on a device with little room', () => {
+  it('keeps the paper the learner opens whole, in the room the background fill had taken', async () => {
+    // Room for the shell, June 2023 and a little more, which the fill takes first.
+    const app = await openApp(browser(), 'adDelay=0', { serviceWorkers: true, storageQuota: 600_000 });
+    const { page } = app;
+    try {
+      await expect.poll(() => page.getByRole('status').allTextContents(), { timeout: 60_000 }).toEqual([noRoomForAll]);
+      const june = displayedFiles(imagesOf(paperOf('/juneExams2023')), toSizeTable(imageSizes));
+      expect(await keptImages(page)).not.toEqual(expect.arrayContaining(june));
+      await tap(page, 'June Exams');
+      await tap(page, 'June Exam 2023');
+      await expect.poll(() => keptImages(page), { timeout: 30_000 }).toEqual(expect.arrayContaining(june));
       expect(app.pageErrors).toEqual([]);
     } finally {
       await app.context.close();

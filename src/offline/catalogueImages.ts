@@ -4,3 +4,7 @@ import imageSizes from '../content/imageSizes.json';
 import { displayedFiles, toSizeTable } from '../templates/paper/imageSizes';
 
 export const catalogueImages = (): string[] => displayedFiles(catalogueImagePaths(), toSizeTable(imageSizes));
+
+/** Every file a paper may show on some screen: each display copy, and each master wider than its copy. */
+export const everyFileShown = (): string[] =>
+  displayedFiles(catalogueImagePaths(), toSizeTable(imageSizes), { columnWidth: Number.POSITIVE_INFINITY, pixelRatio: 1 });

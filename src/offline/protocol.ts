@@ -1,7 +1,15 @@
 // What the page and the offline worker say to each other, and what both know of the images they keep.
 
-/** The paper images kept for offline use, apart from the app shell's precache. */
-export const imageCachePrefix = 'paper-images-';
+/**
+ * The paper images kept for offline use, apart from the app shell's precache, each under its content's
+ * revision; older builds named theirs after a digest of the image tables.
+ */
+export const imageCache = 'paper-images-by-content';
+export const isOlderImageCache = (name: string): boolean => name.startsWith('paper-images-') && name !== imageCache;
+/** Hex digits of an image's content digest that name its revision: plenty to tell a changed scan. */
+export const REVISION_DIGITS = 10;
+/** Which papers are kept whole. */
+export const paperListCache = 'kept-papers';
 
 /** A paper's images or a catalogue's, by path from the app's folder; a paper's go before the catalogue's. */
 export interface KeepRequest {
@@ -13,6 +21,15 @@ export interface KeepRequest {
 /** Sent back when the device had no room for an image: nothing more is kept this run. */
 export interface NoRoomReport {
   readonly type: 'no-room';
+}
+
+/** Why the worker could not install: the device had no room for the shell, or the server did not give it. */
+export type InstallFault = 'storage' | 'server';
+
+/** Sent to the pages of the app before a failed install ends. */
+export interface InstallFailedReport {
+  readonly type: 'install-failed';
+  readonly fault: InstallFault;
 }
 
 /** Where paper images live: the asset folders, but not the menus' background, which the shell carries. */
@@ -28,3 +45,9 @@ export function isKeepRequest(data: unknown): data is KeepRequest {
 
 export const isNoRoomReport = (data: unknown): data is NoRoomReport =>
   typeof data === 'object' && data !== null && (data as Partial<NoRoomReport>).type === 'no-room';
+
+export const isInstallFailedReport = (data: unknown): data is InstallFailedReport => {
+  if (typeof data !== 'object' || data === null) return false;
+  const { type, fault } = data as Partial<InstallFailedReport>;
+  return type === 'install-failed' && (fault === 'storage' || fault === 'server');
+};

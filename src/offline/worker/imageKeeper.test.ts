@@ -1,30 +1,75 @@
 import { describe, expect, it } from 'vitest';
 import { deferred, type Deferred } from '../../testing/deferred';
-import { ImageKeeper, type ImageStore } from './imageKeeper';
+import { ImageKeeper, type ImageStore, type PaperList } from './imageKeeper';
+import type { KeptPaper } from './room';
 
-/** A store over a map; `full` makes every put fail as a device out of room does. */
+/**
+ * A store over a map, each image at one revision. `room` bytes fit, as on a device short of room: a new copy
+ * must fit beside the old one, which goes only once the new one is in, and the list of kept papers takes
+ * its share where it `counts`.
+ */
 class FakeStore implements ImageStore {
-  readonly kept = new Map<string, string>();
-  full = false;
+  readonly kept = new Map<string, { revision: string; body: string }>();
+  room = Infinity;
+  notes = 0;
 
-  async match(url: string): Promise<Response | undefined> {
-    const body = this.kept.get(url);
-    return body === undefined ? undefined : new Response(body);
+  async match(url: string, revision?: string): Promise<Response | undefined> {
+    const copy = this.kept.get(url);
+    return copy === undefined || (revision !== undefined && copy.revision !== revision) ? undefined : new Response(copy.body);
   }
 
-  async put(url: string, response: Response): Promise<void> {
-    if (this.full) throw new DOMException('No room', 'QuotaExceededError');
-    this.kept.set(url, await response.text());
+  async put(url: string, revision: string, response: Response): Promise<void> {
+    const body = await response.text();
+    if (this.used() + body.length > this.room) throw new DOMException('No room', 'QuotaExceededError');
+    this.kept.delete(url);
+    this.kept.set(url, { revision, body });
+  }
+
+  async delete(url: string): Promise<void> {
+    this.kept.delete(url);
+  }
+
+  async urls(): Promise<string[]> {
+    return [...this.kept.keys()];
+  }
+
+  used(): number {
+    return [...this.kept.values()].reduce((sum, copy) => sum + copy.body.length, this.notes);
+  }
+
+  paths(): string[] {
+    return [...this.kept.keys()].sort();
   }
 }
 
-/** A network whose every answer the test gives by hand, in any order. */
+class FakeList implements PaperList {
+  papers: KeptPaper[] = [];
+  /** Whether the list takes room in the store, as its note does on a device. */
+  counts = false;
+  constructor(private readonly store: FakeStore) {}
+  async read(): Promise<KeptPaper[]> {
+    return this.papers.map((paper) => [...paper]);
+  }
+  async write(papers: readonly KeptPaper[]): Promise<void> {
+    const bytes = this.counts ? JSON.stringify(papers).length : 0;
+    if (this.store.used() - this.store.notes + bytes > this.store.room) throw new DOMException('No room', 'QuotaExceededError');
+    this.store.notes = bytes;
+    this.papers = papers.map((paper) => [...paper]);
+  }
+}
+
+/** A network whose every answer the test gives by hand, in any order, or, once told to, answers each file at once. */
 class FakeNetwork {
   readonly asked: { url: string; priority: string | undefined; answer: Deferred<Response> }[] = [];
+  private readonly answered = new WeakSet<object>();
+  /** Answer every request at once with its file, `bytes of <url>` at revision `served`. */
+  at: 'hand' | 'once' = 'hand';
+  served = 'r1';
 
   readonly fetch = (url: string, init?: RequestInit): Promise<Response> => {
     const answer = deferred<Response>();
     this.asked.push({ url, priority: init?.priority, answer });
+    if (this.at === 'once') this.answer(url);
     return answer.promise;
   };
 
@@ -34,34 +79,42 @@ class FakeNetwork {
 
   /** Answers the oldest open request for `url`: with its file, a status, or as an unreachable network. */
   answer(url: string, how: 'file' | 404 | 'offline' = 'file'): void {
-    const request = this.asked.find((candidate) => candidate.url === url && !answered.has(candidate));
+    const request = this.asked.find((candidate) => candidate.url === url && !this.answered.has(candidate));
     if (request === undefined) throw new Error(`Nothing asked for ${url}`);
-    answered.add(request);
+    this.answered.add(request);
     if (how === 'offline') request.answer.reject(new TypeError('Failed to fetch'));
-    else request.answer.resolve(how === 'file' ? new Response(`bytes of ${url}`) : new Response('Not found', { status: 404 }));
+    else request.answer.resolve(how === 'file' ? new Response(this.body(url)) : new Response('Not found', { status: 404 }));
+  }
+
+  body(url: string): string {
+    return `${this.served} bytes of ${url}`;
   }
 }
-const answered = new WeakSet<object>();
 
 /** Lets every pending promise chain run to its end. */
 const settle = async (): Promise<void> => {
-  for (let i = 0; i < 20; i += 1) await Promise.resolve();
+  for (let i = 0; i < 40; i += 1) await Promise.resolve();
 };
 
 function setUp() {
   const store = new FakeStore();
+  const list = new FakeList(store);
   const network = new FakeNetwork();
-  const keeper = new ImageKeeper(store, network.fetch);
+  // Every image's content is at the revision the network serves.
+  const keeper = new ImageKeeper(store, list, network.fetch, () => network.served);
   const extended: Promise<unknown>[] = [];
   const respond = (url: string) => keeper.respond(url, (work) => extended.push(work));
-  return { store, network, keeper, respond, extended };
+  return { store, list, network, keeper, respond, extended };
 }
+
+/** Keeps a copy as a run before this one left it. */
+const keptBefore = (store: FakeStore, url: string, revision = 'r1'): void => void store.kept.set(url, { revision, body: `${revision} bytes of ${url}` });
 
 describe("a page's request for an image", () => {
   it('is answered from what is kept, without the network', async () => {
     const { store, network, respond } = setUp();
-    store.kept.set('/q1.webp', 'kept bytes');
-    expect(await (await respond('/q1.webp')).text()).toBe('kept bytes');
+    keptBefore(store, '/q1.webp');
+    expect(await (await respond('/q1.webp')).text()).toBe('r1 bytes of /q1.webp');
     expect(network.urls()).toEqual([]);
   });
 
@@ -72,9 +125,9 @@ describe("a page's request for an image", () => {
     network.answer('/q1.webp');
     const bodies = await Promise.all(answers.map(async (answer) => (await answer).text()));
     await Promise.all(extended);
-    expect(bodies).toEqual(['bytes of /q1.webp', 'bytes of /q1.webp']);
+    expect(bodies).toEqual(['r1 bytes of /q1.webp', 'r1 bytes of /q1.webp']);
     expect(network.urls()).toEqual(['/q1.webp']);
-    expect(store.kept.get('/q1.webp')).toBe('bytes of /q1.webp');
+    expect(store.paths()).toEqual(['/q1.webp']);
   });
 
   it.each([
@@ -90,12 +143,23 @@ describe("a page's request for an image", () => {
     await Promise.all(extended);
     expect(store.kept.size).toBe(0);
   });
+
+  it('is kept where there is room, and still answered where there is none', async () => {
+    const { store, network, respond, extended } = setUp();
+    store.room = 0;
+    const answer = respond('/q1.webp');
+    await settle();
+    network.answer('/q1.webp');
+    expect(await (await answer).text()).toBe('r1 bytes of /q1.webp');
+    await Promise.all(extended);
+    expect(store.kept.size).toBe(0);
+  });
 });
 
 describe('keeping images', () => {
   it('fetches them one at a time at low priority, skipping those already kept', async () => {
     const { store, network, keeper } = setUp();
-    store.kept.set('/b.webp', 'kept');
+    keptBefore(store, '/b.webp');
     const done = keeper.keep(['/a.webp', '/b.webp', '/c.webp'], false);
     await settle();
     expect(network.asked.map(({ url, priority }) => [url, priority])).toEqual([['/a.webp', 'low']]);
@@ -104,7 +168,7 @@ describe('keeping images', () => {
     expect(network.urls()).toEqual(['/a.webp', '/c.webp']);
     network.answer('/c.webp');
     expect(await done).toBe('kept');
-    expect([...store.kept.keys()].sort()).toEqual(['/a.webp', '/b.webp', '/c.webp']);
+    expect(store.paths()).toEqual(['/a.webp', '/b.webp', '/c.webp']);
   });
 
   it('waits while the page’s own images are on their way, then goes on', async () => {
@@ -143,32 +207,32 @@ describe('keeping images', () => {
     // Storing takes its time: the image has arrived, but is not kept yet.
     const stored = deferred();
     const put = store.put.bind(store);
-    store.put = async (url, response) => {
+    store.put = async (url, revision, response) => {
       await stored.promise;
-      return put(url, response);
+      return put(url, revision, response);
     };
     const page = respond('/a.webp');
     await settle();
     network.answer('/a.webp');
-    expect(await (await page).text()).toBe('bytes of /a.webp');
+    expect(await (await page).text()).toBe('r1 bytes of /a.webp');
     const done = keeper.keep(['/a.webp'], false);
     const again = respond('/a.webp');
     await settle();
     expect(network.urls()).toEqual(['/a.webp']);
     stored.resolve();
     expect(await done).toBe('kept');
-    expect(await (await again).text()).toBe('bytes of /a.webp');
+    expect(await (await again).text()).toBe('r1 bytes of /a.webp');
     expect(network.urls()).toEqual(['/a.webp']);
   });
 
-  it('shares one fetch with a page asking for the same image meanwhile', async () => {
+  it.each([false, true])('shares one fetch with a page asking for the same image meanwhile (background: %s)', async (background) => {
     const { network, keeper, respond } = setUp();
-    const done = keeper.keep(['/a.webp'], false);
+    const done = keeper.keep(['/a.webp'], background);
     await settle();
     const page = respond('/a.webp');
     await settle();
     network.answer('/a.webp');
-    expect(await (await page).text()).toBe('bytes of /a.webp');
+    expect(await (await page).text()).toBe('r1 bytes of /a.webp');
     expect(await done).toBe('kept');
     expect(network.urls()).toEqual(['/a.webp']);
   });
@@ -181,23 +245,145 @@ describe('keeping images', () => {
     await settle();
     network.answer('/b.webp');
     expect(await done).toBe('kept');
-    expect([...store.kept.keys()]).toEqual(['/b.webp']);
+    expect(store.paths()).toEqual(['/b.webp']);
     const again = keeper.keep(['/a.webp', '/b.webp'], true);
     await settle();
     network.answer('/a.webp');
     expect(await again).toBe('kept');
     expect(network.urls()).toEqual(['/a.webp', '/b.webp', '/a.webp']);
   });
+});
 
-  it('stops at the first image the device has no room for, and answers so from then on at once', async () => {
-    const { store, network, keeper } = setUp();
-    store.full = true;
-    const done = keeper.keep(['/a.webp', '/b.webp'], true);
+/** Each image's body is `r1 bytes of /x.webp`: 19 bytes for a name of that length. */
+const IMAGE = 19;
+
+describe('keeping images on a device short of room', () => {
+  /** One step: the background fill, or a paper the learner opens; each answered whole before the next. */
+  type Step = readonly ['fill' | 'open', readonly string[]];
+  const fill = (...urls: string[]): Step => ['fill', urls.map((name) => `/${name}.webp`)];
+  const open = (...urls: string[]): Step => ['open', urls.map((name) => `/${name}.webp`)];
+
+  it.each<{ case: string; room: number; steps: Step[]; outcomes: string[]; kept: string[]; papers: string[][] }>([
+    {
+      case: 'the fill stops where the device is full, and tries no more this run',
+      room: 2 * IMAGE,
+      steps: [fill('c', 'd', 'e', 'f'), fill('g')],
+      outcomes: ['no-room', 'no-room'],
+      kept: ['c', 'd'],
+      papers: [],
+    },
+    {
+      case: 'a paper opened after the fill took the room makes room by dropping what the fill brought, oldest first',
+      room: 3 * IMAGE,
+      steps: [fill('c', 'd', 'e'), open('p', 'q')],
+      outcomes: ['kept', 'kept'],
+      kept: ['e', 'p', 'q'],
+      papers: [['p', 'q']],
+    },
+    {
+      case: 'then the paper opened longest ago goes, whole, and the learner is told',
+      room: 4 * IMAGE,
+      steps: [open('p', 'q'), open('r', 's'), open('t', 'u')],
+      outcomes: ['kept', 'kept', 'no-room'],
+      kept: ['r', 's', 't', 'u'],
+      papers: [['r', 's'], ['t', 'u']],
+    },
+    {
+      case: 'a paper opened again counts as the latest: the other one goes',
+      room: 4 * IMAGE,
+      steps: [open('p', 'q'), open('r', 's'), open('p', 'q'), open('t', 'u')],
+      outcomes: ['kept', 'kept', 'kept', 'no-room'],
+      kept: ['p', 'q', 't', 'u'],
+      papers: [['p', 'q'], ['t', 'u']],
+    },
+    {
+      case: 'what another kept paper shows stays when a paper goes',
+      room: 4 * IMAGE,
+      steps: [open('p', 'q'), open('q', 'r'), open('s', 't')],
+      outcomes: ['kept', 'kept', 'no-room'],
+      kept: ['q', 'r', 's', 't'],
+      papers: [['q', 'r'], ['s', 't']],
+    },
+    {
+      case: 'a paper too big for the device is not kept at all: none of its images stay',
+      room: 2 * IMAGE,
+      steps: [fill('c'), open('p', 'q', 'r')],
+      outcomes: ['kept', 'no-room'],
+      kept: [],
+      papers: [],
+    },
+  ])('$case', async ({ room, steps, outcomes, kept, papers }) => {
+    const { store, list, network, keeper } = setUp();
+    store.room = room;
+    network.at = 'once';
+    const got: string[] = [];
+    for (const [kind, urls] of steps) got.push(await keeper.keep(urls, kind === 'fill'));
+    const names = (urls: readonly string[]) => urls.map((url) => url.slice(1, -'.webp'.length));
+    expect({ outcomes: got, kept: names(store.paths()), papers: list.papers.map(names) }).toEqual({ outcomes, kept, papers });
+  });
+
+  it('makes room for the note of a kept paper as for its images', async () => {
+    const { store, list, network, keeper } = setUp();
+    list.counts = true;
+    // Room for two images, or for one and the note of a paper of one.
+    store.room = 2 * IMAGE + 1;
+    network.at = 'once';
+    expect(await keeper.keep(['/c.webp'], true)).toBe('kept');
+    expect(await keeper.keep(['/p.webp'], false)).toBe('kept');
+    expect({ kept: store.paths(), papers: list.papers }).toEqual({ kept: ['/p.webp'], papers: [['/p.webp']] });
+  });
+});
+
+describe('after an update that changed some images', () => {
+  /** A paper kept at r1, of which only /b.webp now has another content. */
+  function updated() {
+    const made = setUp();
+    for (const url of ['/a.webp', '/b.webp', '/c.webp']) keptBefore(made.store, url);
+    made.list.papers = [['/a.webp', '/b.webp', '/c.webp']];
+    made.network.served = 'r2';
+    made.store.kept.set('/a.webp', { revision: 'r2', body: 'r2 bytes of /a.webp' });
+    made.store.kept.set('/c.webp', { revision: 'r2', body: 'r2 bytes of /c.webp' });
+    return made;
+  }
+
+  it('fetches only the changed image when the paper opens again, and the paper stays kept whole', async () => {
+    const { store, list, network, keeper } = updated();
+    network.at = 'once';
+    expect(await keeper.keep(['/a.webp', '/b.webp', '/c.webp'], false)).toBe('kept');
+    expect(network.urls()).toEqual(['/b.webp']);
+    expect(store.kept.get('/b.webp')).toEqual({ revision: 'r2', body: 'r2 bytes of /b.webp' });
+    expect(list.papers).toEqual([['/a.webp', '/b.webp', '/c.webp']]);
+  });
+
+  it.each([
+    ['online, the page gets the new one, which is kept in place of the old', 'file' as const, 'r2 bytes of /b.webp', 'r2'],
+    ['offline, the page gets the older copy, still kept', 'offline' as const, 'r1 bytes of /b.webp', 'r1'],
+  ])('%s', async (_, how, body, revision) => {
+    const { store, network, respond, extended } = updated();
+    const answer = respond('/b.webp');
     await settle();
-    network.answer('/a.webp');
-    expect(await done).toBe('no-room');
-    expect(network.urls()).toEqual(['/a.webp']);
-    expect(await keeper.keep(['/c.webp'], false)).toBe('no-room');
-    expect(network.urls()).toEqual(['/a.webp']);
+    network.answer('/b.webp', how);
+    expect(await (await answer).text()).toBe(body);
+    await Promise.all(extended);
+    expect(store.kept.get('/b.webp')?.revision).toBe(revision);
+  });
+
+  it('keeps a kept paper as it was where a changed image finds no room', async () => {
+    const { store, list, network, keeper } = updated();
+    store.room = 3 * IMAGE;
+    // Its old copy goes only once the new one is in: there is no room for both.
+    store.kept.set('/b.webp', { revision: 'r1', body: 'r1 bytes of /b.webp, a longer scan' });
+    network.at = 'once';
+    expect(await keeper.keep(['/a.webp', '/b.webp', '/c.webp'], false)).toBe('no-room');
+    expect(store.kept.get('/b.webp')?.revision).toBe('r1');
+    expect(list.papers).toEqual([['/a.webp', '/b.webp', '/c.webp']]);
+  });
+
+  it('drops what the catalogue no longer shows, and the papers that showed it', async () => {
+    const { store, list, keeper } = updated();
+    keptBefore(store, '/old.webp');
+    list.papers.push(['/old.webp']);
+    await keeper.prune((url) => url !== '/old.webp');
+    expect({ kept: store.paths(), papers: list.papers }).toEqual({ kept: ['/a.webp', '/b.webp', '/c.webp'], papers: [['/a.webp', '/b.webp', '/c.webp']] });
   });
 });

@@ -1,32 +1,23 @@
-// The offline worker of the web build. It precaches the app shell; keeps each paper's images as the
-// learner opens it, and the rest of the catalogue where the page asks for that; and answers the app's own
-// page, and nothing else, with the shell.
+// The offline worker of the web build. It precaches the app shell and keeps it whole; keeps each paper's
+// images as the learner opens it, and the rest of the catalogue where the page asks for that; and answers
+// the app's own page, and nothing else, with the shell.
 import { clientsClaim } from 'workbox-core';
-import { cleanupOutdatedCaches, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching';
+import { cleanupOutdatedCaches, type PrecacheEntry } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
-import { imageCachePrefix, isKeepRequest, isPaperImage, type NoRoomReport } from '../protocol';
+import { isKeepRequest, isPaperImage, REVISION_DIGITS, type NoRoomReport } from '../protocol';
+import { cacheImageStore, cachePaperList, takeOverOlderCopies } from './cacheStores';
 import { ImageKeeper } from './imageKeeper';
 import { otherPages } from './otherPages';
+import { startShell } from './shell';
 
 declare const self: ServiceWorkerGlobalScope & { readonly __WB_MANIFEST: (string | PrecacheEntry)[] };
-/** A digest of the content's image tables: kept images of another revision are dropped. */
-declare const __IMAGE_REVISION__: string;
+/** The content digest of every file a paper shows, by its path from the app's folder. */
+declare const __IMAGE_REVISIONS__: Readonly<Record<string, string>>;
 
-const imageCache = `${imageCachePrefix}${__IMAGE_REVISION__}`;
-
-// The app's page answers at the folder's address or its own, whatever the query's knobs.
-precacheAndRoute(self.__WB_MANIFEST, { ignoreURLParametersMatching: [/./] });
+startShell(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
 // The page that installed the worker is served by it from then on, so what it opens is kept.
 clientsClaim();
-
-const keeper = new ImageKeeper(
-  {
-    match: async (url) => (await caches.open(imageCache)).match(url),
-    put: async (url, response) => (await caches.open(imageCache)).put(url, response),
-  },
-  (url, init) => fetch(url, init),
-);
 
 /** A same-origin address's path within the app's folder, or null. */
 function pathInScope(url: URL): string | null {
@@ -35,10 +26,20 @@ function pathInScope(url: URL): string | null {
   return url.pathname.slice(scope.pathname.length);
 }
 
+const revision = (url: string): string => __IMAGE_REVISIONS__[pathInScope(new URL(url)) ?? ''] ?? '';
+
+/** The revision of these bytes, as the build reckons it. */
+async function digest(bytes: ArrayBuffer): Promise<string> {
+  const hash = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
+  return [...hash].map((byte) => byte.toString(16).padStart(2, '0')).join('').slice(0, REVISION_DIGITS);
+}
+
+const keeper = new ImageKeeper(cacheImageStore, cachePaperList, (url, init) => fetch(url, init), revision);
+
 // Pictures the page shows; an image opened as a page of its own is any other page's business.
 registerRoute(
   ({ url, request }) => request.mode !== 'navigate' && isPaperImage(pathInScope(url) ?? ''),
-  ({ request, event }) => keeper.respond(request.url, (work) => event.waitUntil(work)),
+  ({ url, event }) => keeper.respond(url.origin + url.pathname, (work) => event.waitUntil(work)),
 );
 registerRoute(({ request }) => request.mode === 'navigate', otherPages);
 
@@ -55,9 +56,6 @@ self.addEventListener('message', (event) => {
 });
 
 self.addEventListener('activate', (event) => {
-  const stale = async (): Promise<void> => {
-    const names = await caches.keys();
-    await Promise.all(names.filter((name) => name.startsWith(imageCachePrefix) && name !== imageCache).map((name) => caches.delete(name)));
-  };
-  event.waitUntil(stale());
+  // What is still the same stays kept: older copies of what changed wait to be fetched again.
+  event.waitUntil(takeOverOlderCopies(revision, digest).then(() => keeper.prune((url) => revision(url) !== '')));
 });

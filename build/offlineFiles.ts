@@ -1,0 +1,57 @@
+// What the offline worker is told at build time of the files it keeps: a digest of each file the papers
+// show, and an integrity value for each file of the shell, so that it can tell its own build's files from
+// another's.
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import type { Plugin } from 'vite';
+import { REVISION_DIGITS } from '../src/offline/protocol.ts';
+
+/** An image's revision: a digest of its bytes, the same in the worker, so a copy goes only when its content changes. */
+export const contentRevision = (bytes: Uint8Array): string => createHash('sha256').update(bytes).digest('hex').slice(0, REVISION_DIGITS);
+
+/** The revision of each of these files, by their paths from the public folder. */
+export const imageRevisions = (publicDir: string, paths: readonly string[]): Record<string, string> =>
+  Object.fromEntries(paths.map((path) => [path, contentRevision(readFileSync(join(publicDir, path)))]));
+
+const integrityOf = (file: string): string => `sha256-${createHash('sha256').update(readFileSync(file)).digest('base64')}`;
+
+interface ShellEntry {
+  readonly url: string;
+  readonly revision: string | null;
+  readonly size: number;
+  readonly integrity?: string;
+}
+
+/** The part of vite-plugin-pwa's plugin that lets another add to the entries it lists itself (the web manifest). */
+interface PwaApi {
+  extendManifestEntries(extend: (entries: (string | ShellEntry)[]) => (string | ShellEntry)[] | undefined): void;
+}
+
+/**
+ * The integrity of every precached file, read from the built site: the files the glob found through
+ * `transform`, and the web manifest, which vite-plugin-pwa lists itself, once it is written.
+ */
+export function shellIntegrity(pwaPlugins: readonly Plugin[]) {
+  let outDir = '';
+  const withIntegrity = <T extends ShellEntry>(entry: T): T => {
+    const file = join(outDir, entry.url);
+    return existsSync(file) ? { ...entry, integrity: integrityOf(file) } : entry;
+  };
+  const plugin: Plugin = {
+    name: 'shell-integrity',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    writeBundle() {
+      const api = pwaPlugins.find((candidate) => candidate.name === 'vite-plugin-pwa')?.api as PwaApi | undefined;
+      api?.extendManifestEntries((entries) => entries.map((entry) => (typeof entry === 'string' ? entry : withIntegrity(entry))));
+    },
+  };
+  // The page is kept from the folder's address, where the learner opens it (the manifest's start), so the
+  // browser's copy of it serves the precache too.
+  const atFolder = <T extends ShellEntry>(entry: T): T => (entry.url === 'index.html' ? { ...entry, url: './' } : entry);
+  const transform = (entries: ShellEntry[]) => ({ manifest: entries.map((entry) => atFolder(withIntegrity(entry))), warnings: [] });
+  return { plugin, transform };
+}
