@@ -1,4 +1,4 @@
-import { useEffect, useId, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
+import { useId, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import type { ImageSizeTable } from '../imageSizes';
 import type { Paper } from '../paper';
 import { useKeepFocus, type HandOver } from './keepFocus';
@@ -64,7 +64,8 @@ export default function ImageViewer({ paper, start, sizes, onClose, guardBack }:
   useLayoutEffect(() => {
     shown.current = place;
   });
-  useEffect(() => guardBack(() => (onClose(shown.current), true)), [guardBack, onClose]);
+  // In place before the viewer is first drawn: a back pressed as it appears closes it, not the paper.
+  useLayoutEffect(() => guardBack(() => (onClose(shown.current), true)), [guardBack, onClose]);
   // Before the viewer is first drawn, so that no key pressed once it shows goes to the image under it.
   useLayoutEffect(() => close.current?.focus({ preventScroll: true }), []);
 
