@@ -3,6 +3,7 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import type { RouteName } from '../src/content/routes';
 import { screenName } from '../src/content/screenName';
+import { SETTLING_ATTRIBUTE } from '../src/stack/settling';
 import { openProbe, tapIn, tapsTo, visible } from './probes';
 import { pickRenderer, readPss, type ProcessEntry } from './pss';
 
@@ -77,10 +78,11 @@ interface CycleSteps {
 const cycleSource = (steps: CycleSteps, count: number): string => `(async (count) => {
   const screen = () => document.querySelector('section.screen:not([hidden])') ?? document;
   const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
-  const until = async (done) => {
+  let i = 0;
+  const until = async (done, what) => {
     const give = performance.now() + 10000;
     while (!done()) {
-      if (performance.now() > give) throw new Error('A memory cycle step did not happen within 10 s');
+      if (performance.now() > give) throw new Error('A memory cycle step did not happen within 10 s: ' + what + ', in cycle ' + (i + 1));
       await tick();
     }
   };
@@ -88,15 +90,16 @@ const cycleSource = (steps: CycleSteps, count: number): string => `(async (count
     const box = img.getBoundingClientRect();
     return box.height > 0 && box.top < innerHeight && box.bottom > 0;
   });
-  for (let i = 0; i < count; i += 1) {
+  for (i = 0; i < count; i += 1) {
+    await until(() => ${steps.closed}, 'the menu');
     (${steps.open}).click();
-    await until(() => ${steps.opened});
+    await until(() => ${steps.opened}, 'open');
     ${steps.reveal ? "for (const b of screen().querySelectorAll('button')) if (b.textContent === 'View Answers') b.click();" : ''}
     await tick();
     await Promise.all(firstScreenful().map((img) => img.decode().catch(() => {})));
     await new Promise(requestAnimationFrame);
     (${steps.back}).click();
-    await until(() => ${steps.closed});
+    await until(() => ${steps.closed}, 'close');
   }
 })(${count})`;
 
@@ -162,10 +165,11 @@ export async function measureMemory(
     await visible(page, label);
     const steps: CycleSteps = {
       open: `[...screen().querySelectorAll('button')].find((b) => b.textContent === ${JSON.stringify(label)})`,
-      opened: `screen().getAttribute('data-screen') === ${JSON.stringify(paperName)}`,
+      // A screen swallows presses while it settles, as a learner's hand would find it.
+      opened: `screen().getAttribute('data-screen') === ${JSON.stringify(paperName)} && !screen().hasAttribute(${JSON.stringify(SETTLING_ATTRIBUTE)})`,
       reveal: true,
       back: `screen().querySelector('button[aria-label="Back"]')`,
-      closed: `screen().getAttribute('data-screen') === ${JSON.stringify(menuName)}`,
+      closed: `screen().getAttribute('data-screen') === ${JSON.stringify(menuName)} && !screen().hasAttribute(${JSON.stringify(SETTLING_ATTRIBUTE)})`,
     };
     const cycle = (count: number) => page.evaluate(cycleSource(steps, count));
     const { sample, candidates, detach } = await sampler(browser, cdp, page, before);
