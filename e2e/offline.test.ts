@@ -303,10 +303,12 @@ describe('a first visit', () => {
     }
   });
 
-  it('from a host that sends caching headers, fetches no file twice: what the page has, the worker revalidates', async () => {
+  it.each([
+    ['at the folder’s address, as a learner opens it', ''],
+    ['from a shared link with a query', 'utm_source=share'],
+  ])('from a host that sends caching headers, %s, fetches no file twice: what the page has, the worker revalidates', async (_, query) => {
     const host = await startStaticServer(inject('distDir'), { compress: true, caching: 'host' });
-    // At the folder's address, with no knobs, as a learner opens it.
-    const app = await openApp(browser(), '', { serviceWorkers: true, origin: host.url });
+    const app = await openApp(browser(), query, { serviceWorkers: true, origin: host.url });
     try {
       await untilControlled(app.page);
       await expect.poll(() => keptImages(app.page), { timeout: 60_000 }).toEqual(catalogueImages().sort());

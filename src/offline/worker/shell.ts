@@ -10,11 +10,19 @@ declare const self: ServiceWorkerGlobalScope;
 /**
  * Workbox fetches a file listed with a revision past the browser's cache, though the page has just
  * loaded it; asked to revalidate instead, the browser takes its own copy where the server says it is
- * still good (304), and the integrity of each entry still vouches for what is kept.
+ * still good (304), and the integrity of each entry still vouches for what is kept. The page is asked for
+ * at the address the learner opened it at, query and all (a shared link's), which is where the browser
+ * keeps it; the precache still keeps it under the folder's address.
  */
-const revalidate: WorkboxPlugin = {
-  requestWillFetch: async ({ request }) => (request.cache === 'reload' ? new Request(request, { cache: 'no-cache' }) : request),
-};
+const revalidate = (page: string, isPage: (url: URL) => boolean): WorkboxPlugin => ({
+  requestWillFetch: async ({ request }) => {
+    if (request.cache !== 'reload') return request;
+    const opened =
+      request.url === page ? (await self.clients.matchAll({ type: 'window', includeUncontrolled: true })).find((client) => isPage(new URL(client.url))) : undefined;
+    const url = opened === undefined ? request.url : new URL(opened.url).href.replace(/#.*$/, '');
+    return new Request(url, { cache: 'no-cache', credentials: request.credentials, integrity: request.integrity });
+  },
+});
 
 export const installFault = (error: unknown): InstallFault =>
   (error as { name?: unknown } | null)?.name === 'QuotaExceededError' ? 'storage' : 'server';
@@ -28,15 +36,17 @@ async function isIntegral(response: Response, integrity: string): Promise<boolea
 }
 
 export function startShell(entries: readonly (string | PrecacheEntry)[]): void {
-  const precache = new PrecacheController({ plugins: [revalidate] });
-  precache.addToCacheList([...entries]);
   const scope = self.registration.scope;
+  // Precached from the folder's address, where the app starts.
+  const page = scope;
+  // The app's page at the folder's address or its own, whatever the query's knobs.
+  const pagePaths = new Set([new URL(scope).pathname, new URL('index.html', scope).pathname]);
+  const isPage = (url: URL): boolean => url.origin === self.location.origin && pagePaths.has(url.pathname);
+  const precache = new PrecacheController({ plugins: [revalidate(page, isPage)] });
+  precache.addToCacheList([...entries]);
   const integrityOf = new Map(
     entries.flatMap((entry) => (typeof entry === 'string' || entry.integrity === undefined ? [] : [[new URL(entry.url, scope).href, entry.integrity] as const])),
   );
-  // Precached from the folder's address, where the app starts.
-  const page = scope;
-
   self.addEventListener('install', (event) => {
     event.waitUntil(
       precache.install(event).catch(async (error: unknown) => {
@@ -63,9 +73,6 @@ export function startShell(entries: readonly (string | PrecacheEntry)[]): void {
       }
     })().finally(() => (mending = null)));
 
-  // The app's page at the folder's address or its own, whatever the query's knobs.
-  const pagePaths = new Set([new URL(scope).pathname, new URL('index.html', scope).pathname]);
-  const isPage = (url: URL): boolean => url.origin === self.location.origin && pagePaths.has(url.pathname);
   registerRoute(
     ({ request, url }) => request.mode === 'navigate' && isPage(url),
     async ({ request, event }) => {
