@@ -84,6 +84,9 @@ async function main(): Promise<void> {
       />
     </StrictMode>
   );
+  // A tap made while this script ran is answered by the page before the app's first render, which is
+  // the longest task of start-up.
+  await new Promise((resolve) => setTimeout(resolve, 0));
   // The built page already holds the home menu's markup; bring it to life rather than draw it again.
   if (root.hasChildNodes()) hydrateRoot(root, app);
   else createRoot(root).render(app);
