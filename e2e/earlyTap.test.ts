@@ -9,6 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { settings } from '../src/config/settings';
 import { startStaticServer, type StaticServer } from '../tooling/staticServer';
 import { afterFrames, poll, screenName, tap, useApp, useBrowser, visibleScreen } from './support/app';
+import { menuOf } from './support/catalogue';
 import { touchTap, type Point } from './support/gestures';
 
 const browser = useBrowser();
@@ -46,7 +47,7 @@ describe('a tap before the home menu has come to life', () => {
     const { page, release } = await openWithScriptHeld();
     await touchTap(page, await centreOf(page, 'June Exams'));
     await poll(() => screenName(page)).toBe('juneExams');
-    expect(await visibleScreen(page).getByRole('button').allTextContents()).toEqual(['', 'June Exam 2023', 'June Exam 2022', 'June Exam 2021', 'Click for more Papers']);
+    expect(await visibleScreen(page).getByRole('button').allTextContents()).toEqual(['', ...menuOf('juneExams').entries.map((entry) => entry.label)]);
     expect(await started(page)).toBe(false);
     // After the double tap's time, a tap on the copy is kept.
     await page.waitForTimeout(settings.settleCapMs);

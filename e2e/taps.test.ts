@@ -6,6 +6,7 @@ import { settings } from '../src/config/settings';
 import { SHOWED, WARNING, adLines } from './support/adLines';
 import { afterFrames, focused, lineCount, poll, screenName, tap, untilInteractive, useApp, useBrowser, visibleScreen } from './support/app';
 import { gesture, touchTap } from './support/gestures';
+import { menuOf, paperButtons } from './support/catalogue';
 import { adDialog, closeAd } from './support/screens';
 
 const browser = useBrowser();
@@ -152,7 +153,9 @@ describe('a screen that has just come up', () => {
     await poll(() => screenName(page)).toBe('juneExams');
     // Focus is on the new screen's Back from the first frame; Tab goes on to the menu's first button.
     await page.keyboard.press('Tab');
-    expect(await focused(page)).toEqual({ where: 'screen', screen: 'juneExams', name: 'June Exam 2023' });
+    // The June menu's first button, which opens its newest paper.
+    const [first] = paperButtons(menuOf('juneExams'));
+    expect(await focused(page)).toEqual({ where: 'screen', screen: 'juneExams', name: first?.label });
     expect((await column(page)).settling).toBe(true);
     await page.keyboard.press('Enter');
     await afterFrames(page);
@@ -160,7 +163,7 @@ describe('a screen that has just come up', () => {
 
     await untilInteractive(page);
     await page.keyboard.press('Enter');
-    await poll(() => stack(page)).toEqual(['homePage', 'juneExams', 'juneExams2023']);
+    await poll(() => stack(page)).toEqual(['homePage', 'juneExams', first?.screen]);
   });
 });
 
