@@ -67,7 +67,7 @@ const offlineWorker = VitePWA({
         {
           name: 'image-revisions',
           // The content digest of every file a paper may show: an update drops only the kept copies that changed.
-          config: () => ({ define: { __IMAGE_REVISIONS__: JSON.stringify(imageRevisions(publicDir, everyFileShown())) } }),
+          config: async () => ({ define: { __IMAGE_REVISIONS__: JSON.stringify(await imageRevisions(publicDir, everyFileShown())) } }),
         },
       ],
     },

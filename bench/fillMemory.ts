@@ -16,7 +16,8 @@ import type { Browser, Worker } from 'playwright-core';
 import { launchChromium } from '../tooling/chromium';
 import { startStaticServer, type StaticServer } from '../tooling/staticServer';
 import { firstTap, openProbe } from './probes';
-import { readOwnPss, readPss } from './pss';
+import { processes, readOwnPss, readPss } from './pss';
+import { median } from './summary';
 import { measured } from './scenarios';
 import { meteredConnection, PHONE_LINK } from './shaped';
 import { prepareSite } from './site';
@@ -29,21 +30,6 @@ interface FillRun {
   readonly during: { readonly pss: number; readonly own: number };
   readonly after: { readonly pss: number; readonly own: number };
 }
-
-const median = (values: readonly number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? (sorted[mid] ?? NaN) : ((sorted[mid - 1] ?? NaN) + (sorted[mid] ?? NaN)) / 2;
-};
-
-const processes = async (browser: Browser) => {
-  const session = await browser.newBrowserCDPSession();
-  try {
-    return (await session.send('SystemInfo.getProcessInfo')).processInfo;
-  } finally {
-    await session.detach();
-  }
-};
 
 async function fillRun(browser: Browser, server: StaticServer, metered: boolean): Promise<FillRun> {
   server.served.length = 0;

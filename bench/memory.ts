@@ -5,7 +5,7 @@ import type { RouteName } from '../src/content/routes';
 import { screenName } from '../src/content/screenName';
 import { SETTLING_ATTRIBUTE } from '../src/stack/settling';
 import { openProbe, tapIn, tapsTo, visible } from './probes';
-import { pickRenderer, readPss, type ProcessEntry } from './pss';
+import { pickRenderer, processes, readPss, type ProcessEntry } from './pss';
 
 /**
  * Objects the page's own code can reach, counted in a heap snapshot: everything but the engine's compiled
@@ -127,15 +127,6 @@ async function sampler(browser: Browser, cdp: CDPSession, page: Page, before: re
   };
   return { sample, candidates: () => renderer?.candidates ?? 0, detach: () => browserCdp.detach() };
 }
-
-const processes = async (browser: Browser): Promise<ProcessEntry[]> => {
-  const session = await browser.newBrowserCDPSession();
-  try {
-    return (await session.send('SystemInfo.getProcessInfo')).processInfo;
-  } finally {
-    await session.detach();
-  }
-};
 
 /**
  * Whether service workers may run: blocked, or allowed, so that the app's offline worker fills the

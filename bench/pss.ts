@@ -1,5 +1,6 @@
 // The renderer's proportional set size: its own pages plus its share of those it shares, as the kernel counts them.
 import { readFile } from 'node:fs/promises';
+import type { Browser } from 'playwright-core';
 
 /** Bytes of the `Pss:` line of a /proc/<pid>/smaps_rollup (or smaps) text, which the kernel gives in kB. */
 export function parsePss(text: string): number {
@@ -46,3 +47,13 @@ export function parseOwnPss(text: string): number {
 }
 
 export const readOwnPss = async (pid: number): Promise<number> => parseOwnPss(await readFile(`/proc/${pid}/smaps`, 'utf8'));
+
+/** Every process of the browser, as its own DevTools lists them. */
+export async function processes(browser: Browser): Promise<ProcessEntry[]> {
+  const session = await browser.newBrowserCDPSession();
+  try {
+    return (await session.send('SystemInfo.getProcessInfo')).processInfo;
+  } finally {
+    await session.detach();
+  }
+}

@@ -5,14 +5,11 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
-import { REVISION_DIGITS } from '../src/offline/protocol.ts';
+import { contentRevision } from '../src/offline/protocol.ts';
 
-/** An image's revision: a digest of its bytes, the same in the worker, so a copy goes only when its content changes. */
-export const contentRevision = (bytes: Uint8Array): string => createHash('sha256').update(bytes).digest('hex').slice(0, REVISION_DIGITS);
-
-/** The revision of each of these files, by their paths from the public folder. */
-export const imageRevisions = (publicDir: string, paths: readonly string[]): Record<string, string> =>
-  Object.fromEntries(paths.map((path) => [path, contentRevision(readFileSync(join(publicDir, path)))]));
+/** The revision of each of these files, by their paths from the public folder: a copy goes only when its content changes. */
+export const imageRevisions = async (publicDir: string, paths: readonly string[]): Promise<Record<string, string>> =>
+  Object.fromEntries(await Promise.all(paths.map(async (path) => [path, await contentRevision(new Uint8Array(readFileSync(join(publicDir, path))))] as const)));
 
 const integrityOf = (file: string): string => `sha256-${createHash('sha256').update(readFileSync(file)).digest('base64')}`;
 

@@ -7,7 +7,13 @@
 export const imageCache = 'paper-images-by-content';
 export const isOlderImageCache = (name: string): boolean => name.startsWith('paper-images-') && name !== imageCache;
 /** Hex digits of an image's content digest that name its revision: plenty to tell a changed scan. */
-export const REVISION_DIGITS = 10;
+const REVISION_DIGITS = 10;
+
+/** An image's revision, a digest of its bytes: the build names each image by it, and the worker checks kept copies by it. */
+export async function contentRevision(bytes: ArrayBuffer | Uint8Array<ArrayBuffer>): Promise<string> {
+  const hash = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
+  return [...hash].map((byte) => byte.toString(16).padStart(2, '0')).join('').slice(0, REVISION_DIGITS);
+}
 /** Which papers are kept whole. */
 export const paperListCache = 'kept-papers';
 

@@ -39,7 +39,7 @@ interface Job {
   readonly outcome: Promise<KeepOutcome>;
 }
 
-const isNoRoom = (error: unknown): boolean => (error as { name?: unknown } | null)?.name === 'QuotaExceededError';
+export const isNoRoom = (error: unknown): boolean => (error as { name?: unknown } | null)?.name === 'QuotaExceededError';
 
 function job(urls: readonly string[]): Job {
   let done!: (outcome: KeepOutcome) => void;

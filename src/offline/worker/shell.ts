@@ -4,6 +4,7 @@ import type { WorkboxPlugin } from 'workbox-core/types';
 import { PrecacheController, PrecacheRoute, type PrecacheEntry } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
 import type { InstallFailedReport, InstallFault } from '../protocol';
+import { isNoRoom } from './imageKeeper';
 
 declare const self: ServiceWorkerGlobalScope;
 
@@ -24,8 +25,7 @@ const revalidate = (page: string, isPage: (url: URL) => boolean): WorkboxPlugin 
   },
 });
 
-export const installFault = (error: unknown): InstallFault =>
-  (error as { name?: unknown } | null)?.name === 'QuotaExceededError' ? 'storage' : 'server';
+export const installFault = (error: unknown): InstallFault => (isNoRoom(error) ? 'storage' : 'server');
 
 const base64 = (bytes: ArrayBuffer): string => btoa(String.fromCharCode(...new Uint8Array(bytes)));
 

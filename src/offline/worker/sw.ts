@@ -4,7 +4,7 @@
 import { clientsClaim } from 'workbox-core';
 import { cleanupOutdatedCaches, type PrecacheEntry } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
-import { isKeepRequest, isPaperImage, REVISION_DIGITS, type NoRoomReport } from '../protocol';
+import { contentRevision, isKeepRequest, isPaperImage, type NoRoomReport } from '../protocol';
 import { cacheImageStore, cachePaperList, takeOverOlderCopies } from './cacheStores';
 import { ImageKeeper } from './imageKeeper';
 import { otherPages } from './otherPages';
@@ -28,11 +28,6 @@ function pathInScope(url: URL): string | null {
 
 const revision = (url: string): string => __IMAGE_REVISIONS__[pathInScope(new URL(url)) ?? ''] ?? '';
 
-/** The revision of these bytes, as the build reckons it. */
-async function digest(bytes: ArrayBuffer): Promise<string> {
-  const hash = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
-  return [...hash].map((byte) => byte.toString(16).padStart(2, '0')).join('').slice(0, REVISION_DIGITS);
-}
 
 const keeper = new ImageKeeper(cacheImageStore, cachePaperList, (url, init) => fetch(url, init), revision);
 
@@ -57,5 +52,5 @@ self.addEventListener('message', (event) => {
 
 self.addEventListener('activate', (event) => {
   // What is still the same stays kept: older copies of what changed wait to be fetched again.
-  event.waitUntil(takeOverOlderCopies(revision, digest).then(() => keeper.prune((url) => revision(url) !== '')));
+  event.waitUntil(takeOverOlderCopies(revision, contentRevision).then(() => keeper.prune((url) => revision(url) !== '')));
 });
