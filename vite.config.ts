@@ -5,6 +5,7 @@ import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { imageRevisions, shellIntegrity } from './build/offlineFiles.ts';
 import { inlineStylesAndPolicy, prerenderPages, preloadRouteTable } from './build/plugins.ts';
+import { writeReleaseValues } from './build/releaseValues.ts';
 import { everyFileShown } from './src/offline/catalogueImages.ts';
 
 /**
@@ -86,6 +87,7 @@ export default defineConfig({
     preloadRouteTable(),
     offlineWorker,
     integrity.plugin,
+    writeReleaseValues(),
     { name: 'public-folder', configResolved: (config) => void (publicDir = config.publicDir) },
   ],
   // Built scripts and styles go beside, not into, the image folders under assets/.

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { releaseValues } from '../../build/releaseValues';
 import { releaseAdIds } from '../../src/config/settings';
 import { adUnitIdsIn, releaseIdProblems, type ReleaseIds } from './releaseIdRules';
 
@@ -7,11 +8,13 @@ const real: ReleaseIds = {
   applicationId: 'za.co.learnbio.revision',
   admobAppId: 'ca-app-pub-1234567890123456~1234567890',
   adUnitIds: ['ca-app-pub-1234567890123456/1111111111', 'ca-app-pub-1234567890123456/2222222222'],
+  values: [],
 };
 const today: ReleaseIds = {
   applicationId: 'org.example.biologyrevision',
   admobAppId: releaseAdIds.androidAppId,
   adUnitIds: [releaseAdIds.bannerUnitId, releaseAdIds.interstitialUnitId],
+  values: releaseValues(),
 };
 
 describe('releaseIdProblems', () => {
@@ -24,6 +27,7 @@ describe('releaseIdProblems', () => {
     expect(problems).toContain('set appId in capacitor.config.ts');
     expect(problems).toContain('set the app\'s real one in src/config/settings.ts');
     expect(problems).toContain(releaseAdIds.bannerUnitId);
+    expect(problems).toContain('settings.website is "https://tutoring.example.org", a placeholder (a host under example.org)');
   });
 
   it.each([

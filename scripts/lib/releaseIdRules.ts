@@ -1,5 +1,6 @@
-// What makes a build releasable: the maker's own application id and AdMob ids, never Google's test ones. The
-// table is android/app/releaseIdRules.json, which the Gradle check reads too.
+// What makes a build releasable: the maker's own application id and AdMob ids, never Google's test ones, and
+// no value the maker must supply left a placeholder. The table is android/app/releaseIdRules.json, which the
+// Gradle check reads too.
 import rules from '../../android/app/releaseIdRules.json';
 
 /** Google's public AdMob test account: every test app id and ad unit id carries it. */
@@ -8,6 +9,20 @@ const appIdPattern = new RegExp(rules.appIdPattern);
 const adUnitPattern = new RegExp(rules.adUnitPattern, 'g');
 const packagePattern = new RegExp(rules.packagePattern);
 const publisherPattern = new RegExp(rules.publisherPattern);
+const whole = (pattern: string): RegExp => new RegExp(`^(?:${pattern})$`);
+const linkPattern = whole(rules.linkPattern);
+const emailPattern = whole(rules.emailPattern);
+
+/** The file the release web bundle writes beside itself: every value of the maker's it carries. */
+export const releaseValuesFile = rules.valuesFile;
+
+/** A value the maker supplies, as the release bundle carries it. */
+export interface ReleaseValue {
+  /** Where it is set, or which button opens it: what the refusal names. */
+  readonly setting: string;
+  readonly kind: 'link' | 'email' | 'name';
+  readonly value: string;
+}
 
 export interface ReleaseIds {
   /** The store identity, capacitor.config.ts appId. */
@@ -16,12 +31,24 @@ export interface ReleaseIds {
   readonly admobAppId: string | undefined;
   /** The ad unit ids found in the web bundle. */
   readonly adUnitIds: readonly string[];
+  /** The values the web bundle's release-values.json lists; null where it has none. */
+  readonly values: readonly ReleaseValue[] | null;
 }
 
-export type ReleaseIdFaultKind = 'applicationId' | 'admobAppId' | 'noAdUnit' | 'testAdUnits' | 'foreignAdUnits';
+export type ReleaseIdFaultKind =
+  | 'applicationId'
+  | 'admobAppId'
+  | 'noAdUnit'
+  | 'testAdUnits'
+  | 'foreignAdUnits'
+  | 'noReleaseValues'
+  | 'placeholderValue'
+  | 'malformedValue';
 
 export interface ReleaseIdFault {
   readonly kind: ReleaseIdFaultKind;
+  /** The value's setting, for the faults of one value. */
+  readonly setting?: string;
   /** What is wrong and what to set. */
   readonly message: string;
 }
@@ -31,10 +58,33 @@ export const adUnitIdsIn = (text: string): string[] => [...text.matchAll(adUnitP
 
 const publisherOf = (id: string): string | undefined => publisherPattern.exec(id)?.[1];
 
-/** What stops these ids from going into a release; empty when they may. */
-export function releaseIdFaults({ applicationId, admobAppId, adUnitIds }: ReleaseIds): ReleaseIdFault[] {
+/** Why a host is a placeholder's: under one of the example domains, or on a reserved top-level domain; null if it is not. */
+function placeholderHost(written: string): string | null {
+  const host = written.toLowerCase().replace(/\.$/, '');
+  const domain = rules.placeholderDomains.find((name) => host === name || host.endsWith(`.${name}`));
+  if (domain !== undefined) return `a host under ${domain}`;
+  const top = host.slice(host.lastIndexOf('.') + 1);
+  return rules.reservedTopLevelDomains.includes(top) ? `the reserved top-level domain .${top}` : null;
+}
+
+/** What is wrong with one value: not of its kind (malformed), or a placeholder; null when it may ship. */
+function valueFault({ kind, value }: ReleaseValue): { readonly kind: 'placeholderValue' | 'malformedValue'; readonly why: string } | null {
+  if (kind === 'name') {
+    if (value.trim() === '') return { kind: 'malformedValue', why: 'empty' };
+    const word = value.toLowerCase().split(/[^a-z0-9]+/).find((part) => rules.placeholderWords.includes(part));
+    return word === undefined ? null : { kind: 'placeholderValue', why: `the word "${word}"` };
+  }
+  const match = (kind === 'link' ? linkPattern : emailPattern).exec(value);
+  if (match === null) return { kind: 'malformedValue', why: kind === 'link' ? 'not an https address on a plain host name' : 'not an e-mail address on a plain host name' };
+  const why = placeholderHost(match[1] ?? '');
+  return why === null ? null : { kind: 'placeholderValue', why };
+}
+
+/** What stops these ids and values from going into a release; empty when they may. */
+export function releaseIdFaults({ applicationId, admobAppId, adUnitIds, values }: ReleaseIds): ReleaseIdFault[] {
   const faults: ReleaseIdFault[] = [];
-  const fault = (kind: ReleaseIdFaultKind, message: string): number => faults.push({ kind, message });
+  const fault = (kind: ReleaseIdFaultKind, message: string, setting?: string): number =>
+    faults.push(setting === undefined ? { kind, message } : { kind, setting, message });
   if (!packagePattern.test(applicationId) || rules.placeholderPackages.some((prefix) => applicationId.startsWith(prefix))) {
     fault('applicationId', `The application id is "${applicationId}": set appId in capacitor.config.ts to the app's own id.`);
   }
@@ -56,6 +106,15 @@ export function releaseIdFaults({ applicationId, admobAppId, adUnitIds }: Releas
   const foreign = units.filter((id) => !id.startsWith(`${testPublisher}/`) && publisherOf(id) !== publisher);
   if (publisher !== undefined && publisher !== publisherOf(testPublisher) && foreign.length > 0) {
     fault('foreignAdUnits', `Ad units of another AdMob account than the app id's: ${foreign.join(', ')}.`);
+  }
+  if (values === null) {
+    fault('noReleaseValues', `The web bundle has no ${releaseValuesFile}: build it with \`vite build --mode android-release\`.`);
+  }
+  for (const value of values ?? []) {
+    const wrong = valueFault(value);
+    if (wrong === null) continue;
+    const what = wrong.kind === 'placeholderValue' ? `a placeholder (${wrong.why})` : wrong.why;
+    fault(wrong.kind, `${value.setting} is "${value.value}", ${what}: set the maker's own in src/config/settings.ts.`, value.setting);
   }
   return faults;
 }

@@ -33,11 +33,25 @@ export const menusByScreen: ReadonlyMap<string, Menu> = new Map([
   ...menuRoutes.map(([route, menu]): [string, Menu] => [screenName(route), menu]),
 ]);
 
-/** Every web link a button of the app opens, in screen order. */
-export function appLinks(): string[] {
-  const menuLinks = [...menusByScreen.values()].flatMap((menu) =>
-    menu.entries.flatMap((entry) => ('link' in entry.action ? [entry.action.link] : [])),
-  );
-  const documentLinks = morePapersRoutes.flatMap(([, screen]) => screen.rows.flatMap((row) => [row.qp.link, row.mg.link]));
-  return [...menuLinks, ...documentLinks];
+/** A button that opens a web link: the screen it stands on, its label, the link, and a hosted document's key. */
+export interface LinkButton {
+  readonly screen: string;
+  readonly label: string;
+  readonly link: string;
+  /** The document's key in its screen's settings (`22QP`), for the more-papers screens' buttons. */
+  readonly document?: string;
 }
+
+/** Every button of the app that opens a web link, the small print below a menu included, in screen order. */
+export function linkButtons(): LinkButton[] {
+  const menuButtons = [...menusByScreen].flatMap(([screen, menu]) =>
+    [...menu.entries, ...(menu.smallPrint ?? [])].flatMap((entry) => ('link' in entry.action ? [{ screen, label: entry.label, link: entry.action.link }] : [])),
+  );
+  const documentButtons = morePapersRoutes.flatMap(([route, screen]) =>
+    screen.rows.flatMap((row) => [row.qp, row.mg]).map(({ label, link, document }) => ({ screen: screenName(route), label, link, document })),
+  );
+  return [...menuButtons, ...documentButtons];
+}
+
+/** Every web link a button of the app opens, in screen order. */
+export const appLinks = (): string[] => linkButtons().map((button) => button.link);

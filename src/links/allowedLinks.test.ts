@@ -100,10 +100,10 @@ describe("the app's own links", () => {
   const websiteLinks = [`${website}/past-papers`, `${website}/book-online-tutoring`, `${website}/tutor-zone`, website];
   const documentLinks = Object.values(settings.documents).flatMap((screen) => Object.values<string>(screen));
 
-  it('are the 58 distinct links of the settings, each allowed', () => {
+  it('are the 59 distinct links of the settings, each allowed', () => {
     const links = appLinks();
-    expect(links).toHaveLength(58);
-    expect([...links].sort()).toEqual([...websiteLinks, ...documentLinks].sort());
+    expect(links).toHaveLength(59);
+    expect([...links].sort()).toEqual([...websiteLinks, settings.privacyPolicy, ...documentLinks].sort());
     expect(links.filter((link) => allowedLink(link) === null)).toEqual([]);
   });
 

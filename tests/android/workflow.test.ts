@@ -104,7 +104,7 @@ describe('which steps a run takes', () => {
     stepsThatRun(workflow, 'build', trigger)
       .filter((step) => step.if !== undefined)
       .map((step) => step.name ?? `${step.uses} ${String(step.with?.name)}`);
-  const release = ['Keystore', 'Release web build (real ad units, checked) and cap sync android', 'Release bundle', 'actions/upload-artifact@v7 app-release-aab'];
+  const release = ['Keystore', "Release web build (the maker's ids and values, checked) and cap sync android", 'Release bundle', 'actions/upload-artifact@v7 app-release-aab'];
 
   it.each<[string, Trigger, string[]]>([
     ['a pull request, even with every secret set', { event: 'pull_request', ref: 'refs/pull/7/merge', secrets: all }, []],
