@@ -31,6 +31,10 @@ describe('the store listing', () => {
     expect(await readFile(join(root, textFiles.fullDescription.path), 'utf8')).toContain(settings.privacyPolicy);
   });
 
+  it("gives Play the maker's website as the developer website, where AdMob looks for app-ads.txt", async () => {
+    expect(await readFile(join(root, textFiles.contactWebsite.path), 'utf8')).toBe(settings.website);
+  });
+
   it.each(devices)('shows an empty banner slot, not the test ad, on the $type screenshots', async ({ type, viewport, scale }) => {
     // The slot: 320×60 CSS px, centred, 12 px above the foot of the screen; 2 px in from its edges, clear of the
     // body's edge, and still over the test ad's border, 5 px in from the top and the bottom, and its label.

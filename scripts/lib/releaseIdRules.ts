@@ -83,14 +83,12 @@ function valueFault({ kind, value }: ReleaseValue): { readonly kind: 'placeholde
 /** What stops these ids and values from going into a release; empty when they may. */
 export function releaseIdFaults({ applicationId, admobAppId, adUnitIds, values }: ReleaseIds): ReleaseIdFault[] {
   const faults: ReleaseIdFault[] = [];
-  const fault = (kind: ReleaseIdFaultKind, message: string, setting?: string): number =>
-    faults.push(setting === undefined ? { kind, message } : { kind, setting, message });
+  const fault = (kind: ReleaseIdFaultKind, message: string): number => faults.push({ kind, message });
   if (!packagePattern.test(applicationId) || rules.placeholderPackages.some((prefix) => applicationId.startsWith(prefix))) {
     fault('applicationId', `The application id is "${applicationId}": set appId in capacitor.config.ts to the app's own id.`);
   }
-  if (admobAppId === undefined || !appIdPattern.test(admobAppId) || admobAppId.startsWith(testPublisher)) {
-    fault('admobAppId', `The AdMob app id is "${admobAppId ?? ''}": set the app's real one in src/config/settings.ts.`);
-  }
+  const appId = admobAppIdProblem(admobAppId);
+  if (appId !== null) fault('admobAppId', appId);
   const units = [...new Set(adUnitIds)];
   const testUnits = units.filter((id) => id.startsWith(`${testPublisher}/`));
   if (units.length === 0) {
@@ -110,13 +108,23 @@ export function releaseIdFaults({ applicationId, admobAppId, adUnitIds, values }
   if (values === null) {
     fault('noReleaseValues', `The web bundle has no ${releaseValuesFile}: build it with \`vite build --mode android-release\`.`);
   }
-  for (const value of values ?? []) {
+  return [...faults, ...valueFaults(values ?? [])];
+}
+
+/** What stops the AdMob app id from going into a release (a test one, or not an app id at all); null when it may. */
+export function admobAppIdProblem(admobAppId: string | undefined): string | null {
+  if (admobAppId !== undefined && appIdPattern.test(admobAppId) && !admobAppId.startsWith(testPublisher)) return null;
+  return `The AdMob app id is "${admobAppId ?? ''}": set the app's real one in src/config/settings.ts.`;
+}
+
+/** Each value that may not ship, named by its setting. */
+export function valueFaults(values: readonly ReleaseValue[]): ReleaseIdFault[] {
+  return values.flatMap((value): ReleaseIdFault[] => {
     const wrong = valueFault(value);
-    if (wrong === null) continue;
+    if (wrong === null) return [];
     const what = wrong.kind === 'placeholderValue' ? `a placeholder (${wrong.why})` : wrong.why;
-    fault(wrong.kind, `${value.setting} is "${value.value}", ${what}: set the maker's own in src/config/settings.ts.`, value.setting);
-  }
-  return faults;
+    return [{ kind: wrong.kind, setting: value.setting, message: `${value.setting} is "${value.value}", ${what}: set the maker's own in src/config/settings.ts.` }];
+  });
 }
 
 /** Each fault's message, each saying what to set. */

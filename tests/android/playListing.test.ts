@@ -27,6 +27,9 @@ const soundListing = (): Map<string, string | Picture> =>
     [textFiles.shortDescription.path, 'Past papers.'],
     [textFiles.fullDescription.path, 'Past papers with their memos.'],
     [textFiles.releaseNotes.path, 'First release.'],
+    [textFiles.contactEmail.path, 'privacy@learnbio.co.za'],
+    [textFiles.contactWebsite.path, 'https://learnbio.co.za'],
+    [textFiles.defaultLanguage.path, 'en-US'],
     [`${iconFolder}/1.png`, { width: 512, height: 512, alpha: true }],
     [`${featureGraphicFolder}/1.png`, { width: 1024, height: 500 }],
     ...Object.values(screenshotFolders).flatMap((folder): [string, Picture][] => [
@@ -66,6 +69,7 @@ describe("the check of the listing against Play's limits", () => {
     ['a full description of 4,001', { [textFiles.fullDescription.path]: 'f'.repeat(4001) }, 'full-description.txt has 4001 characters, over 4000'],
     ['release notes of 501', { [textFiles.releaseNotes.path]: 'r'.repeat(501) }, 'default.txt has 501 characters, over 500'],
     ['no release notes', { [textFiles.releaseNotes.path]: null }, 'default.txt is missing'],
+    ['no developer website', { [textFiles.contactWebsite.path]: null }, 'contact-website.txt is missing'],
     ['a blank title', { [textFiles.title.path]: ' \n' }, 'title.txt is empty'],
     ['an icon of 500×500', { [`${iconFolder}/1.png`]: { width: 500, height: 500, alpha: true } }, 'is 500×500, not 512×512'],
     ['an icon without alpha', { [`${iconFolder}/1.png`]: { width: 512, height: 512 } }, 'has no alpha channel'],

@@ -6,13 +6,25 @@ import sharp from 'sharp';
 
 export const locale = 'en-US';
 
-/** Play's limits in characters, as its Console counts them. */
+interface TextFile {
+  readonly path: string;
+  readonly max?: number;
+}
+
+/**
+ * Play's limits in characters, as its Console counts them. The app's details (contact e-mail and website, default
+ * language) lie at the root: the plugin publishes them with the listing, overwriting what the Console holds, and
+ * Play shows the website as the developer's, where AdMob looks for app-ads.txt.
+ */
 export const textFiles = {
   title: { path: `listings/${locale}/title.txt`, max: 30 },
   shortDescription: { path: `listings/${locale}/short-description.txt`, max: 80 },
   fullDescription: { path: `listings/${locale}/full-description.txt`, max: 4000 },
   releaseNotes: { path: `release-notes/${locale}/default.txt`, max: 500 },
-} as const;
+  contactEmail: { path: 'contact-email.txt' },
+  contactWebsite: { path: 'contact-website.txt' },
+  defaultLanguage: { path: 'default-language.txt' },
+} as const satisfies Record<string, TextFile>;
 
 export type TextName = keyof typeof textFiles;
 
@@ -86,12 +98,12 @@ async function imageProblems(root: string, rule: ImageRule, files: readonly stri
 export async function listingProblems(root: string): Promise<string[]> {
   const files = await filesUnder(root);
   const problems: string[] = [];
-  for (const { path, max } of Object.values(textFiles)) {
+  for (const { path, max } of Object.values<TextFile>(textFiles)) {
     const text = files.includes(path) ? await readFile(join(root, path), 'utf8') : null;
     if (text === null) problems.push(`${path} is missing`);
     else if (text.trim() === '') problems.push(`${path} is empty`);
     // Counted in characters, as the Console counts them, not in UTF-16 units.
-    else if ([...text].length > max) problems.push(`${path} has ${[...text].length} characters, over ${max}`);
+    else if (max !== undefined && [...text].length > max) problems.push(`${path} has ${[...text].length} characters, over ${max}`);
   }
   for (const rule of imageRules) problems.push(...(await imageProblems(root, rule, files)));
   const known: readonly string[] = Object.values(textFiles).map(({ path }) => path);

@@ -8,7 +8,7 @@ import { homeMenu } from '../../src/content/home';
 import { isRouteName, screenOf } from '../../src/content/routes';
 import { screenName } from '../../src/content/screenName';
 import type { Menu } from '../../src/templates/menu/menu';
-import type { TextName } from './playListing';
+import { locale, type TextName } from './playListing';
 
 /**
  * What is new in each version, for testers and the store. A version without notes here cannot be listed:
@@ -92,5 +92,8 @@ export function listingTexts(version: string = packageJson.version): Record<Text
     shortDescription: 'Past biology exam papers with their memos, by exam series and by topic.',
     fullDescription: fullDescription(),
     releaseNotes: notes,
+    contactEmail: settings.maker.email,
+    contactWebsite: settings.website,
+    defaultLanguage: locale,
   };
 }
