@@ -4,9 +4,10 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { imageRevisions, shellIntegrity } from './build/offlineFiles.ts';
-import { inlineStylesAndPolicy, prerenderPages, preloadRouteTable } from './build/plugins.ts';
+import { describePage, inlineStylesAndPolicy, prerenderPages, preloadRouteTable } from './build/plugins.ts';
 import { writeReleaseValues } from './build/releaseValues.ts';
 import { everyFileShown } from './src/offline/catalogueImages.ts';
+import { settings } from './src/config/settings.ts';
 
 /**
  * The app is written against React's API and runs on Preact's compatible runtime: far fewer bytes,
@@ -37,7 +38,7 @@ const offlineWorker = VitePWA({
   manifest: {
     name: 'Biology Revision',
     short_name: 'Biology',
-    description: 'Past exam papers with their memoranda, by series and by topic.',
+    description: settings.description,
     theme_color: '#0d47a1',
     background_color: '#0d47a1',
     display: 'standalone',
@@ -82,6 +83,7 @@ export default defineConfig({
   define: { __BUILD_ID__: JSON.stringify(buildId) },
   resolve: { alias: preactForReact },
   plugins: [
+    describePage(settings.description),
     prerenderPages(),
     inlineStylesAndPolicy(),
     preloadRouteTable(),

@@ -100,6 +100,15 @@ export function inlineStylesAndPolicy(): Plugin {
   };
 }
 
+/** Gives the app's page its description, the store listing's short description, for search engines and link previews. */
+export function describePage(description: string): Plugin {
+  return {
+    name: 'describe-page',
+    transformIndexHtml: (html, { path }) =>
+      path === '/index.html' ? { html, tags: [{ tag: 'meta', attrs: { name: 'description', content: description }, injectTo: 'head' }] } : html,
+  };
+}
+
 /** What is rendered into each page at build time, in place of its empty element. */
 const prerendered: Readonly<Record<string, { readonly empty: string; readonly module: string; readonly render: string }>> = {
   // The home menu, which start-up then hydrates, and the screens it opens beside it (src/start/prerender.tsx).

@@ -2,6 +2,7 @@ import type { Locator, Page, Route } from 'playwright-core';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { settings } from '../src/config/settings';
+import { listingTexts } from '../tooling/storeListing/texts';
 import { loadedAds, SHOWED, WARNING } from './support/adLines';
 import { lineCount, PHONE_VIEWPORT, poll, screenName, settle, tap, untilInteractive, useApp, useBrowser, visibleScreen, waitForLine } from './support/app';
 import { homeLabels as HOME_LABELS } from './support/catalogue';
@@ -281,5 +282,15 @@ describe('Download Papers', () => {
 
     await tap(page, 'June Exams');
     await poll(() => visibleScreen(page).getAttribute('data-screen')).toBe('juneExams');
+  });
+});
+
+describe('the page as a search engine reads it', () => {
+  it("describes itself, and its manifest the app, in the store listing's short description", async () => {
+    const { page } = await open('adDelay=0');
+    const { shortDescription } = listingTexts();
+    expect(await page.locator('head meta[name="description"]').getAttribute('content')).toBe(shortDescription);
+    const manifest = (await (await page.request.get(new URL('manifest.webmanifest', page.url()).href)).json()) as { description?: string };
+    expect(manifest.description).toBe(shortDescription);
   });
 });

@@ -45,6 +45,12 @@ export const settings = {
   /** Two taps this soon and this near one another are one double tap, as Android counts them. */
   doubleTap: { ms: 300, px: 30 },
 
+  /**
+   * What the app is, in one line of at most 80 characters: the store listing's short description, and the web
+   * page's description (what search engines show) and its manifest's.
+   */
+  description: 'Past biology exam papers with their memos, by exam series and by topic.',
+
   /** The maker's website: the past-papers page and the tutoring pages lie on it. */
   website: 'https://tutoring.example.org',
 

@@ -89,7 +89,7 @@ export function listingTexts(version: string = packageJson.version): Record<Text
   if (notes === undefined) throw new Error(`No release notes for version ${version}: write them in tooling/storeListing/texts.ts`);
   return {
     title: appName,
-    shortDescription: 'Past biology exam papers with their memos, by exam series and by topic.',
+    shortDescription: settings.description,
     fullDescription: fullDescription(),
     releaseNotes: notes,
     contactEmail: settings.maker.email,
