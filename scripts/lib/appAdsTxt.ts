@@ -1,9 +1,9 @@
 // app-ads.txt, which AdMob reads at the root of the developer website the store listing names, to confirm that
 // the app's ads are sold through the maker's own AdMob account (the IAB's Authorized Sellers for Apps).
-import { admobAppIdProblem } from './releaseIdRules';
+import { admobAppIdProblem, publisherOf } from './releaseIdRules';
 
 /** Google's certification authority id, the fourth field of every line naming Google as a seller (docs/ads-console.md). */
-export const googleCertificationAuthorityId = 'f08c47fec0942fa0';
+const googleCertificationAuthorityId = 'f08c47fec0942fa0';
 
 /**
  * The file for the AdMob account the app id belongs to: the publisher id (`pub-` and the 16 digits the app id carries)
@@ -12,10 +12,9 @@ export const googleCertificationAuthorityId = 'f08c47fec0942fa0';
 export function appAdsTxt(admobAppId: string, appName: string): string {
   const problem = admobAppIdProblem(admobAppId);
   if (problem !== null) throw new Error(problem);
-  const publisher = /^ca-app-pub-(\d{16})~/.exec(admobAppId)?.[1];
   return [
     `# ${appName}: its ads are sold by Google AdMob, for the account below.`,
-    `google.com, pub-${publisher}, DIRECT, ${googleCertificationAuthorityId}`,
+    `google.com, pub-${publisherOf(admobAppId)}, DIRECT, ${googleCertificationAuthorityId}`,
     '',
   ].join('\n');
 }

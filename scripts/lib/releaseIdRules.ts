@@ -56,7 +56,8 @@ export interface ReleaseIdFault {
 /** Every ad unit id written in `text` (built scripts are minified, so ids are found, not parsed). */
 export const adUnitIdsIn = (text: string): string[] => [...text.matchAll(adUnitPattern)].map((match) => match[0]);
 
-const publisherOf = (id: string): string | undefined => publisherPattern.exec(id)?.[1];
+/** The 16 digits of the AdMob account an app id or ad unit id belongs to. */
+export const publisherOf = (id: string): string | undefined => publisherPattern.exec(id)?.[1];
 
 /** Why a host is a placeholder's: under one of the example domains, or on a reserved top-level domain; null if it is not. */
 function placeholderHost(written: string): string | null {
