@@ -4,12 +4,12 @@
 // rules and boxes are SVG.
 import sharp from 'sharp';
 import type { CatalogueItem } from '../../src/content/catalogue';
-import { questionLabel } from '../../src/templates/paper/assetNaming';
+import { MASTER_WIDTH, questionLabel } from '../../src/templates/paper/assetNaming';
 import * as words from './examWords';
 import { between, pick } from './seeded';
 
 /** An A4 page at the width the maker's scans are imported at. */
-export const PAGE_WIDTH = 1443;
+export const PAGE_WIDTH = MASTER_WIDTH;
 export const PAGE_HEIGHT = Math.round((PAGE_WIDTH * 297) / 210);
 
 const BODY_PX = 27;
