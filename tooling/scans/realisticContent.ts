@@ -2,8 +2,12 @@
 // and its two tables in a folder of the caller's, with the pictures of some papers (or all) drawn as
 // realistic stand-ins, and their sizes and copies recorded there. Build a site from it with
 // buildSite(out, 'production', content).
-import { copyFileSync, cpSync, mkdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { createHash } from 'node:crypto';
+import { copyFileSync, cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import sharp from 'sharp';
 import { catalogueItems, paperRoutes } from '../../src/content/catalogue';
 import type { RouteName } from '../../src/content/routes';
 import type { AssetPath } from '../../src/templates/paper/assetNaming';
@@ -26,30 +30,83 @@ export interface RealisticOptions {
   readonly look?: Look;
 }
 
-/** The pictures a set of paper routes show, each once. */
-function picturesOf(papers: readonly RouteName[]): Set<string> {
-  return new Set(
+/** The catalogue's pictures that the options ask to draw, in catalogue order. */
+function itemsOf(papers: RealisticOptions['papers']) {
+  if (papers === undefined) return catalogueItems();
+  const wanted = new Set(
     papers.flatMap((route) => {
       const entry = paperRoutes.find(([name]) => name === route);
       if (entry === undefined) throw new Error(`${route} is no paper's route`);
       return imagesOf(entry[1]);
     }),
   );
+  return catalogueItems().filter((item) => wanted.has(item.path));
 }
+
+/** The content files as they lie in a folder of their own. */
+const contentIn = (dir: string): ContentFiles => ({
+  publicDir: join(dir, 'public'),
+  imageSizes: join(dir, 'imageSizes.json'),
+  displayCopies: join(dir, 'displayCopies.json'),
+});
+
+const described = (dir: string, options: RealisticOptions): RealisticContent => {
+  const content = contentIn(dir);
+  return { ...content, drawn: itemsOf(options.papers).map((item) => item.path), sizes: readSizeTable(content) };
+};
 
 /**
  * Fills dir with a copy of the project's content in which the given papers' pictures are realistic stand-ins.
- * Two papers take a few seconds; the whole catalogue, for the benchmark, takes a minute or two.
+ * Two papers take ten seconds or so; the whole catalogue, for the benchmark, a minute or two.
  */
 export async function realisticContent(dir: string, options: RealisticOptions = {}): Promise<RealisticContent> {
-  const content: ContentFiles = { publicDir: join(dir, 'public'), imageSizes: join(dir, 'imageSizes.json'), displayCopies: join(dir, 'displayCopies.json') };
+  const content = contentIn(dir);
   mkdirSync(dir, { recursive: true });
   cpSync(projectContent.publicDir, content.publicDir, { recursive: true });
   copyFileSync(projectContent.imageSizes, content.imageSizes);
   copyFileSync(projectContent.displayCopies, content.displayCopies);
-  const wanted = options.papers === undefined ? null : picturesOf(options.papers);
-  const items = catalogueItems().filter((item) => wanted === null || wanted.has(item.path));
-  const drawn = await drawStandIns(items, options.look ?? 'scanned');
-  await addPictures(content, drawn);
-  return { ...content, drawn: items.map((item) => item.path), sizes: readSizeTable(content) };
+  await addPictures(content, await drawStandIns(itemsOf(options.papers), options.look ?? 'scanned'));
+  return described(dir, options);
+}
+
+/** Where drawn content is kept between runs, in the system's temp folder. */
+export const realisticCache = join(tmpdir(), 'biology-revision-realistic');
+
+const here = dirname(fileURLToPath(import.meta.url));
+
+/**
+ * What the drawn content depends on: the options, the drawing code, the content's own code and both tables
+ * (which change with every picture and every catalogue path), and the image libraries.
+ */
+function cacheKey(options: RealisticOptions): string {
+  const hash = createHash('sha256').update(JSON.stringify({ papers: options.papers ?? null, look: options.look ?? 'scanned', sharp: sharp.versions }));
+  const sources = [
+    ...readdirSync(here).filter((name) => name.endsWith('.ts') && !name.endsWith('.test.ts')).map((name) => join(here, name)),
+    join(here, '..', 'contentFiles.ts'),
+    projectContent.imageSizes,
+    projectContent.displayCopies,
+  ];
+  for (const file of sources.sort()) hash.update(readFileSync(file));
+  return hash.digest('hex').slice(0, 16);
+}
+
+/**
+ * The same content as realisticContent, drawn once and kept in the temp folder for later runs and for other
+ * test files: drawing is deterministic, so what was drawn from the same inputs is what would be drawn again.
+ * Read it, never write to it.
+ */
+export async function keptRealisticContent(options: RealisticOptions = {}): Promise<RealisticContent> {
+  const dir = join(realisticCache, cacheKey(options));
+  if (!existsSync(dir)) {
+    mkdirSync(realisticCache, { recursive: true });
+    const drawing = mkdtempSync(join(realisticCache, 'drawing-'));
+    await realisticContent(drawing, options);
+    try {
+      renameSync(drawing, dir);
+    } catch {
+      // Another test file drew the same content first.
+      rmSync(drawing, { recursive: true, force: true });
+    }
+  }
+  return described(dir, options);
 }
