@@ -3,6 +3,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { catalogueItems } from '../../src/content/catalogue';
 import { MASTER_WIDTH } from '../../src/templates/paper/assetNaming';
 import { BORDER, prepareScan, ScanProblem } from './prepareScan';
+import { fastWords } from './seeded';
 import { drawStandIn, type StandIn } from './standIns';
 
 /** A picture's grey pixels, whatever it was stored as. */
@@ -28,6 +29,15 @@ async function allGrey(png: Buffer): Promise<boolean> {
   const { data } = await sharp(png).toColourspace('srgb').removeAlpha().raw().toBuffer({ resolveWithObject: true });
   for (let offset = 0; offset < data.length; offset += 3) if (data[offset] !== data[offset + 1] || data[offset] !== data[offset + 2]) return false;
   return true;
+}
+
+/** A blank page as a scanner gives it: grain of ±10 levels, and one dark pixel. */
+function grainyBlank(): Promise<Buffer> {
+  const [width, height] = [1200, 800];
+  const next = fastWords('blank');
+  const data = Buffer.alloc(width * height, 0);
+  for (let index = 0; index < width * height; index += 1) data[index] = index === 5000 ? 30 : 226 + (next() % 21);
+  return sharp(data, { raw: { width, height, channels: 1 } }).jpeg({ quality: 80 }).toBuffer();
 }
 
 let question: StandIn;
@@ -105,6 +115,7 @@ describe('prepareScan', () => {
     { what: 'a picture of another format', bytes: () => sharp(question.png).webp().toBuffer(), says: 'a WEBP picture, not a PNG or a JPEG' },
     { what: 'a JPEG cut short', bytes: async () => (await sharp(question.png).jpeg().toBuffer()).subarray(0, 4000), says: 'cannot be read' },
     { what: 'a blank page', bytes: () => sharp({ create: { width: 1200, height: 800, channels: 3, background: '#f2f2f2' } }).png().toBuffer(), says: 'is blank' },
+    { what: "a blank page with a scanner's grain and a speck of dust", bytes: () => grainyBlank(), says: 'is blank' },
   ])('refuses $what, saying so', async ({ bytes, says }) => {
     const refusal = prepareScan(await bytes());
     await expect(refusal).rejects.toBeInstanceOf(ScanProblem);

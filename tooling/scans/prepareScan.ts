@@ -69,8 +69,9 @@ interface Box {
 async function inkBox(picture: RawPicture): Promise<Box> {
   const paper = paperLevel(picture);
   const grey = () => sharp(picture.data, { raw: picture }).greyscale();
-  const { min } = (await grey().median(3).stats()).channels[0] ?? { min: paper };
-  if (min > paper - INK_CONTRAST) throw new ScanProblem('is blank: there is nothing on it but margin');
+  // The median drops single specks of grain or dust; stats() would read the picture before it.
+  const filtered = await grey().median(3).raw().toBuffer();
+  if (filtered.every((value) => value > paper - INK_CONTRAST)) throw new ScanProblem('is blank: there is nothing on it but margin');
   const { info } = await grey()
     .trim({ background: { r: paper, g: paper, b: paper }, threshold: INK_CONTRAST })
     .raw()
