@@ -1,7 +1,7 @@
 // The layout of a stand-in exam picture: a question crop or a memo crop of an A4 page drawn 1443 px wide
 // (about 174 dpi), with 27-px serif body text, numbered items, a marks column at the right edge, and now and
-// then a diagram or a table. Text is set by Pango (through sharp), which wraps it as a real page is set;
-// rules and boxes are SVG.
+// then a diagram or a table; drawn as SVG, its text wrapped by the widths Pango gives each word, as the SVG's
+// own text is set by Pango too.
 import sharp from 'sharp';
 import type { CatalogueItem } from '../../src/content/catalogue';
 import { MASTER_WIDTH, questionLabel } from '../../src/templates/paper/assetNaming';
@@ -23,13 +23,12 @@ interface Font {
   readonly pango: string;
   /** As SVG draws it. */
   readonly svg: string;
-  /** Its line pitch and baseline, where not the body's. */
-  readonly line?: number;
 }
 const body: Font = { pango: `DejaVu Serif ${BODY_PX}px`, svg: `font-family="DejaVu Serif" font-size="${BODY_PX}"` };
 const bold: Font = { pango: `DejaVu Serif Bold ${BODY_PX}px`, svg: `${body.svg} font-weight="bold"` };
 const italic: Font = { pango: `DejaVu Serif Italic ${BODY_PX}px`, svg: `${body.svg} font-style="italic"` };
-const stampFont: Font = { pango: 'DejaVu Sans 15px', svg: 'font-family="DejaVu Sans" font-size="15" fill="#444" stroke="none"', line: 19 };
+const stampFont: Font = { pango: 'DejaVu Sans 15px', svg: 'font-family="DejaVu Sans" font-size="15" fill="#444" stroke="none"' };
+const STAMP_LINE = 19;
 
 const escapeXml = (text: string): string => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
@@ -72,10 +71,10 @@ async function wrap(text: string, font: Font, width: number): Promise<string[]> 
   return lines;
 }
 
-/** One line of text with its baseline `BASELINE` below top; anchored at its end where right is set. */
-function textLine(text: string, x: number, top: number, font: Font, anchor: 'start' | 'end' = 'start'): string {
-  const end = anchor === 'end' ? ' text-anchor="end"' : '';
-  return `<text x="${Math.round(x)}" y="${Math.round(top + BASELINE)}" ${font.svg}${end}>${escapeXml(text)}</text>`;
+/** One line of text with its baseline `BASELINE` below top, starting, centred or ending at x. */
+function textLine(text: string, x: number, top: number, font: Font, anchor: 'start' | 'middle' | 'end' = 'start'): string {
+  const anchored = anchor === 'start' ? '' : ` text-anchor="${anchor}"`;
+  return `<text x="${Math.round(x)}" y="${Math.round(top + BASELINE)}" ${font.svg}${anchored}>${escapeXml(text)}</text>`;
 }
 
 /** Part of a page, drawn from its own top. */
@@ -106,18 +105,13 @@ function columnsFor(width: number): Columns {
   return { width, left, level1: left + 96, level2: left + 206, option: left + 254, marks, textRight };
 }
 
-/** Lines of text wrapped from left to right, one under another. */
-async function paragraph(text: string, left: number, right: number, font = body): Promise<{ readonly lines: number; readonly svg: string }> {
-  const lines = await wrap(text, font, right - left);
-  return { lines: lines.length, svg: lines.map((line, index) => textLine(line, left, index * (font.line ?? LINE), font)).join('') };
-}
-
 /** Numbered text: the number at its level, the text wrapped beside it, and the marks beside its last line. */
 async function numbered(columns: Columns, label: string, labelLeft: number, textLeft: number, text: string, marks?: string, font = body): Promise<Block> {
-  const { lines, svg } = await paragraph(text, textLeft, columns.textRight, font);
+  const lines = await wrap(text, font, columns.textRight - textLeft);
   const number = label === '' ? '' : textLine(label, labelLeft, 0, body);
-  const mark = marks === undefined ? '' : textLine(marks, columns.marks, (lines - 1) * LINE, body, 'end');
-  return { height: lines * LINE, svg: number + svg + mark };
+  const paragraph = lines.map((line, index) => textLine(line, textLeft, index * LINE, font)).join('');
+  const mark = marks === undefined ? '' : textLine(marks, columns.marks, (lines.length - 1) * LINE, body, 'end');
+  return { height: lines.length * LINE, svg: number + paragraph + mark };
 }
 
 /** A line of marks at the right: a question item's total. */
@@ -125,15 +119,15 @@ const total = (columns: Columns, marks: string): Block => ({ height: LINE, svg: 
 
 const heading = (columns: Columns, text: string): Block => ({ height: LINE, svg: textLine(text, columns.left, 0, bold) });
 
-/** Blocks one under another, with a gap between each. */
-function stack(blocks: readonly Block[], gap: number): Block {
+/** Blocks one under another. */
+function stack(blocks: readonly Block[]): Block {
   let top = 0;
   const svg: string[] = [];
   for (const block of blocks) {
     svg.push(`<g transform="translate(0 ${top})">${block.svg}</g>`);
-    top += block.height + gap;
+    top += block.height;
   }
-  return { height: Math.max(0, top - gap), svg: svg.join('') };
+  return { height: top, svg: svg.join('') };
 }
 
 async function multipleChoice(columns: Columns, label: string, next: () => number): Promise<Block> {
@@ -142,7 +136,7 @@ async function multipleChoice(columns: Columns, label: string, next: () => numbe
   for (const [index, option] of options.entries()) {
     parts.push(await numbered(columns, words.optionLetters[index] ?? '', columns.level2, columns.option, option));
   }
-  return stack(parts, 0);
+  return stack(parts);
 }
 
 async function resultsTable(columns: Columns, next: () => number): Promise<Block> {
@@ -162,7 +156,7 @@ async function resultsTable(columns: Columns, next: () => number): Promise<Block
     const cells = await Promise.all(row.map((cell) => wrap(cell, font, cellWidth - 2 * padding)));
     for (const [column, lines] of cells.entries()) {
       for (const [line, text] of lines.entries()) {
-        svg.push(textLine(text, left + column * cellWidth + cellWidth / 2, y + padding + line * LINE, font).replace('<text ', '<text text-anchor="middle" '));
+        svg.push(textLine(text, left + column * cellWidth + cellWidth / 2, y + padding + line * LINE, font, 'middle'));
       }
     }
     y += Math.max(...cells.map((lines) => lines.length)) * LINE + 2 * padding;
@@ -233,7 +227,7 @@ class Sheet {
 
   /** Puts in the line that closes an item, in the room kept for it. */
   close(block: Block): void {
-    if (this.drawn.length === 0 || this.top + block.height <= this.bottom + this.gap) this.place(block);
+    if (this.drawn.length === 0 || this.top + block.height <= this.bottom) this.place(block);
   }
 
   private place(block: Block): void {
@@ -277,7 +271,7 @@ const styleOf = (label: string, whole: boolean, next: () => number): Style =>
 const itemTotal = (columns: Columns, style: Style, count: number, sum: number): Block =>
   total(columns, style === 'structured' ? `(${sum})` : `(${count} x ${style === 'choice' ? 2 : 1})  (${sum})`);
 
-/** Fills a question picture; false once it is full. */
+/** Fills a question picture: numbered items and sub-questions with their marks, until it is full. */
 async function fillQuestion(sheet: Sheet, columns: Columns, item: CatalogueItem, next: () => number, oneLine: boolean): Promise<void> {
   const { question, label, first, partIndex, items, whole } = opening(item);
   if (oneLine) {
@@ -352,7 +346,7 @@ async function fillMemo(sheet: Sheet, columns: Columns, item: CatalogueItem, nex
           points.push(await numbered(columns, '-', columns.level2, columns.level2 + 30, `${words.statement(next)} ✓`, point === pointCount ? `(${marks})` : undefined));
         }
         if (next() < 0.2) points.push(await numbered(columns, '', 0, columns.level2, '(Mark first TWO only)', undefined, italic));
-        const stacked = stack(points, 0);
+        const stacked = stack(points);
         answer = { height: stacked.height, svg: textLine(subLabel, columns.level1, 0, body) + stacked.svg };
       }
       full = !sheet.add(answer);
@@ -367,9 +361,8 @@ async function fillMemo(sheet: Sheet, columns: Columns, item: CatalogueItem, nex
 async function stamp(item: CatalogueItem, width: number): Promise<Block> {
   const name = item.path.replace(/^assets\//, '');
   const lines = await wrap(`Stand-in for ${name}: replace it with the real scan`, stampFont, Math.min(width - 24, 520));
-  const line = stampFont.line ?? LINE;
-  const svg = lines.map((text, index) => `<text x="${width - 12}" y="${(index + 1) * line - 4}" text-anchor="end" ${stampFont.svg}>${escapeXml(text)}</text>`);
-  return { height: lines.length * line, svg: svg.join('') };
+  const svg = lines.map((text, index) => `<text x="${width - 12}" y="${(index + 1) * STAMP_LINE - 4}" text-anchor="end" ${stampFont.svg}>${escapeXml(text)}</text>`);
+  return { height: lines.length * STAMP_LINE, svg: svg.join('') };
 }
 
 export interface LaidOutPage {
