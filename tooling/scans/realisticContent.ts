@@ -3,7 +3,7 @@
 // realistic stand-ins, and their sizes and copies recorded there. Build a site from it with
 // buildSite(out, 'production', content).
 import { createHash } from 'node:crypto';
-import { copyFileSync, cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
+import { copyFileSync, cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, statSync, utimesSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -74,29 +74,34 @@ export const realisticCache = join(tmpdir(), 'biology-revision-realistic');
 
 const here = dirname(fileURLToPath(import.meta.url));
 
+/** How long a kept drawing that no run has used stays. */
+const KEPT_FOR_MS = 7 * 24 * 60 * 60 * 1000;
+
 /**
- * What the drawn content depends on: the options, the drawing code, the content's own code and both tables
- * (which change with every picture and every catalogue path), and the image libraries.
+ * Where content drawn with these options is kept: a folder named by everything the drawing depends on (the
+ * options, the drawing code, both tables, which change with every picture and catalogue path, and the image
+ * libraries).
  */
-function cacheKey(options: RealisticOptions): string {
-  const hash = createHash('sha256').update(JSON.stringify({ papers: options.papers ?? null, look: options.look ?? 'scanned', sharp: sharp.versions }));
+function keptFolder(options: RealisticOptions): string {
   const sources = [
-    ...readdirSync(here).filter((name) => name.endsWith('.ts') && !name.endsWith('.test.ts')).map((name) => join(here, name)),
+    ...readdirSync(here).filter((file) => file.endsWith('.ts') && !file.endsWith('.test.ts')).map((file) => join(here, file)),
     join(here, '..', 'contentFiles.ts'),
     projectContent.imageSizes,
     projectContent.displayCopies,
   ];
+  const hash = createHash('sha256').update(JSON.stringify({ papers: options.papers ?? null, look: options.look ?? 'scanned', sharp: sharp.versions }));
   for (const file of sources.sort()) hash.update(readFileSync(file));
-  return hash.digest('hex').slice(0, 16);
+  return join(realisticCache, hash.digest('hex').slice(0, 16));
 }
 
 /**
  * The same content as realisticContent, drawn once and kept in the temp folder for later runs and for other
  * test files: drawing is deterministic, so what was drawn from the same inputs is what would be drawn again.
- * Read it, never write to it.
+ * Drawings no run has used for a week go (another checkout may be using a newer one of its own). Read it,
+ * never write to it.
  */
 export async function keptRealisticContent(options: RealisticOptions = {}): Promise<RealisticContent> {
-  const dir = join(realisticCache, cacheKey(options));
+  const dir = keptFolder(options);
   if (!existsSync(dir)) {
     mkdirSync(realisticCache, { recursive: true });
     const drawing = mkdtempSync(join(realisticCache, 'drawing-'));
@@ -107,6 +112,12 @@ export async function keptRealisticContent(options: RealisticOptions = {}): Prom
       // Another test file drew the same content first.
       rmSync(drawing, { recursive: true, force: true });
     }
+  }
+  const now = new Date();
+  utimesSync(dir, now, now);
+  for (const entry of readdirSync(realisticCache)) {
+    const other = join(realisticCache, entry);
+    if (now.getTime() - statSync(other).mtimeMs > KEPT_FOR_MS) rmSync(other, { recursive: true, force: true });
   }
   return described(dir, options);
 }
