@@ -3,11 +3,13 @@ import { defineConfig } from 'vitest/config';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { sizeTableOf } from './build/imageSizeTable.ts';
 import { imageRevisions, shellIntegrity } from './build/offlineFiles.ts';
 import { describePage, inlineStylesAndPolicy, prerenderPages, preloadRouteTable } from './build/plugins.ts';
 import { writeReleaseValues } from './build/releaseValues.ts';
 import { everyFileShown } from './src/offline/catalogueImages.ts';
 import { settings } from './src/config/settings.ts';
+import type { ImageSizeTable } from './src/templates/paper/imageSizes.ts';
 
 /**
  * The app is written against React's API and runs on Preact's compatible runtime: far fewer bytes,
@@ -27,8 +29,9 @@ const androidOnly = /\/src\/platform\/native\.ts$|\/node_modules\/@capacitor(-co
 /** Names this build in the history entries it writes, so that a later build never reads them as its own. */
 const buildId = `${JSON.parse(readFileSync('package.json', 'utf8')).version}-${Date.now().toString(36)}`;
 
-/** Where the images come from: a build for a test may take them from a folder of its own. */
+/** Where the images come from: a build for a test may take them, and their sizes, from a folder of its own. */
 let publicDir = resolve('public');
+let imageSizes: ImageSizeTable = {};
 
 const offlineWorker = VitePWA({
   // Registered by the app itself, and only outside the Android app, which has its files on the device.
@@ -69,7 +72,7 @@ const offlineWorker = VitePWA({
         {
           name: 'image-revisions',
           // The content digest of every file a paper may show: an update drops only the kept copies that changed.
-          config: async () => ({ define: { __IMAGE_REVISIONS__: JSON.stringify(await imageRevisions(publicDir, everyFileShown())) } }),
+          config: async () => ({ define: { __IMAGE_REVISIONS__: JSON.stringify(await imageRevisions(publicDir, everyFileShown(imageSizes))) } }),
         },
       ],
     },
@@ -90,7 +93,13 @@ export default defineConfig({
     offlineWorker,
     integrity.plugin,
     writeReleaseValues(),
-    { name: 'public-folder', configResolved: (config) => void (publicDir = config.publicDir) },
+    {
+      name: 'public-folder',
+      configResolved: (config) => {
+        publicDir = config.publicDir;
+        imageSizes = sizeTableOf(config);
+      },
+    },
   ],
   // Built scripts and styles go beside, not into, the image folders under assets/.
   // Every browser that runs es2022 preloads modules itself, the Android WebView included: no polyfill.

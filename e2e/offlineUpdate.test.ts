@@ -29,7 +29,7 @@ beforeAll(async () => {
   cpSync('public', pictures, { recursive: true });
   cpSync(join(pictures, other), join(pictures, changed));
   next = join(work, 'next');
-  await buildSite(next, 'production', pictures);
+  await buildSite(next, 'production', { publicDir: pictures });
 });
 afterAll(() => rmSync(work, { recursive: true, force: true }));
 

@@ -6,7 +6,8 @@ import { fileURLToPath } from 'node:url';
 import { catalogueImagePaths } from '../src/content/catalogue';
 import copyRecord from '../src/content/displayCopies.json';
 import { findContentProblems, findSizeProblems, type ImageSizeTable } from './lib/contentProblems';
-import { findCopyProblems, type CopyRecord } from './lib/displayCopy';
+import { findCopyProblems } from './lib/displayCopy';
+import type { CopyRecord } from '../tooling/contentFiles';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const publicDir = join(root, 'public');

@@ -1,14 +1,21 @@
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
+import { imageSizesFrom } from '../build/imageSizeTable';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
+/** Pictures to build a site with in place of the project's: a public folder, and the sizes recorded for it where they differ. */
+export interface SiteContent {
+  readonly publicDir: string;
+  readonly imageSizes?: string;
+}
+
 /**
  * The site built into outDir as `vite build --mode <mode>` builds it: production, or the Android app's
- * bundle; with the pictures and other public files of `publicDir` where a test gives one.
+ * bundle; with the pictures and other public files of a content folder where a test gives one.
  */
-export async function buildSite(outDir: string, mode: 'production' | 'android' | 'android-release' = 'production', publicDir?: string): Promise<void> {
+export async function buildSite(outDir: string, mode: 'production' | 'android' | 'android-release' = 'production', content?: SiteContent): Promise<void> {
   // Vitest sets NODE_ENV=test, which would make Vite bundle React's dev build.
   const previous = process.env.NODE_ENV;
   process.env.NODE_ENV = 'production';
@@ -19,7 +26,8 @@ export async function buildSite(outDir: string, mode: 'production' | 'android' |
       mode,
       logLevel: 'warn',
       build: { outDir, emptyOutDir: true },
-      ...(publicDir === undefined ? {} : { publicDir }),
+      ...(content === undefined ? {} : { publicDir: content.publicDir }),
+      ...(content?.imageSizes === undefined ? {} : { plugins: [imageSizesFrom(content.imageSizes)] }),
     });
   } finally {
     if (previous === undefined) delete process.env.NODE_ENV;

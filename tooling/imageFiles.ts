@@ -34,11 +34,17 @@ export function fileHead(file: string, length: number): Buffer {
   }
 }
 
-/** A PNG's pixel size, read from its header chunk, which must come first; throws for a file that is no PNG. */
+/** A PNG's pixel size, read from its first bytes (its header chunk, which must come first); null for bytes of no PNG. */
+export function pngSizeOf(bytes: Buffer): [width: number, height: number] | null {
+  if (bytes.length < 24 || !bytes.subarray(0, 8).equals(pngSignature) || bytes.toString('latin1', 12, 16) !== 'IHDR') return null;
+  return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
+}
+
+/** A PNG file's pixel size, read from its header alone; throws for a file that is no PNG. */
 export function pngSize(file: string): [width: number, height: number] {
-  const head = fileHead(file, 24);
-  if (head.length < 24 || !head.subarray(0, 8).equals(pngSignature) || head.toString('latin1', 12, 16) !== 'IHDR') throw new Error(`${file} is not a PNG`);
-  return [head.readUInt32BE(16), head.readUInt32BE(20)];
+  const size = pngSizeOf(fileHead(file, 24));
+  if (size === null) throw new Error(`${file} is not a PNG`);
+  return size;
 }
 
 /** The pixel size of every listed image that is present, as the app's table records them. */

@@ -11,7 +11,8 @@ import { toSizeTable } from '../../src/templates/paper/imageSizes';
 import copyRecord from '../../src/content/displayCopies.json';
 import { pngSize, webpSize } from '../../tooling/imageFiles';
 import { findContentProblems, findSizeProblems, type ContentProblems } from './contentProblems';
-import { findCopyProblems, makeDisplayCopy, masterHash, type CopyRecord } from './displayCopy';
+import { makeDisplayCopy, masterHash, type CopyRecord } from '../../tooling/contentFiles';
+import { findCopyProblems } from './displayCopy';
 
 describe('findContentProblems on a small fixture', () => {
   interface Case {

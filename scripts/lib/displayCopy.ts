@@ -1,21 +1,10 @@
-// Display copies: a WebP of each master no wider than the phone needs, made with sharp, and what the content
-// check reads back of them. The masters stay as they are; the copies are derived and committed beside them.
-import { createHash } from 'node:crypto';
-import { existsSync, readFileSync } from 'node:fs';
+// What the content check reads back of the display copies (the WebP of each master that the phone draws,
+// made by tooling/contentFiles.ts): each there, made from its master as it is now, at the size it calls for.
+import { existsSync } from 'node:fs';
 import { join, posix } from 'node:path';
-import sharp from 'sharp';
-import { DISPLAY_COPY_WIDTH, displayCopyOf, displayCopySize, seriesFolders } from '../../src/templates/paper/assetNaming';
+import { displayCopyOf, displayCopySize, seriesFolders } from '../../src/templates/paper/assetNaming';
+import { masterHash, type CopyRecord } from '../../tooling/contentFiles';
 import { filesUnder, pngSize, webpSize } from '../../tooling/imageFiles';
-
-/** The master each copy was made from, by a hash of its bytes, so a replaced master shows its copy stale. */
-export type CopyRecord = Readonly<Record<string, string>>;
-
-export const masterHash = (file: string): string => createHash('sha256').update(readFileSync(file)).digest('hex').slice(0, 16);
-
-/** The copy's bytes: the master shrunk to the copy's width (never enlarged), lossy WebP; the same bytes on every run. */
-export function makeDisplayCopy(masterFile: string): Promise<Buffer> {
-  return sharp(masterFile).resize({ width: DISPLAY_COPY_WIDTH, withoutEnlargement: true }).webp({ quality: 70, effort: 6 }).toBuffer();
-}
 
 export interface CopyProblems {
   /** Masters with no copy beside them. */

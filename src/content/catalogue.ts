@@ -2,7 +2,7 @@
 // read, so that none of them writes the catalogue out again.
 import type { Menu } from '../templates/menu/menu';
 import type { MorePapers } from '../templates/morePapers/morePapers';
-import type { AssetPath } from '../templates/paper/assetNaming';
+import { parseItemCode, type AssetPath, type ItemCode, type PaperKey } from '../templates/paper/assetNaming';
 import { imagesOf, isExamPaper, type ExamPaper, type Paper } from '../templates/paper/paper';
 import type { Screen } from '../templates/screen';
 import { homeMenu } from './home';
@@ -25,6 +25,24 @@ export const examPapers: readonly ExamPaper[] = paperRoutes.map(([, paper]) => p
 /** Every image path the papers name, each once. */
 export function catalogueImagePaths(): AssetPath[] {
   return examPapers.flatMap(imagesOf);
+}
+
+/** An image of the catalogue with what its name says: its paper, and whether it is a question or an answer, to which item. */
+export interface CatalogueItem {
+  readonly path: AssetPath;
+  readonly paper: PaperKey;
+  readonly code: ItemCode;
+}
+
+/** Every image the papers name, each once, read back from its path. */
+export function catalogueItems(): CatalogueItem[] {
+  return examPapers.flatMap((paper) =>
+    imagesOf(paper).map((path) => {
+      const prefix = `assets/${paper.key.folder}/${paper.key.key}`;
+      if (!path.startsWith(prefix) || !path.endsWith('.png')) throw new Error(`Unexpected image path: ${path}`);
+      return { path, paper: paper.key, code: parseItemCode(path.slice(prefix.length, -'.png'.length)) };
+    }),
+  );
 }
 
 /** Every menu by the name of its screen, the home menu included. */

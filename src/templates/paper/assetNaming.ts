@@ -49,6 +49,12 @@ export function questionLabel(number: string): string {
   return number.length === 2 ? `${number[0]}.${number[1]}` : number;
 }
 
+/**
+ * The widest a master is: an A4 page at about 174 dpi, where an exam's body text is 27 px high. Wide enough
+ * for every width the app draws a picture at but the viewer's closest zoom (see the README's "Adding a paper").
+ */
+export const MASTER_WIDTH = 1443;
+
 /** The widest a display copy is: twice a 412-wide phone column, for a sharp picture at device scale 2. */
 export const DISPLAY_COPY_WIDTH = 824;
 
