@@ -9,6 +9,8 @@ import type { Line, Piece } from './paperLayout';
 /** A piece's place on its page, in the rendered page's pixels, and the lines it was cut between. */
 export interface Cut {
   readonly page: number;
+  /** The rendered page's pixels to a point. */
+  readonly scale: number;
   readonly top: number;
   readonly bottom: number;
   readonly lines: readonly Line[];
@@ -58,7 +60,7 @@ export function cutOf(piece: Piece, picture: RawPicture, scale: number, starts: 
     const room = last === undefined ? nextTop - top : nextTop - px(last.bottom);
     bottom = nextTop - blankAbove(picture, nextTop, Math.min(BORDER, Math.max(0, room)));
   }
-  return { page: piece.page, top: Math.max(0, top), bottom: Math.min(picture.height, bottom), lines: piece.lines, after: above, before: below };
+  return { page: piece.page, scale, top: Math.max(0, top), bottom: Math.min(picture.height, bottom), lines: piece.lines, after: above, before: below };
 }
 
 /** The rows of a picture from top to bottom. */

@@ -85,7 +85,7 @@ window.renderPage = async (number, width) => {
   const canvas = document.createElement('canvas');
   canvas.width = width;
   canvas.height = Math.round(viewport.height);
-  await page.render({ canvas, canvasContext: canvas.getContext('2d'), viewport, background: '#ffffff' }).promise;
+  await page.render({ canvas, canvasContext: canvas.getContext('2d', { willReadFrequently: true }), viewport, background: '#ffffff' }).promise;
   return canvas.toDataURL('image/png');
 };
 `;
