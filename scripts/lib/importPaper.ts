@@ -16,7 +16,7 @@ import { writeAll, type FileToWrite } from '../../tooling/writeAll';
 import { cutOf, rowsOf, stacked, type Cut } from './cutPaper';
 import { ImportRefused } from './importScans';
 import { layoutOf, LayoutProblem, type Group, type Layout, type Line } from './paperLayout';
-import { namesTaken, notationOf, paperFileText, pinnedText, readSeries, seriesFileText, takenByTopics, type PaperSource, type SeriesEntry, type SeriesSource } from './paperSource';
+import { keyPattern, namesTaken, namingOf, notationOf, titlePattern, paperFileText, pinnedText, readSeries, seriesFileText, takenByTopics, type PaperSource, type SeriesEntry, type SeriesSource } from './paperSource';
 
 /** Where a paper goes: the pictures and their tables, and the catalogue's source folder (src/content). */
 export interface PaperTarget {
@@ -60,8 +60,6 @@ export interface ImportedPaper {
   readonly copies: ReadonlyMap<string, number>;
 }
 
-const keyPattern = /^([a-z]+)(\d{2})(?:p(\d))?$/;
-const titlePattern = /^([A-Z][A-Za-z]*(?: [A-Z][A-Za-z]*)*) - (\d{4})(?: P(\d))?$/;
 const labelPattern = /^[A-Za-z0-9][A-Za-z0-9 ]{0,40}$/;
 const routePattern = /^\/[a-z][A-Za-z0-9]{0,40}$/;
 
@@ -89,23 +87,16 @@ function namesOf(request: PaperRequest, sourceDir: string, problems: string[]): 
     problems.push(`No series file in ${sourceDir} holds the ${request.series} papers.`);
     return null;
   }
-  const papers = series.entries.filter((entry): entry is SeriesEntry & { readonly paper: PaperSource } => entry.paper !== null);
-  const model = papers[0];
-  const word = model === undefined ? request.series : (keyPattern.exec(model.paper.key)?.[1] ?? request.series);
+  const naming = namingOf(series);
   const key = keyPattern.exec(request.key);
   const title = titlePattern.exec(request.title);
+  const word = naming.word ?? request.series;
   if (key === null || key[1] !== word) problems.push(`The key "${request.key}" is not of the ${series.name} papers' form: ${word}, the year's two digits, and p with the paper's number where the year has several (${word}24, ${word}24p1).`);
   if (title === null) problems.push(`The title "${request.title}" is not of the catalogue's form: the series in the singular, " - ", the year, and P with the paper's number where there are several ("June Exam - 2024", "November Exam - 2024 P1").`);
   if (key === null || title === null || key[1] !== word) return null;
   if (title[2]?.slice(2) !== key[2] || title[3] !== key[3]) problems.push(`The title "${request.title}" and the key "${request.key}" name different papers.`);
-
-  // The series' own pattern, read from its first paper: its title's words and its button's, and the year's width in its route.
-  const modelTitle = titlePattern.exec(model?.paper.title ?? '');
-  const modelLabelWords = model?.label.slice(0, model.label.length - (model.paper.title.length - (modelTitle?.[1]?.length ?? 0) - 3)).trimEnd();
-  const labelWords = modelTitle?.[1] === title[1] && modelLabelWords !== undefined ? modelLabelWords : title[1];
-  const label = request.label ?? `${labelWords} ${title[2]}${title[3] === undefined ? '' : ` P${title[3]}`}`;
-  const fourDigits = model !== undefined && new RegExp(`^/${series.name}\\d{4}`).test(model.route);
-  const route = request.route ?? `/${series.name}${fourDigits ? title[2] : key[2]}${key[3] === undefined ? '' : `P${key[3]}`}`;
+  const label = request.label ?? naming.label(request.title);
+  const route = request.route ?? naming.route(request.key);
   if (!labelPattern.test(label)) problems.push(`The label "${label}" may hold only letters, digits and spaces.`);
   if (!routePattern.test(route)) problems.push(`The route "${route}" is not "/" and a name of letters and digits.`);
 

@@ -73,6 +73,38 @@ export function namesTaken(contentDir: string): { readonly routes: Set<string>; 
   return { routes, keys };
 }
 
+/** A paper key: the series word, the year's two digits, and p with the paper's number where a year has several. */
+export const keyPattern = /^([a-z]+)(\d{2})(?:p(\d))?$/;
+/** A paper's title: the series in the singular, " - ", the year, and P with the paper's number where there are several. */
+export const titlePattern = /^([A-Z][A-Za-z]*(?: [A-Z][A-Za-z]*)*) - (\d{4})(?: P(\d))?$/;
+
+/** How a series names its papers, read from its first paper's line: the keys' word, its buttons and its routes. */
+export interface Naming {
+  readonly word: string | undefined;
+  /** The button's label for a title ("June Exam - 2024" is "June Exam 2024"; "Examplar - 2013 P1" "Exampler 2013 P1"). */
+  label(title: string): string;
+  /** The route for a key ("june24" is "/juneExams2024", "nov24p1" "/novExams24P1"). */
+  route(key: string): string;
+}
+
+export function namingOf(series: SeriesSource): Naming {
+  const model = series.entries.find((entry) => entry.paper !== null);
+  const modelTitle = titlePattern.exec(model?.paper?.title ?? '');
+  const labelWords = modelTitle === null || model === undefined ? undefined : model.label.slice(0, model.label.indexOf(modelTitle[2] ?? '')).trimEnd();
+  const fourDigits = model !== undefined && new RegExp(`^/${series.name}\\d{4}`).test(model.route);
+  return {
+    word: keyPattern.exec(model?.paper?.key ?? '')?.[1],
+    label(title) {
+      const [, words = '', year = '', paper] = titlePattern.exec(title) ?? [];
+      return `${words === modelTitle?.[1] && labelWords !== undefined ? labelWords : words} ${year}${paper === undefined ? '' : ` P${paper}`}`;
+    },
+    route(key) {
+      const [, , year = '', paper] = keyPattern.exec(key) ?? [];
+      return `/${series.name}${fourDigits ? `20${year}` : year}${paper === undefined ? '' : `P${paper}`}`;
+    },
+  };
+}
+
 /** A group in the catalogue's notation: "q12", "q22a+q22b→a22", "q4→a4a". */
 export function notationOf(questions: readonly string[], answer: string): GroupNotation {
   const [only] = questions;
