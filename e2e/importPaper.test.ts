@@ -8,6 +8,7 @@ import type { Browser } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ImportRefused } from '../scripts/lib/importScans';
+import { readSeries } from '../scripts/lib/paperSource';
 import { importPaper, type CutPicture, type ImportedPaper, type PaperRequest, type PaperTarget } from '../scripts/lib/importPaper';
 import { filesUnder } from '../tooling/imageFiles';
 import { hashOf, readSizeTable } from '../tooling/contentFiles';
@@ -16,6 +17,12 @@ import { launchChromium } from '../tooling/chromium';
 import { drawnLine, LINE_HEIGHT, memoDrawn, paperDrawn, printPdf, type DrawnDocument } from './support/examPdfs';
 
 const root = join(import.meta.dirname, '..');
+
+// The next June paper: a key no paper has (so the tests hold with any paper added), the newest, so its line goes first.
+const juneSeries = readSeries(join(root, 'src', 'content')).find((series) => series.name === 'juneExams')!;
+const year = Math.max(...juneSeries.entries.flatMap((entry) => (entry.paper === null ? [] : [Number(entry.paper.key.slice(-2))]))) + 1;
+const key = `june${year}`;
+const name = `juneExams20${year}`;
 let browser: Browser;
 let pdfs: string;
 let work: string;
@@ -54,8 +61,8 @@ const request = (changes: Partial<PaperRequest> = {}): PaperRequest => ({
   paper: join(pdfs, 'paper.pdf'),
   memo: join(pdfs, 'memo.pdf'),
   series: 'june',
-  key: 'june24',
-  title: 'June Exam - 2024',
+  key,
+  title: `June Exam - 20${year}`,
   replace: false,
   dryRun: false,
   ...changes,
@@ -162,12 +169,11 @@ describe('import-paper writes the paper as it would be written by hand', () => {
     const imported = await importPaper(browser, request(), target);
     const read = (file: string) => readFileSync(join(target.sourceDir, file), 'utf8');
 
-    const paperFile = read('juneExams/juneExams2024.ts');
-    expect(paperFile).toBe(
+    expect(read(`juneExams/${name}.ts`)).toBe(
       [
         "import { examPaper } from '../../templates/paper/paper';",
         '',
-        "export const juneExams2024 = examPaper('June Exam - 2024', 'june', 'june24', [",
+        `export const ${name} = examPaper('June Exam - 20${year}', 'june', '${key}', [`,
         "  'q11', 'q12', 'q13', 'q21', 'q22a+q22b+q22c→a22', 'q3',",
         ']);',
         '',
@@ -175,14 +181,25 @@ describe('import-paper writes the paper as it would be written by hand', () => {
     );
 
     const series = read('juneExams/juneExams.ts');
-    expect(series).toContain("import { juneExams2023 } from './juneExams2023';\nimport { juneExams2024 } from './juneExams2024';\nimport { juneExamsMorePapers }");
-    expect(series).toContain("  [0, 'June Exam 2024', '/juneExams2024', juneExams2024],\n  [25, 'June Exam 2023', '/juneExams2023', juneExams2023],\n");
+    const [newest] = juneSeries.entries;
+    expect(series).toContain(`import { ${name} } from './${name}';\nimport { juneExamsMorePapers }`);
+    expect(series).toContain(`  [0, 'June Exam 20${year}', '/${name}', ${name}],\n  [25, '${newest!.label}', '${newest!.route}', ${newest!.name}],\n`);
+    // Nothing else changed: the line that was first stands 25 below it now.
+    const without = series.split('\n').filter((line) => !line.includes(name)).join('\n');
+    expect(without).toBe(juneSeries.text.replace(`[0, '${newest!.label}'`, `[25, '${newest!.label}'`));
 
+    // The counts raised by the paper's, its groups among those no topic takes and its three pages' group among the irregular ones.
+    const pinnedBefore = readFileSync(join(root, 'src', 'content', 'pinned.test.ts'), 'utf8');
     const pinned = read('pinned.test.ts');
-    expect(pinned).toMatch(/examPapers: 19,\n {2}groups: 185,\n {2}questionImages: 190,\n {2}answerImages: 185,\n {2}imageFiles: 375,\n {2}routes: 46,\n {2}paperScreens: 35,/);
-    expect(pinned).toContain("    'exampler12p3 q4',\n    'june24 q11',\n    'june24 q12',\n    'june24 q13',\n    'june24 q21',\n    'june24 q22',\n    'june24 q3',\n    'mar24 q22',");
+    const count = (text: string, what: string) => Number(new RegExp(`^ {2}${what}: (\\d+),$`, 'm').exec(text)?.[1]);
+    const raised = { examPapers: 1, groups: 6, questionImages: 8, answerImages: 6, imageFiles: 14, routes: 1, paperScreens: 1, morePapersScreens: 0, topicGroups: 0 };
+    expect(Object.fromEntries(Object.keys(raised).map((what) => [what, count(pinned, what) - count(pinnedBefore, what)]))).toEqual(raised);
+    const list = (text: string, what: string) => [...(new RegExp(`^ {2}${what}: \\[([^\\]]*)\\],$`, 'm').exec(text)?.[1] ?? '').matchAll(/'([^']*)'/g)].map((match) => match[1]);
+    const mine = ['q11', 'q12', 'q13', 'q21', 'q22', 'q3'].map((group) => `${key} ${group}`);
+    expect(list(pinned, 'leftOutOfTopics')).toEqual([...list(pinnedBefore, 'leftOutOfTopics'), ...mine].sort());
+    expect(list(pinned, 'irregularGroups')).toEqual([...list(pinnedBefore, 'irregularGroups'), `${key} q22a+q22b+q22c→a22`].sort());
 
-    const words = JSON.parse(read('juneExams/juneExams2024.words.json')) as Record<string, string>;
+    const words = JSON.parse(read(`juneExams/${name}.words.json`)) as Record<string, string>;
     expect(Object.keys(words)).toEqual(['q11', 'a11', 'q12', 'a12', 'q13', 'a13', 'q21', 'a21', 'q22a', 'q22b', 'q22c', 'a22', 'q3', 'a3']);
     expect(words.q13).toBe('1.3 Name TWO functions of the human skeleton. (2)\n[12]');
 
@@ -194,12 +211,12 @@ describe('import-paper writes the paper as it would be written by hand', () => {
     }
     const after = snapshot();
     const changed = Object.keys(after).filter((file) => after[file] !== before[file]);
-    expect(changed.filter((file) => !file.startsWith('public/assets/june/june24')).sort()).toEqual([
+    expect(changed.filter((file) => !file.startsWith(`public/assets/june/${key}`)).sort()).toEqual([
       'content/displayCopies.json',
       'content/imageSizes.json',
       'content/juneExams/juneExams.ts',
-      'content/juneExams/juneExams2024.ts',
-      'content/juneExams/juneExams2024.words.json',
+      `content/juneExams/${name}.ts`,
+      `content/juneExams/${name}.words.json`,
       'content/pinned.test.ts',
     ]);
     expect(changed.filter((file) => file.startsWith('public/'))).toHaveLength(28);
@@ -248,17 +265,17 @@ describe('import-paper refuses, names the problem and writes nothing', () => {
     {
       what: 'a picture that exists',
       given: () => {
-        file('public/assets/june/june24q22b.png', 'a scan');
+        file(`public/assets/june/${key}q22b.png`, 'a scan');
         return {};
       },
-      says: 'public/assets/june/june24q22b.png exists already (add --replace',
+      says: `public/assets/june/${key}q22b.png exists already (add --replace`,
     },
     { what: 'a series that does not exist', given: () => ({ series: 'july' }), says: 'There is no series "july"' },
-    { what: 'a key that would leave its folder', given: () => ({ key: '../june24' }), says: 'The key "../june24" is not of the juneExams papers' },
-    { what: 'a title that would break out of its quotes', given: () => ({ title: "June Exam - 2024', 'x" }), says: 'is not of the catalogue' },
+    { what: 'a key that would leave its folder', given: () => ({ key: `../${key}` }), says: `The key "../${key}" is not of the juneExams papers` },
+    { what: 'a title that would break out of its quotes', given: () => ({ title: `June Exam - 20${year}', 'x` }), says: 'is not of the catalogue' },
     { what: 'a label that would break out of its quotes', given: () => ({ label: "June', evil, '" }), says: 'may hold only letters, digits and spaces' },
     { what: 'a route that would leave its folder', given: () => ({ route: '/../../june' }), says: 'is not "/" and a name of letters and digits' },
-    { what: 'a title for another paper than the key', given: () => ({ title: 'June Exam - 2025' }), says: 'name different papers' },
+    { what: 'a title for another paper than the key', given: () => ({ title: `June Exam - 20${year + 1}` }), says: 'name different papers' },
   ];
 
   it.each(cases)('$what', async ({ given, says }) => {

@@ -199,22 +199,34 @@ export function takenByTopics(contentDir: string, name: string): Set<string> {
   return taken;
 }
 
+/** A list of the pinned table, "<paper key> …" an entry, with the old paper's entries taken out and the new one's put in, sorted. */
+function withEntries(text: string, name: string, before: PaperSource | null, entries: readonly string[]): string {
+  const replaced = (list: string) => [...list.matchAll(/'([^']*)'/g)].map((match) => match[1] ?? '').filter((entry) => before === null || !entry.startsWith(`${before.key} `));
+  // Set one to a line, or all on one line, as the table has it.
+  const multiline = new RegExp(`^( {2}${name}: \\[\n)((?: {4}'[^']*',\n)*)( {2}\\],)$`, 'm').exec(text);
+  if (multiline !== null) {
+    const written = [...replaced(multiline[2] ?? ''), ...entries].sort().map((entry) => `    '${entry}',\n`).join('');
+    return `${text.slice(0, multiline.index)}${multiline[1]}${written}${multiline[3]}${text.slice(multiline.index + multiline[0].length)}`;
+  }
+  const inline = new RegExp(`^( {2}${name}: \\[)([^\\]\n]*)(\\],)$`, 'm').exec(text);
+  if (inline === null) return text;
+  const written = [...replaced(inline[2] ?? ''), ...entries].sort().map((entry) => `'${entry}'`).join(', ');
+  return `${text.slice(0, inline.index)}${inline[1]}${written}${inline[3]}${text.slice(inline.index + inline[0].length)}`;
+}
+
 /**
  * The pinned table with the counts moved from the old paper's to the new one's, and the new paper's groups
- * that no topic takes among those left out of the topics (the old one's taken away).
+ * among the irregular ones (not one question answered by its own code) and those left out of the topics (the
+ * old one's taken away).
  */
 export function pinnedText(text: string, before: PaperSource | null, after: PaperSource, taken: ReadonlySet<string>): string {
   const old = countsOf(before);
-  const added = countsOf(after);
   let next = text;
-  for (const [name, count] of Object.entries(added)) {
+  for (const [name, count] of Object.entries(countsOf(after))) {
     next = next.replace(new RegExp(`^( {2}${name}: )(\\d+),$`, 'm'), (_, head: string, value: string) => `${head}${Number(value) + count - (old[name] ?? 0)},`);
   }
-  const list = /^( {2}leftOutOfTopics: \[\n)((?: {4}'[^']*',\n)*)( {2}\],)$/m.exec(next);
-  if (list === null) return next;
-  const groupName = (group: string) => `${after.key} q${group.replace(/^q(\d+).*$/, '$1')}`;
-  const names = [...(list[2] ?? '').matchAll(/'([^']*)'/g)].map((match) => match[1] ?? '').filter((name) => before === null || !name.startsWith(`${before.key} `));
-  const mine = after.groups.filter((group) => !taken.has(group.replace(/^(q\d+).*$/, '$1'))).map(groupName);
-  const written = [...names, ...mine].sort().map((name) => `    '${name}',\n`).join('');
-  return `${next.slice(0, list.index)}${list[1]}${written}${list[3]}${next.slice(list.index + list[0].length)}`;
+  const firstCode = (group: string) => group.replace(/^(q\d+).*$/, '$1');
+  next = withEntries(next, 'irregularGroups', before, after.groups.filter((group) => group.includes('→')).map((group) => `${after.key} ${group}`));
+  const untaken = after.groups.filter((group) => !taken.has(firstCode(group))).map((group) => `${after.key} q${firstCode(group).slice(1)}`);
+  return withEntries(next, 'leftOutOfTopics', before, untaken);
 }
