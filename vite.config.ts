@@ -3,9 +3,8 @@ import { defineConfig } from 'vitest/config';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { imageRevisions, shellIntegrity } from './build/offlineFiles.ts';
+import { everyFileShown, imageRevisions, shellIntegrity } from './build/offlineFiles.ts';
 import { inlineStylesAndPolicy, prerenderPages, preloadRouteTable } from './build/plugins.ts';
-import { everyFileShown } from './src/offline/catalogueImages.ts';
 
 /**
  * The app is written against React's API and runs on Preact's compatible runtime: far fewer bytes,
@@ -67,7 +66,7 @@ const offlineWorker = VitePWA({
         {
           name: 'image-revisions',
           // The content digest of every file a paper may show: an update drops only the kept copies that changed.
-          config: async () => ({ define: { __IMAGE_REVISIONS__: JSON.stringify(await imageRevisions(publicDir, everyFileShown())) } }),
+          config: async () => ({ define: { __IMAGE_REVISIONS__: JSON.stringify(await imageRevisions(publicDir, await everyFileShown())) } }),
         },
       ],
     },

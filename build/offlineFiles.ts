@@ -4,8 +4,22 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import type { Plugin } from 'vite';
+import { runnerImport, type Plugin } from 'vite';
 import { contentRevision } from '../src/offline/protocol.ts';
+
+/**
+ * Every file a paper may show, from the catalogue. The catalogue is the app's own code, written for Vite
+ * (imports without extensions, JSON without attributes): it is loaded through Vite itself, never through
+ * the config's own loader, which would warn of each such import.
+ */
+export async function everyFileShown(): Promise<string[]> {
+  const { module } = await runnerImport<typeof import('../src/offline/catalogueImages.ts')>('/src/offline/catalogueImages.ts', {
+    root: resolve(import.meta.dirname, '..'),
+    configFile: false,
+    logLevel: 'warn',
+  });
+  return module.everyFileShown();
+}
 
 /** The revision of each of these files, by their paths from the public folder: a copy goes only when its content changes. */
 export const imageRevisions = async (publicDir: string, paths: readonly string[]): Promise<Record<string, string>> =>
