@@ -74,13 +74,15 @@ const offlineWorker = VitePWA({
 });
 const integrity = shellIntegrity(offlineWorker);
 
+const define = { __BUILD_ID__: JSON.stringify(buildId) };
+
 export default defineConfig({
   // Relative URLs: the Android WebView and any static folder serve the same build.
   base: './',
-  define: { __BUILD_ID__: JSON.stringify(buildId) },
+  define,
   resolve: { alias: preactForReact },
   plugins: [
-    prerenderPages(),
+    prerenderPages({ alias: preactForReact, define }),
     inlineStylesAndPolicy(),
     preloadRouteTable(),
     offlineWorker,

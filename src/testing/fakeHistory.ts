@@ -4,13 +4,14 @@ import type { HistoryPort } from '../stack/history';
 import type { ScreenScope } from '../stack/navigator';
 
 /**
- * async: like a browser, a traversal (back, forward, go) fires the listener later, in a task of its own;
- * `settled()` waits for every event already scheduled. sync: the listener runs inside the traversal call.
- * push and replace never fire the listener, as pushState and replaceState do not.
+ * async: like a browser, a traversal (back, forward, go) is queued and done later, in a task of its own,
+ * where the entry changes and the listener fires; until then the current entry is the one before, and a
+ * push lands there. `settled()` waits for every traversal already queued. sync: the traversal and its
+ * event happen inside the call. push and replace never fire the listener, as pushState and replaceState do not.
  */
 export type Delivery = 'async' | 'sync';
 
-export type HistoryCall = 'push' | 'replace' | 'back';
+export type HistoryCall = 'push' | 'replace' | 'back' | `go(${number})`;
 
 export class MemoryHistory<State> implements HistoryPort<State> {
   /** The session's entries; index 0 is the app's first page load. */
@@ -67,9 +68,20 @@ export class MemoryHistory<State> implements HistoryPort<State> {
     this.traverse(1);
   }
 
-  /** history.go(delta): the app's, or a long press on the browser's back button. */
+  /** history.go(delta), the app's (recorded); see jump for the learner's. */
   go(delta: number): void {
+    this.calls.push(`go(${delta})`);
     this.traverse(delta);
+  }
+
+  /** The learner's jump over several entries: the browser's long-press history list, or the keyboard. */
+  jump(delta: number): void {
+    this.traverse(delta);
+  }
+
+  /** Whether each of the app's entries, from its first to the last, holds one screen more than the one before. */
+  get oneEntryAScreen(): boolean {
+    return this.entries.every((entry, at) => (entry as { stack?: unknown[] } | null)?.stack?.length === at);
   }
 
   /** A history event carrying any state at all, as an entry written by another run or another script would. */
@@ -96,26 +108,33 @@ export class MemoryHistory<State> implements HistoryPort<State> {
   }
 
   private traverse(delta: number): void {
-    const target = this.index + delta;
-    if (target < 0) {
-      this.exits += 1;
-      return;
-    }
-    if (target >= this.entries.length || delta === 0) return;
-    this.index = target;
-    this.deliver(this.entries[target]);
+    this.later(() => {
+      const target = this.index + delta;
+      if (target < 0) {
+        this.exits += 1;
+        return;
+      }
+      if (target >= this.entries.length || delta === 0) return;
+      this.index = target;
+      this.emit(this.entries[target]);
+    });
   }
 
   private deliver(state: unknown): void {
-    const emit = (): void => {
-      for (const listener of [...this.listeners]) listener(state);
-    };
-    if (this.delivery === 'sync') return emit();
+    this.later(() => this.emit(state));
+  }
+
+  private emit(state: unknown): void {
+    for (const listener of [...this.listeners]) listener(state);
+  }
+
+  private later(task: () => void): void {
+    if (this.delivery === 'sync') return task();
     this.queue = this.queue.then(
       () =>
         new Promise<void>((resolve) =>
           setTimeout(() => {
-            emit();
+            task();
             resolve();
           }, 0),
         ),
