@@ -179,6 +179,30 @@ describe('the interstitial of a memorandum', () => {
     await poll(() => app.consoleLines.filter((line) => line === SHOWED).length).toBe(2);
   });
 
+  it('a double tap shows the ad once and opens the document once, after the ad', async () => {
+    const app = await open();
+    await started(app);
+    await toJuneMemoranda(app);
+    await poll(() => app.native.callsTo('AdMob', 'prepareInterstitial').length).toBe(3);
+    await poll(() => app.native.callsTo('AdMob', 'showBanner').length).toBe(3);
+    await app.native.idle();
+    const memo = visibleScreen(app.page).getByRole('button', { name: '2022 June Exam MG' });
+    await untilInteractive(app.page);
+    // Its second tap comes before the ad is up: it finds the button, and no ad of its own to wait for.
+    await memo.tap();
+    await memo.tap();
+    await waitForLine(app.consoleLines, SHOWED);
+    await waitForLine(app.consoleLines, WARNING);
+    await app.native.idle();
+    expect([app.native.callsTo('AdMob', 'showInterstitial').length, app.native.callsTo('AppLauncher', 'openUrl')]).toEqual([1, []]);
+
+    app.native.dismissInterstitial();
+    await poll(() => app.native.callsTo('AppLauncher', 'openUrl').map((call) => call.options.url)).toEqual([juneMemo]);
+    await app.native.idle();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(app.native.callsTo('AppLauncher', 'openUrl')).toHaveLength(1);
+  });
+
   it.each<{ name: string; script: NativeScript; line: RegExp | string; loadsBefore: number; prepares: number; shows: number }>([
     {
       name: 'after three failed loads it stops asking and the press only warns, opening the link at once',
