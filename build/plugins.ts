@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build, createServer, type AliasOptions, type Plugin } from 'vite';
+import { build, createServer, type AliasOptions, type InlineConfig, type Logger, type Plugin } from 'vite';
 
 const hashSources = (hashes: readonly string[]): string => hashes.map((hash) => ` 'sha256-${hash}'`).join('');
 const sha256 = (text: string): string => createHash('sha256').update(text).digest('base64');
@@ -121,14 +121,20 @@ const pageScriptPlace = '<!-- early page -->';
  * Vite's with the app's aliases, apart from the build's config.
  */
 export function prerenderPages({ alias, define }: { readonly alias: AliasOptions; readonly define: Readonly<Record<string, string>> }): Plugin {
+  // What the server and the script's build log goes where the build's own does.
+  let logger: Logger | undefined;
   return {
     name: 'prerender-pages',
     apply: 'build',
+    configResolved(config) {
+      logger = config.logger;
+    },
     async transformIndexHtml(html, { path }) {
       const page = prerendered[path];
       if (page === undefined) return html;
       if (!html.includes(page.empty)) throw new Error(`${path} has no ${page.empty} to render into`);
-      const server = await createServer({ configFile: false, resolve: { alias }, define, server: { middlewareMode: true }, appType: 'custom', logLevel: 'warn' });
+      const quiet = { configFile: false, logLevel: 'warn', customLogger: logger } as const;
+      const server = await createServer({ ...quiet, resolve: { alias }, define, server: { middlewareMode: true }, appType: 'custom' });
       try {
         const render = ((await server.ssrLoadModule(page.module)) as Record<string, (() => Rendered) | undefined>)[page.render];
         if (render === undefined) throw new Error(`${page.module} exports no ${page.render}`);
@@ -140,7 +146,7 @@ export function prerenderPages({ alias, define }: { readonly alias: AliasOptions
         const { settings } = (await server.ssrLoadModule('/src/config/settings.ts')) as { settings: Record<'settleMs' | 'settleCapMs' | 'slowStartMs', number> };
         const build = define.__BUILD_ID__ === undefined ? undefined : (JSON.parse(define.__BUILD_ID__) as string);
         const options = { settleMs: settings.settleMs, settleCapMs: settings.settleCapMs, slowStartMs: settings.slowStartMs, build };
-        return drawn.replace(pageScriptPlace, `<script>${await pageScript(options)}</script>`);
+        return drawn.replace(pageScriptPlace, `<script>${await pageScript(options, quiet)}</script>`);
       } finally {
         await server.close();
       }
@@ -149,10 +155,9 @@ export function prerenderPages({ alias, define }: { readonly alias: AliasOptions
 }
 
 /** The page's own script (src/start/early/pageScript.ts) bundled on its own, with these options, as one minified classic script. */
-async function pageScript(options: Readonly<Record<string, unknown>>): Promise<string> {
+async function pageScript(options: Readonly<Record<string, unknown>>, quiet: InlineConfig): Promise<string> {
   const built = await build({
-    configFile: false,
-    logLevel: 'warn',
+    ...quiet,
     define: { __EARLY_OPTIONS__: JSON.stringify(options) },
     build: {
       write: false,
