@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { isRouteName, type RouteName } from '../content/routes';
-import { CountingScopes, MemoryHistory, type CountingScope, type Delivery } from '../testing/fakeHistory';
+import { CountingScopes, MemoryHistory, notThisBuildsEntries, type CountingScope, type Delivery } from '../testing/fakeHistory';
 import { Navigator, type NavigationState, type StackEntry } from './navigator';
 import { stepBackToRunStart } from './runStart';
 
@@ -248,14 +248,7 @@ describe('start and stop', () => {
   );
 
   describe('on a state this build did not write, or that the history cannot hold', () => {
-    const saved = (depth: number) => Array.from({ length: depth }, (_, i) => ({ key: `old-1:${i}`, route: '/juneExams' }));
-    // The entry the app opens on, and how many entries stand before it (other sites' and the app's).
-    it.each<[string, { state: unknown; before: number }]>([
-      ['an older build’s, three screens deep', { state: { build: 'older', stack: saved(3) }, before: 3 }],
-      ['one that names no build, as entries did before builds were named', { state: { stack: saved(2) }, before: 2 }],
-      ['this build’s, deeper than the whole history', { state: { build: 'this', stack: saved(5) }, before: 2 }],
-      ['this build’s, as deep as the history is long', { state: { build: 'this', stack: saved(3) }, before: 2 }],
-    ])('%s: starts at the home menu where it opened, stepping nowhere, and names itself there', async (_, { state, before }) => {
+    it.each(notThisBuildsEntries)('%s: starts at the home menu where it opened, stepping nowhere, and names itself there', async (_, { state, before }) => {
       const history = new MemoryHistory<NavigationState>(state);
       history.before = before;
       const { navigator, entries } = setUp({ history, build: 'this' });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { isRouteName, type RouteName } from '../content/routes';
-import { CountingScopes, MemoryHistory, type Delivery } from '../testing/fakeHistory';
+import { CountingScopes, MemoryHistory, notThisBuildsEntries, type Delivery } from '../testing/fakeHistory';
 import { Navigator, type NavigationState } from './navigator';
 import { stepBackToRunStart } from './runStart';
 
@@ -74,18 +74,13 @@ it('steps back past an entry a fragment change left among the earlier run’s, t
 });
 
 describe('on a state this build did not write, or that the history cannot hold', () => {
-  const saved = (depth: number) => Array.from({ length: depth }, (_, i) => ({ key: `old-1:${i}`, route: '/juneExams' }));
-  // The entry the page opens on, and how many entries stand before it (other sites' and the app's).
-  it.each<[string, { state: unknown; before: number }]>([
-    ['an older build’s, three screens deep', { state: { build: 'older', stack: saved(3) }, before: 3 }],
-    ['one that names no build, as entries did before builds were named', { state: { stack: saved(2) }, before: 2 }],
-    ['this build’s, deeper than the whole history', { state: { build: 'this', stack: saved(5) }, before: 2 }],
-    ['this build’s, as deep as the history is long', { state: { build: 'this', stack: saved(3) }, before: 2 }],
-    ['none at all, on a first visit', { state: null, before: 0 }],
-  ])('%s: steps nowhere, and makes the entry it opened on this build’s home', async (_, { state, before }) => {
-    const history = new MemoryHistory<NavigationState>(state);
-    history.before = before;
-    await stepBackToRunStart(history, 'this');
-    expect([history.calls, history.state]).toEqual([['replace'], { build: 'this', stack: [] }]);
-  });
+  it.each([...notThisBuildsEntries, ['none at all, on a first visit', { state: null, before: 0 }] as const])(
+    '%s: steps nowhere, and makes the entry it opened on this build’s home',
+    async (_, { state, before }) => {
+      const history = new MemoryHistory<NavigationState>(state);
+      history.before = before;
+      await stepBackToRunStart(history, 'this');
+      expect([history.calls, history.state]).toEqual([['replace'], { build: 'this', stack: [] }]);
+    },
+  );
 });

@@ -142,6 +142,20 @@ export class MemoryHistory<State> implements HistoryPort<State> {
   }
 }
 
+/**
+ * Entries a page may open on that are none of this build's ('this') to carry on from, each with how many
+ * entries stand before it (other sites' and the app's).
+ */
+export const notThisBuildsEntries: readonly (readonly [name: string, opening: { readonly state: unknown; readonly before: number }])[] = (() => {
+  const saved = (depth: number) => Array.from({ length: depth }, (_, i) => ({ key: `old-1:${i}`, route: '/juneExams' }));
+  return [
+    ['an older build’s, three screens deep', { state: { build: 'older', stack: saved(3) }, before: 3 }],
+    ['one that names no build, as entries did before builds were named', { state: { stack: saved(2) }, before: 2 }],
+    ['this build’s, deeper than the whole history', { state: { build: 'this', stack: saved(5) }, before: 2 }],
+    ['this build’s, as deep as the history is long', { state: { build: 'this', stack: saved(3) }, before: 2 }],
+  ];
+})();
+
 /** A screen's scope that records what the navigator did with it. */
 export class CountingScope implements ScreenScope {
   starts = 0;
