@@ -77,6 +77,7 @@ describe('the page before the app has started', () => {
     ['taps every 300 ms: swallowed till the cap, then the next is kept', [['June Exams', 0], ['June Exam 2023', 300], ['June Exam 2023', 300], ['June Exam 2023', 300]], { shown: 'juneExams', kept: ['juneExams: June Exam 2023 (push)'], entries: [[], ['/juneExams']] }],
     ['its Back returns to the home menu at once', [['June Exams', 0], ['Back', SETTLED]], { shown: 'homePage', kept: [], entries: [[]] }],
     ['the browser’s back too', [['June Exams', 0], ['browser back', 100]], { shown: 'homePage', kept: [], entries: [[]] }],
+    ['the home menu uncovered settles too: the rest of a double tap on Back presses nothing', [['June Exams', 0], ['Back', SETTLED], ['March Tests', 80]], { shown: 'homePage', kept: [], entries: [[]] }],
     [
       'and the next press is answered: presses kept on the screen left go with it',
       [['June Exams', 0], ['June Exam 2023', SETTLED], ['Back', 400], ['March Tests', 400]],
@@ -108,6 +109,14 @@ describe('the page before the app has started', () => {
     early.leave();
     (document.querySelector('[data-pushes="/marchTests"]') as HTMLElement).click();
     expect([heard, document.getElementById('early-screens'), document.getElementById('root')!.hidden]).toEqual([['app'], null, false]);
+  });
+
+  it('leaves no mark of its own on the home menu it hands over, settled or not: the app draws that screen now', async () => {
+    await press(['June Exams', 0], ['Back', SETTLED]);
+    const home = document.querySelector('[data-screen="homePage"]')!;
+    expect(home.hasAttribute(SETTLING_ATTRIBUTE)).toBe(true);
+    early.handOver();
+    expect([home.hasAttribute(SETTLING_ATTRIBUTE), home.getAttribute('aria-busy')]).toEqual([false, null]);
   });
 
   it.each([

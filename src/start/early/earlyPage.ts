@@ -69,8 +69,10 @@ export function earlyPage(
   let pushes = 0;
   /** The screens above the home menu, as the history holds them. */
   let stack: readonly SavedScreen[] = [];
-  /** The screen drawn ahead that shows, the route that brought it, and the wait for it to settle. */
-  let shown: { readonly section: HTMLElement; readonly route: string; readonly stopWaiting: () => void } | null = null;
+  /** The screen drawn ahead that shows, and the route that brought it. */
+  let shown: { readonly section: HTMLElement; readonly route: string } | null = null;
+  /** The screen that came up last, until it has settled. */
+  let arrival: { readonly section: Element; readonly stopWaiting: () => void } | null = null;
   /** Every press kept on the screens still on the stack (one a control, one push a screen), and those the app has yet to take. */
   let made: KeptPress[] = [];
   let queue: KeptPress[] = [];
@@ -94,6 +96,17 @@ export function earlyPage(
       else section.setAttribute(name, value);
     }
   };
+  /** A screen that comes up (or none) swallows presses until it has settled, by the app's own rule; the one before stops waiting. */
+  const arrive = (section: Element | null): void => {
+    if (arrival !== null) {
+      arrival.stopWaiting();
+      mark(arrival.section, false);
+    }
+    arrival = null;
+    if (section === null) return;
+    mark(section, true);
+    arrival = { section, stopWaiting: settling.wait(() => mark(section, false)) };
+  };
 
   /** Shows what the stack holds: the screen drawn ahead for it, settling as the app's do, or the home menu. */
   function show(next: readonly SavedScreen[]): void {
@@ -105,22 +118,19 @@ export function earlyPage(
     const section = route === undefined ? null : drawnAhead(route);
     if (section === shown?.section) return;
     const left = shown;
-    if (left !== null) {
-      left.stopWaiting();
-      mark(left.section, false);
-      left.section.hidden = true;
-    }
-    shown = null;
+    if (left !== null) left.section.hidden = true;
     const home = root();
     if (home !== null) home.hidden = section !== null;
     if (section === null || route === undefined) {
+      shown = null;
+      arrive(home?.querySelector(`:scope > [${SCREEN_ATTRIBUTE}]`) ?? null);
       // Focus goes back to the button that opened the screen, as in the app.
       if (left !== null) home?.querySelector<HTMLElement>(`[${PUSHES_ATTRIBUTE}="${left.route}"]`)?.focus({ preventScroll: true });
       return;
     }
+    shown = { section, route };
     section.hidden = false;
-    mark(section, true);
-    shown = { section, route, stopWaiting: settling.wait(() => mark(section, false)) };
+    arrive(section);
     section.querySelector<HTMLElement>(`[${BACK_ATTRIBUTE}]`)?.focus({ preventScroll: true });
   }
 
@@ -181,6 +191,8 @@ export function earlyPage(
     handOver: () => {
       handedOver = true;
       stopListening();
+      // The home menu is the app's to draw from now on, settled or not: it must not keep a mark of the page's.
+      if (arrival !== null && root()?.contains(arrival.section) === true) arrive(null);
       win.clearTimeout(slow);
       win.removeEventListener('error', onError, true);
       const notice = doc.getElementById(pageIds.startProblem);
@@ -190,7 +202,7 @@ export function earlyPage(
     leave: () => {
       doc.removeEventListener('click', onClick, true);
       settling.stop();
-      shown?.stopWaiting();
+      arrive(null);
       shown = null;
       doc.getElementById(pageIds.ahead)?.remove();
       const home = root();
