@@ -24,16 +24,19 @@ export interface AppProps {
   readonly paperParts: Lazy<PaperParts>;
   readonly notify: Notify;
   readonly settling: Settling;
+  /** Drawn ahead of time: only the top screen, hidden until the page shows it. */
+  readonly ahead?: boolean;
 }
 
 /** The root application: the stack of screens, each with its own ads and the actions its buttons call. */
-export function App({ services, navigator, routes, paperParts, notify, settling }: AppProps) {
+export function App({ services, navigator, routes, paperParts, notify, settling, ahead }: AppProps) {
   return (
     <PaperPartsContext.Provider value={paperParts}>
       <ScreenStack
         navigator={navigator}
         nameOf={screenName}
         settling={settling}
+        ahead={ahead}
         render={(entry) => <AppScreen entry={entry} services={services} navigator={navigator} routes={routes} notify={notify} />}
       />
     </PaperPartsContext.Provider>
