@@ -111,7 +111,9 @@ export function readPage(page: Page, expected: readonly string[], timeoutMs = 15
           all.filter((section) => !section.hidden).length === 1 &&
           all.length === expected.length &&
           all.every((section, i) => section.dataset.screen === expected[i]) &&
-          saved()?.join('>') === expected.slice(1).join('>')
+          saved()?.join('>') === expected.slice(1).join('>') &&
+          // A screen whose data is still on its way says so; it is read once it has come.
+          all.every((section) => section.hidden || section.querySelector('.still-coming') === null)
         );
       };
       const deadline = performance.now() + timeoutMs;

@@ -6,6 +6,7 @@ import type { RouteName } from '../content/routes';
 import { screenName } from '../content/screenName';
 import { LoadFailure } from '../frame/LoadFailure';
 import { ScreenFrame } from '../frame/ScreenFrame';
+import { StillComing } from '../frame/StillComing';
 import { useLazy, type Lazy } from '../lib/lazy';
 import type { PlatformServices } from '../platform/services';
 import type { StackEntry } from '../stack/navigator';
@@ -54,16 +55,16 @@ function AppScreen({ entry, services, navigator, routes, notify }: AppScreenProp
   const withPrivacySettings = useSyncExternalStore(privacy.subscribe, privacy.required);
   const actions = useMemo(() => screenActions({ services, navigator, ads, routes, notify }), [services, navigator, ads, routes, notify]);
   const home = withPrivacySettings ? homeMenuWithPrivacySettings : homeMenu;
-  // A screen pushed before the table has arrived is drawn the moment it does; where the table cannot be
-  // had, the screen says so in a frame with Back.
+  // A screen pushed before the table has arrived stands in its frame with Back, busy, and is drawn the
+  // moment the table comes; where the table cannot be had, it says so.
   const screen = entry.route === null ? home : (table.value?.screenOf(entry.route) ?? null);
   return (
     <ScreenBannerContext.Provider value={ads.banner}>
       <ScreenActionsContext.Provider value={actions}>
         {screen !== null && <ScreenView screen={screen} />}
-        {screen === null && table.failed && (
+        {screen === null && (
           <ScreenFrame titleBar="back" body="fixed" onBack={actions.back}>
-            <LoadFailure what="This screen" onRetry={table.retry} />
+            {table.failed ? <LoadFailure what="This screen" onRetry={table.retry} /> : <StillComing />}
           </ScreenFrame>
         )}
       </ScreenActionsContext.Provider>
