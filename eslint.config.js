@@ -39,8 +39,8 @@ export default tseslint.config(
             {
               target: './src/content',
               from: './src',
-              except: ['./content', './templates', './config'],
-              message: 'Content is data: it reads the templates and the settings, never what runs the app.',
+              except: ['./content', './templates', './config', './lib/pageContract.ts'],
+              message: 'Content is data: it reads the templates, the settings and the page’s contract, never what runs the app.',
             },
             {
               target: './src/content',

@@ -3,13 +3,10 @@ import { defineConfig } from 'vitest/config';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { sizeTableOf } from './build/imageSizeTable.ts';
-import { imageRevisions, shellIntegrity } from './build/offlineFiles.ts';
-import { describePage, inlineStylesAndPolicy, prerenderPages, preloadRouteTable } from './build/plugins.ts';
-import { writeReleaseValues } from './build/releaseValues.ts';
-import { everyFileShown } from './src/offline/catalogueImages.ts';
+import { sizeTableFileOf } from './build/imageSizeTable.ts';
+import { everyFileShown, imageRevisions, shellIntegrity } from './build/offlineFiles.ts';
+import { describePage, inlineStylesAndPolicy, prerenderPages, preloadRouteTable, writeReleaseValues } from './build/plugins.ts';
 import { settings } from './src/config/settings.ts';
-import type { ImageSizeTable } from './src/templates/paper/imageSizes.ts';
 
 /**
  * The app is written against React's API and runs on Preact's compatible runtime: far fewer bytes,
@@ -31,7 +28,7 @@ const buildId = `${JSON.parse(readFileSync('package.json', 'utf8')).version}-${D
 
 /** Where the images come from: a build for a test may take them, and their sizes, from a folder of its own. */
 let publicDir = resolve('public');
-let imageSizes: ImageSizeTable = {};
+let imageSizesFile = '';
 
 const offlineWorker = VitePWA({
   // Registered by the app itself, and only outside the Android app, which has its files on the device.
@@ -72,7 +69,7 @@ const offlineWorker = VitePWA({
         {
           name: 'image-revisions',
           // The content digest of every file a paper may show: an update drops only the kept copies that changed.
-          config: async () => ({ define: { __IMAGE_REVISIONS__: JSON.stringify(await imageRevisions(publicDir, everyFileShown(imageSizes))) } }),
+          config: async () => ({ define: { __IMAGE_REVISIONS__: JSON.stringify(await imageRevisions(publicDir, await everyFileShown(imageSizesFile))) } }),
         },
       ],
     },
@@ -80,14 +77,16 @@ const offlineWorker = VitePWA({
 });
 const integrity = shellIntegrity(offlineWorker);
 
+const define = { __BUILD_ID__: JSON.stringify(buildId) };
+
 export default defineConfig({
   // Relative URLs: the Android WebView and any static folder serve the same build.
   base: './',
-  define: { __BUILD_ID__: JSON.stringify(buildId) },
+  define,
   resolve: { alias: preactForReact },
   plugins: [
     describePage(settings.description),
-    prerenderPages(),
+    prerenderPages({ alias: preactForReact, define }),
     inlineStylesAndPolicy(),
     preloadRouteTable(),
     offlineWorker,
@@ -97,7 +96,7 @@ export default defineConfig({
       name: 'public-folder',
       configResolved: (config) => {
         publicDir = config.publicDir;
-        imageSizes = sizeTableOf(config);
+        imageSizesFile = sizeTableFileOf(config);
       },
     },
   ],

@@ -1,11 +1,9 @@
 // Which table of recorded image sizes a build reads: src/content/imageSizes.json, or, for a build of other
 // pictures (a test's, the benchmark's), the table made with them. The app and the offline worker's list of
 // the files the papers show both come from the one the build reads.
-import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Plugin, ResolvedConfig } from 'vite';
-import { toSizeTable, type ImageSizeTable } from '../src/templates/paper/imageSizes.ts';
 
 const committed = fileURLToPath(new URL('../src/content/imageSizes.json', import.meta.url));
 const name = 'image-size-table';
@@ -23,8 +21,8 @@ export function imageSizesFrom(file: string): Plugin {
   };
 }
 
-/** The table a build reads: the one a plugin above names, or the committed one. */
-export function sizeTableOf(config: ResolvedConfig): ImageSizeTable {
+/** The file of the table a build reads: the one a plugin above names, or the committed one. */
+export function sizeTableFileOf(config: ResolvedConfig): string {
   const given = config.plugins.find((plugin) => plugin.name === name)?.api as { readonly file: string } | undefined;
-  return toSizeTable(JSON.parse(readFileSync(given?.file ?? committed, 'utf8')));
+  return given?.file ?? committed;
 }

@@ -5,7 +5,17 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
+import { appModule } from './appModule.ts';
 import { contentRevision } from '../src/offline/protocol.ts';
+
+/** Every file a paper may show, from the catalogue, for the table of sizes this build reads (its file). */
+export async function everyFileShown(sizesFile: string): Promise<string[]> {
+  const [catalogue, sizes] = await Promise.all([
+    appModule<typeof import('../src/offline/catalogueImages.ts')>('/src/offline/catalogueImages.ts'),
+    appModule<typeof import('../src/templates/paper/imageSizes.ts')>('/src/templates/paper/imageSizes.ts'),
+  ]);
+  return catalogue.everyFileShown(sizes.toSizeTable(JSON.parse(readFileSync(sizesFile, 'utf8'))));
+}
 
 /** The revision of each of these files, by their paths from the public folder: a copy goes only when its content changes. */
 export const imageRevisions = async (publicDir: string, paths: readonly string[]): Promise<Record<string, string>> =>

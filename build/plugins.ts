@@ -1,8 +1,10 @@
 // Build steps of the web page: the home menu's markup, the stylesheet inlined, and the content policy.
 import { createHash } from 'node:crypto';
-import { readFile, writeFile } from 'node:fs/promises';
+import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { createServer, minifySync, transformWithOxc, type Plugin } from 'vite';
+import { fileURLToPath } from 'node:url';
+import { build, createServer, type AliasOptions, type InlineConfig, type Logger, type Plugin } from 'vite';
+import { appModule } from './appModule.ts';
 
 const hashSources = (hashes: readonly string[]): string => hashes.map((hash) => ` 'sha256-${hash}'`).join('');
 const sha256 = (text: string): string => createHash('sha256').update(text).digest('base64');
@@ -109,6 +111,23 @@ export function describePage(description: string): Plugin {
   };
 }
 
+/** Writes release-values.json into the Android release bundle (`--mode android-release`), and into no other build. */
+export function writeReleaseValues(): Plugin {
+  let release = false;
+  return {
+    name: 'release-values',
+    apply: 'build',
+    configResolved(config) {
+      release = config.mode === 'android-release';
+    },
+    async generateBundle() {
+      if (!release) return;
+      const values = await appModule<typeof import('./releaseValues.ts')>('/build/releaseValues.ts');
+      this.emitFile({ type: 'asset', fileName: values.releaseValuesFile, source: values.releaseValuesJson() });
+    },
+  };
+}
+
 /** What is rendered into each page at build time, in place of its empty element. */
 const prerendered: Readonly<Record<string, { readonly empty: string; readonly module: string; readonly render: string }>> = {
   // The home menu, which start-up then hydrates, and the screens it opens beside it (src/start/prerender.tsx).
@@ -120,24 +139,29 @@ const prerendered: Readonly<Record<string, { readonly empty: string; readonly mo
 /** What a page's render gives: markup inside its element, and maybe after it. */
 type Rendered = string | { readonly inside: string; readonly after: string };
 
+/** Where index.html asks for the page's own script. */
+const pageScriptPlace = '<!-- early page -->';
+
 /**
  * Renders the home menu into index.html and the privacy policy into privacy.html at build time, and puts
- * the early page's script where index.html asks for it.
+ * the page's own script where index.html asks for it. The app's modules are loaded through a server of
+ * Vite's with the app's aliases, apart from the build's config.
  */
-export function prerenderPages(): Plugin {
+export function prerenderPages({ alias, define }: { readonly alias: AliasOptions; readonly define: Readonly<Record<string, string>> }): Plugin {
+  // What the server and the script's build log goes where the build's own does.
+  let logger: Logger | undefined;
   return {
     name: 'prerender-pages',
     apply: 'build',
+    configResolved(config) {
+      logger = config.logger;
+    },
     async transformIndexHtml(html, { path }) {
       const page = prerendered[path];
       if (page === undefined) return html;
       if (!html.includes(page.empty)) throw new Error(`${path} has no ${page.empty} to render into`);
-      const server = await createServer({
-        configFile: 'vite.config.ts',
-        server: { middlewareMode: true },
-        appType: 'custom',
-        logLevel: 'warn',
-      });
+      const quiet = { configFile: false, logLevel: 'warn', customLogger: logger } as const;
+      const server = await createServer({ ...quiet, resolve: { alias }, define, server: { middlewareMode: true }, appType: 'custom' });
       try {
         const render = ((await server.ssrLoadModule(page.module)) as Record<string, (() => Rendered) | undefined>)[page.render];
         if (render === undefined) throw new Error(`${page.module} exports no ${page.render}`);
@@ -145,10 +169,11 @@ export function prerenderPages(): Plugin {
         const { inside, after } = typeof rendered === 'string' ? { inside: rendered, after: '' } : rendered;
         // Inside the element, before its closing tag.
         const drawn = html.replace(page.empty, `${page.empty.replace(/(<\/\w+>)$/, `${inside}$1`)}${after}`);
-        if (!drawn.includes(earlyPagePlace)) return drawn;
+        if (!drawn.includes(pageScriptPlace)) return drawn;
         const { settings } = (await server.ssrLoadModule('/src/config/settings.ts')) as { settings: Record<'settleMs' | 'settleCapMs' | 'slowStartMs', number> };
-        const script = await earlyScript({ settleMs: settings.settleMs, settleCapMs: settings.settleCapMs, slowStartMs: settings.slowStartMs });
-        return drawn.replace(earlyPagePlace, `<script>${script}</script>`);
+        const build = define.__BUILD_ID__ === undefined ? undefined : (JSON.parse(define.__BUILD_ID__) as string);
+        const options = { settleMs: settings.settleMs, settleCapMs: settings.settleCapMs, slowStartMs: settings.slowStartMs, build };
+        return drawn.replace(pageScriptPlace, `<script>${await pageScript(options, quiet)}</script>`);
       } finally {
         await server.close();
       }
@@ -156,20 +181,23 @@ export function prerenderPages(): Plugin {
   };
 }
 
-/** Where index.html asks for the early page's script. */
-const earlyPagePlace = '<!-- early page -->';
-
-/** The early page's module as one inline script: its types and exports taken away, started, and minified. */
-async function earlyScript(options: Readonly<Record<string, number>>): Promise<string> {
-  const source = await readFile('src/start/early/earlyPage.ts', 'utf8');
-  const { code } = await transformWithOxc(source, 'earlyPage.ts', { lang: 'ts' });
-  // An inline script is no module: it can import nothing.
-  if (/^\s*import\b/m.test(code)) throw new Error('src/start/early/earlyPage.ts imports a module, which an inline script cannot');
-  const body = code.replace(/^export /gm, '');
-  const started = `(()=>{${body}\nwindow.__early=earlyPage(window,${JSON.stringify(options)});})();`;
-  const minified = minifySync('earlyPage.js', started, {});
-  if (minified.errors.length > 0) throw new Error(`The early page script does not minify: ${minified.errors.map(String).join('; ')}`);
-  return minified.code.trim();
+/** The page's own script (src/start/early/pageScript.ts) bundled on its own, with these options, as one minified classic script. */
+async function pageScript(options: Readonly<Record<string, unknown>>, quiet: InlineConfig): Promise<string> {
+  const built = await build({
+    ...quiet,
+    define: { __EARLY_OPTIONS__: JSON.stringify(options) },
+    build: {
+      write: false,
+      minify: true,
+      target: 'es2022',
+      modulePreload: false,
+      rolldownOptions: { input: fileURLToPath(new URL('../src/start/early/pageScript.ts', import.meta.url)), output: { format: 'iife' } },
+    },
+  });
+  const chunks = (Array.isArray(built) ? built : [built]).flatMap((output) => ('output' in output ? output.output : [])).filter((file) => file.type === 'chunk');
+  const [chunk] = chunks;
+  if (chunk === undefined || chunks.length !== 1) throw new Error(`The page's script built as ${chunks.length} chunks, not one`);
+  return chunk.code.trim();
 }
 
 /**

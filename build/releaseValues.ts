@@ -1,6 +1,6 @@
-// Every value of the maker's that the Android release bundle carries, written beside it as release-values.json,
-// where the release check reads it before `cap sync` (scripts/checkReleaseIds.ts) and Gradle after it.
-import type { Plugin } from 'vite';
+// Every value of the maker's that the Android release bundle carries, written beside it as release-values.json
+// (build/plugins.ts), where the release check reads it before `cap sync` (scripts/checkReleaseIds.ts) and Gradle
+// after it.
 import { releaseValuesFile, type ReleaseValue } from '../scripts/lib/releaseIdRules';
 import { settings } from '../src/config/settings';
 import { linkButtons } from '../src/content/catalogue';
@@ -28,19 +28,10 @@ export function releaseValues(): ReleaseValue[] {
   return [...own, ...links];
 }
 
-/** Writes release-values.json into the Android release bundle (`--mode android-release`), and into no other build. */
-export function writeReleaseValues(): Plugin {
-  let release = false;
-  return {
-    name: 'release-values',
-    apply: 'build',
-    configResolved(config) {
-      release = config.mode === 'android-release';
-    },
-    generateBundle() {
-      if (!release) return;
-      const about = 'The values of the maker\'s this bundle carries; the release check and Gradle refuse it while any is a placeholder.';
-      this.emitFile({ type: 'asset', fileName: releaseValuesFile, source: `${JSON.stringify({ about, values: releaseValues() }, null, 2)}\n` });
-    },
-  };
-}
+/** The file's content, as the release build writes it. */
+export const releaseValuesJson = (): string => {
+  const about = 'The values of the maker\'s this bundle carries; the release check and Gradle refuse it while any is a placeholder.';
+  return `${JSON.stringify({ about, values: releaseValues() }, null, 2)}\n`;
+};
+
+export { releaseValuesFile };

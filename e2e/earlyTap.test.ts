@@ -15,8 +15,22 @@ import { touchTap, type Point } from './support/gestures';
 const browser = useBrowser();
 const open = useApp(browser);
 
+/** Another site, for the page before the app: Back that leaves the app lands there. */
+let other: StaticServer;
+let otherDir: string;
+beforeAll(async () => {
+  otherDir = mkdtempSync(join(tmpdir(), 'other-site-'));
+  writeFileSync(join(otherDir, 'index.html'), '<!doctype html><title>Another site</title><p>Another site</p>');
+  other = await startStaticServer(otherDir);
+});
+afterAll(async () => {
+  other.server.closeAllConnections();
+  await new Promise<void>((done) => other.server.close(() => done()));
+  rmSync(otherDir, { recursive: true, force: true });
+});
+
 /** The page as it stands before its start-up script has run: that script is held until `release`. */
-async function openWithScriptHeld(query = 'adDelay=0'): Promise<{ page: Page; release: () => void; requested: string[] }> {
+async function openWithScriptHeld(query = 'adDelay=0', { fromAnotherSite = false } = {}) {
   let release = (): void => {};
   const held = new Promise<void>((resolve) => {
     release = resolve;
@@ -28,12 +42,20 @@ async function openWithScriptHeld(query = 'adDelay=0'): Promise<{ page: Page; re
       await context.route('**/app/index-*.js', async (route) => (await held, route.continue()));
     },
   });
-  await app.page.locator('section.screen[data-screen="homePage"] button').first().waitFor();
-  return { page: app.page, release, requested };
+  const { page } = app;
+  if (fromAnotherSite) {
+    // The learner came from another site: Back from the app's first entry goes there.
+    const address = page.url();
+    await page.goto(`${other.url}/`);
+    await page.goto(address, { waitUntil: 'commit' });
+  }
+  await page.locator('section.screen[data-screen="homePage"] button').first().waitFor();
+  return { page, release, requested, opened: app.opened, context: app.context };
 }
 
 const centreOf = async (page: Page, label: string): Promise<Point> => {
-  const box = (await visibleScreen(page).getByRole('button', { name: label, exact: true }).boundingBox())!;
+  const control = visibleScreen(page).getByRole('button', { name: label, exact: true }).or(visibleScreen(page).getByRole('link', { name: label, exact: true }));
+  const box = (await control.boundingBox())!;
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 };
 
@@ -126,21 +148,69 @@ describe('a tap before the home menu has come to life', () => {
   });
 });
 
+describe('before start-up as after it', () => {
+  it('Back from a screen shown before start-up returns to the home menu at once, in the app, and the app starts there', async () => {
+    const { page, release } = await openWithScriptHeld('adDelay=0', { fromAnotherSite: true });
+    const address = page.url();
+    await touchTap(page, await centreOf(page, 'June Exams'));
+    await poll(() => screenName(page)).toBe('juneExams');
+    await page.goBack({ waitUntil: 'commit' });
+    await poll(() => screenName(page)).toBe('homePage');
+    expect([page.url(), await started(page)]).toEqual([address, false]);
+    release();
+    await poll(() => builtCopies(page)).toBe(0);
+    expect(await stack(page)).toEqual(['homePage']);
+    await page.goBack({ waitUntil: 'commit' });
+    await poll(() => page.url()).toBe(`${other.url}/`);
+  });
+
+  it('the title bar’s Back does so too, and the next press is answered: nothing is lost, nothing done twice', async () => {
+    const { page, release } = await openWithScriptHeld();
+    await touchTap(page, await centreOf(page, 'June Exams'));
+    await poll(() => screenName(page)).toBe('juneExams');
+    await page.waitForTimeout(settings.settleCapMs);
+    await touchTap(page, await centreOf(page, 'Back'));
+    await poll(() => screenName(page)).toBe('homePage');
+    await page.waitForTimeout(settings.settleCapMs);
+    await touchTap(page, await centreOf(page, 'March Tests'));
+    await poll(() => screenName(page)).toBe('marchTests');
+    expect(await started(page)).toBe(false);
+    release();
+    await poll(() => builtCopies(page)).toBe(0);
+    await afterFrames(page);
+    expect([await stack(page), await screenName(page)]).toEqual([['homePage', 'marchTests'], 'marchTests']);
+    await tap(page, 'Back');
+    await poll(() => screenName(page)).toBe('homePage');
+  });
+
+  it('a press that shows nothing yet (Download Papers) is answered once the app starts, and the next press is answered at once', async () => {
+    // No ad loads: the link opens on the press.
+    const { page, release, opened } = await openWithScriptHeld('adDelay=0&interstitialFail=all');
+    await touchTap(page, await centreOf(page, 'Download Papers'));
+    await page.waitForTimeout(500);
+    await touchTap(page, await centreOf(page, 'June Exams'));
+    await poll(() => screenName(page)).toBe('juneExams');
+    expect(await opened()).toEqual([]);
+    release();
+    await poll(opened).toEqual([[`${settings.website}/past-papers`, '_blank', 'noopener,noreferrer']]);
+    await poll(() => builtCopies(page)).toBe(0);
+    expect([await stack(page), await screenName(page)]).toEqual([['homePage', 'juneExams'], 'juneExams']);
+  });
+
+  it('the privacy policy opens in a new tab, as after start-up, never in the app’s own', async () => {
+    const { page, context } = await openWithScriptHeld();
+    await context.route(`${settings.privacyPolicy}*`, (route) => route.fulfill({ contentType: 'text/html', body: '<title>Privacy</title>' }));
+    const address = page.url();
+    const tab = context.waitForEvent('page');
+    await touchTap(page, await centreOf(page, 'Privacy policy'));
+    expect((await tab).url()).toBe(settings.privacyPolicy);
+    expect([page.url(), await screenName(page), await started(page)]).toEqual([address, 'homePage', false]);
+  });
+});
+
 describe('a tap before start-up, after a reload or a return from another site', () => {
   // No screen of the app pushes from a paper, so two is as deep as a stack stands.
   const paths: readonly (readonly string[])[] = [[], ['June Exams'], ['June Exams', 'June Exam 2023']];
-  let other: StaticServer;
-  let otherDir: string;
-  beforeAll(async () => {
-    otherDir = mkdtempSync(join(tmpdir(), 'other-site-'));
-    writeFileSync(join(otherDir, 'index.html'), '<!doctype html><title>Another site</title><p>Another site</p>');
-    other = await startStaticServer(otherDir);
-  });
-  afterAll(async () => {
-    other.server.closeAllConnections();
-    await new Promise<void>((done) => other.server.close(() => done()));
-    rmSync(otherDir, { recursive: true, force: true });
-  });
 
   it.each(paths.flatMap((path) => (['a reload', 'a return from another site'] as const).map((how) => [path.length, how, path] as const)))(
     '%i screens deep, %s: the tapped screen over the home menu, Back to it, and Back again leaves the app',

@@ -1,7 +1,22 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, type ExpectStatic } from 'vitest';
 import { LOADED } from './support/adLines';
-import { afterFrames, focused, lineCount, poll, screenName, tap, useApp, useBrowser, visibleScreen } from './support/app';
+import {
+  afterFrames,
+  focused,
+  lineCount,
+  openApp,
+  poll,
+  screenName,
+  tap,
+  untilInteractive,
+  useApp,
+  useBrowser,
+  visibleScreen,
+  WAIT_MS,
+  type OpenedApp,
+} from './support/app';
+import { adDialog } from './support/screens';
 
 const browser = useBrowser();
 
@@ -184,4 +199,127 @@ describe('popping screens', () => {
     await poll(() => screenName(page)).toBe('homePage');
     expect(await page.locator('[data-screen="homePage"] .screen-body__column').evaluate((el) => el.scrollTop)).toBe(scrolled);
   });
+});
+
+describe.concurrent('a jump over several entries of the history, as the browser’s long-press history list makes', () => {
+  const june = ['juneExams', 'juneExams2023'];
+  const practice = ['pracProblems', 'p1MultipleChoice'];
+  /** Where a jump starts: the screens the history holds (all of them, those ahead included), how many stand on the stack, and what stands over the top one. */
+  interface From {
+    readonly chain: readonly string[];
+    readonly depth: number;
+    readonly over: 'viewer' | 'ad' | 'nothing';
+    readonly reach: (app: OpenedApp, until: Until) => Promise<void>;
+  }
+  // These run side by side: each waits with its own test's expect.
+  type Until = <T>(read: () => T | Promise<T>) => ReturnType<typeof poll<T>>;
+  const toJune2023 = async ({ page }: OpenedApp, until: Until): Promise<void> => {
+    await tap(page, 'June Exams');
+    await tap(page, 'June Exam 2023');
+    await until(() => screenName(page)).toBe('juneExams2023');
+  };
+  const backTo = async (page: Page, screen: string, steps: number, until: Until): Promise<void> => {
+    for (let i = 0; i < steps; i += 1) await tap(page, 'Back');
+    await until(() => screenName(page)).toBe(screen);
+  };
+  const froms: Readonly<Record<string, From>> = {
+    'the viewer': {
+      chain: june,
+      depth: 2,
+      over: 'viewer',
+      reach: async (app, until) => {
+        await toJune2023(app, until);
+        await untilInteractive(app.page);
+        await visibleScreen(app.page).locator('main img').first().tap();
+        await visibleScreen(app.page).getByRole('dialog').waitFor();
+      },
+    },
+    'the interstitial over a topic': {
+      chain: practice,
+      depth: 2,
+      over: 'ad',
+      reach: async ({ page, consoleLines }, until) => {
+        await tap(page, 'Practice Problems');
+        // The practice menu's own ad has loaded, after the home menu's.
+        await until(() => loadedCount(consoleLines)).toBeGreaterThanOrEqual(2);
+        await tap(page, '1. Multiple-Choice P1');
+        await adDialog(page).waitFor();
+      },
+    },
+    'the interstitial over the home menu, two screens ahead': {
+      chain: june,
+      depth: 0,
+      over: 'ad',
+      reach: async (app, until) => {
+        await toJune2023(app, until);
+        await backTo(app.page, 'homePage', 2, until);
+        await tap(app.page, 'Download Papers');
+        await adDialog(app.page).waitFor();
+      },
+    },
+    'a paper': { chain: june, depth: 2, over: 'nothing', reach: toJune2023 },
+    'a menu, its paper ahead': { chain: june, depth: 1, over: 'nothing', reach: async (app, until) => (await toJune2023(app, until), backTo(app.page, 'juneExams', 1, until)) },
+    'the home menu, two screens ahead': {
+      chain: june,
+      depth: 0,
+      over: 'nothing',
+      reach: async (app, until) => (await toJune2023(app, until), backTo(app.page, 'homePage', 2, until)),
+    },
+  };
+  // What stands over the screen takes the jump; otherwise it lands where it leads, past the app's first entry out of the app.
+  const cases = Object.entries(froms).flatMap(([name, from]) =>
+    [-3, -2, -1, 1, 2]
+      .filter((by) => from.depth + by >= -1 && (by < 0 || from.depth < from.chain.length))
+      .map((by) => ({ name, from, by })),
+  );
+
+  it.for(cases)('from $name, by $by: one entry a screen, the stack as the history says; after a reload, Forward and Back walk it one screen a step', async ({ from, by }, { expect }) => {
+    // An app of its own, closed here: the file's other apps close after each test, and these run side by side.
+    const app = await openApp(browser(), 'adDelay=0');
+    try {
+      app.page.setDefaultTimeout(WAIT_MS);
+      await jumpAndWalk(app, from, by, expect);
+      expect(app.pageErrors).toEqual([]);
+    } finally {
+      await app.context.close();
+    }
+  });
+
+  async function jumpAndWalk(app: OpenedApp, from: From, by: number, expect: ExpectStatic): Promise<void> {
+    const { page } = app;
+    const poll: Until = (read) => expect.poll(read, { timeout: WAIT_MS });
+    // A page before the app's, for a Back past it to leave to.
+    const address = page.url();
+    await page.goto('about:blank');
+    await page.goto(address);
+    await from.reach(app, poll);
+    const entries = await page.evaluate(() => history.length);
+
+    // Once the evaluation has answered: a jump out of the app ends the page it runs in.
+    await page.evaluate((steps) => void setTimeout(() => history.go(steps)), by);
+    // Past the app's first entry the page leaves; beyond the last, the browser does nothing.
+    const target = from.depth + by;
+    if (target < 0) return poll(() => page.url()).toBe('about:blank');
+    const lands = from.over !== 'nothing' || target > from.chain.length ? from.depth : target;
+    const stackAt = (depth: number) => ['homePage', ...from.chain.slice(0, depth)];
+    await poll(() => stack(page)).toEqual([...stackAt(lands).slice(0, -1), `${stackAt(lands).at(-1)} (shown)`]);
+    await afterFrames(page);
+    const savedRoutes = () => page.evaluate(() => (history.state as { stack: { route: string }[] }).stack.map((saved) => saved.route.slice(1)));
+    expect([await page.evaluate(() => history.length), await savedRoutes()]).toEqual([entries, from.chain.slice(0, lands)]);
+    expect(await page.getByRole('dialog').count()).toBe(from.over === 'ad' ? 1 : 0);
+
+    await page.reload();
+    await poll(() => stack(page)).toEqual(['homePage (shown)']);
+    const shows = (depth: number) => stackAt(depth).map((screen, i) => (i === depth ? `${screen} (shown)` : screen));
+    for (let depth = 1; depth <= from.chain.length; depth += 1) {
+      await page.goForward();
+      await poll(() => stack(page)).toEqual(shows(depth));
+    }
+    for (let depth = from.chain.length - 1; depth >= 0; depth -= 1) {
+      await page.goBack();
+      await poll(() => stack(page)).toEqual(shows(depth));
+    }
+    await page.goBack();
+    await poll(() => page.url()).toBe('about:blank');
+  }
 });

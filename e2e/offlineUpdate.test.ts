@@ -1,5 +1,5 @@
 // The offline copy across a deploy: a new build whose only change to the papers is one picture.
-import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -36,16 +36,37 @@ afterAll(() => rmSync(work, { recursive: true, force: true }));
 /** A site of its own, holding the build under test until the next is deployed over it. */
 let site: StaticServer;
 let root: string;
+/** Paths the server drops the connection for, as a flaky link would. */
+let resetting: (path: string) => boolean;
 beforeEach(async () => {
   root = mkdtempSync(join(work, 'site-'));
   cpSync(inject('distDir'), root, { recursive: true });
-  site = await startStaticServer(root);
+  resetting = () => false;
+  site = await startStaticServer(root, { fault: (path) => (resetting(path) ? 'reset' : undefined) });
 });
 afterEach(() => {
   site.server.closeAllConnections();
   site.server.close();
 });
-const deploy = (): void => cpSync(next, root, { recursive: true });
+/** The next build replaces the site's files, as a host's deploy does: the build before's are gone. */
+const deploy = (): void => {
+  for (const name of readdirSync(root)) rmSync(join(root, name), { recursive: true, force: true });
+  cpSync(next, root, { recursive: true });
+};
+/** The start-up script a build's page names. */
+const startUpScript = (dir: string): string | undefined => /src="(\.\/app\/index-[^"]+\.js)"/.exec(readFileSync(join(dir, 'index.html'), 'utf8'))?.[1];
+/** The page's start-up script, and whether it ran. */
+const startedWith = (page: Page) =>
+  page.evaluate(() => ({
+    script: document.querySelector('script[src*="app/index-"]')?.getAttribute('src'),
+    started: performance.getEntriesByName('app-interactive').length > 0,
+  }));
+/** Drops the build's start-up script from the worker's precache, as a browser short of room might. */
+const loseStartUpScript = (page: Page): Promise<void> =>
+  page.evaluate(async () => {
+    const cache = await caches.open((await caches.keys()).find((key) => key.startsWith('workbox-precache')) ?? '');
+    for (const request of await cache.keys()) if (/\/app\/index-[^/]+\.js$/.test(new URL(request.url).pathname)) await cache.delete(request);
+  });
 
 const metered = { type: 'cellular', effectiveType: '4g', saveData: false };
 
@@ -141,8 +162,44 @@ describe('a new build deployed', () => {
         script: document.querySelector('script[src*="app/index-"]')?.getAttribute('src'),
       }));
       // The new build's page, which names the new build's start-up script, with no worker behind it.
-      const script = /src="(\.\/app\/index-[^"]+\.js)"/.exec(readFileSync(join(next, 'index.html'), 'utf8'))?.[1];
-      expect(started).toEqual({ controlled: false, script });
+      expect(started).toEqual({ controlled: false, script: startUpScript(next) });
+    } finally {
+      await app.context.close();
+    }
+  });
+
+  it('over a worker that has lost its start-up script, which the server no longer has: one reload starts the new build', async () => {
+    const app = await openMetered();
+    try {
+      await loseStartUpScript(app.page);
+      deploy();
+      await app.page.reload();
+      await expect.poll(() => startedWith(app.page)).toEqual({ script: startUpScript(next), started: true });
+      await tap(app.page, 'June Exams');
+      // The new build installs its own worker.
+      await expect.poll(() => workers(app.page), { timeout: 30_000 }).toEqual({ active: 'activated', controlled: true });
+    } finally {
+      await app.context.close();
+    }
+  });
+
+  it('where the page cannot start, its Reload lets the new build’s waiting worker take over first', async () => {
+    const app = await openMetered();
+    try {
+      deploy();
+      await app.page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+      await expect.poll(() => workers(app.page), { timeout: 30_000 }).toEqual({ waiting: 'installed', active: 'activated', controlled: true });
+      // The old build's page, served by its worker, cannot have its script: the link drops it.
+      const oldScript = startUpScript(inject('distDir'))!.slice(1);
+      await loseStartUpScript(app.page);
+      resetting = (path) => path.endsWith(oldScript.replace(/^\./, ''));
+      await app.page.reload();
+      const notice = app.page.locator('#start-problem');
+      await expect.poll(() => notice.textContent()).toBe('The app could not start: part of it could not be fetched.Reload');
+
+      await notice.getByRole('button', { name: 'Reload' }).tap();
+      await expect.poll(() => startedWith(app.page)).toEqual({ script: startUpScript(next), started: true });
+      expect(await workers(app.page)).toEqual({ active: 'activated', controlled: true });
     } finally {
       await app.context.close();
     }

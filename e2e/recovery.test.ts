@@ -2,7 +2,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { settings } from '../src/config/settings';
-import { poll, screenName, tap, useApp, useBrowser, visibleScreen } from './support/app';
+import { poll, screenName, tap, untilInteractive, useApp, useBrowser, visibleScreen } from './support/app';
 
 const browser = useBrowser();
 const open = useApp(browser);
@@ -40,6 +40,30 @@ describe('a part of the app that cannot be fetched', () => {
     server!.recover();
     await tap(page, 'Try again');
     await expect.poll(() => visibleScreen(page).getByRole('button', { name: 'View Answers' }).count()).toBeGreaterThan(0);
+  });
+});
+
+describe('the image viewer, where its code cannot be fetched', () => {
+  it('says so over the paper, with Try again, as a screen does; Back closes it, and once the code comes it opens', async () => {
+    let server: { recover: () => boolean } | undefined;
+    const { page } = await open('adDelay=0', { beforeLoad: async (context) => (server = await missing(context, '**/app/ImageViewer-*.js')) });
+    await tap(page, 'June Exams');
+    await tap(page, 'June Exam 2023');
+    const picture = visibleScreen(page).locator('main img').first();
+    await untilInteractive(page);
+    await picture.tap();
+    await expect.poll(() => visibleScreen(page).getByRole('alert').textContent()).toBe('The image viewer could not be loaded: could not reach the server.Try again');
+    await tap(page, 'Back');
+    await poll(() => visibleScreen(page).getByRole('alert').count()).toBe(0);
+    expect(await screenName(page)).toBe('juneExams2023');
+
+    await untilInteractive(page);
+    await picture.tap();
+    await visibleScreen(page).getByRole('alert').waitFor();
+    server!.recover();
+    await visibleScreen(page).getByRole('button', { name: 'Try again' }).tap();
+    await visibleScreen(page).getByRole('dialog').waitFor();
+    expect(await screenName(page)).toBe('juneExams2023');
   });
 });
 

@@ -1,8 +1,15 @@
 // A seeded random walk through every screen under each ad and link fault, checking after every action
-// that the stack, the reveal controls, the ads and the page's errors are still in order.
+// that the stack, the history, the reveal controls, the ads and the page's errors are still in order. Now
+// and then it jumps over several entries of the history, reloads with the start-up script slow to come
+// and presses on the page drawn ahead of time meanwhile, or has the other build deployed and reloads.
+import { mkdtempSync, renameSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, it, type ExpectStatic } from 'vitest';
-import { closeSharedBrowser, openApp, sharedBrowser, untilInteractive, visibleScreen, type OpenedApp } from './support/app';
+import { afterAll, beforeAll, describe, inject, it, type ExpectStatic } from 'vitest';
+import { buildSite } from '../tooling/buildSite';
+import { startStaticServer, type StaticServer } from '../tooling/staticServer';
+import { closeSharedBrowser, openApp, sharedBrowser, untilInteractive, visibleScreen, type OpenedApp, type OpenedCall } from './support/app';
 import { untilRevealSettles } from './support/screens';
 import { settings as appSettings } from '../src/config/settings';
 import { WARNING, SHOWED } from './support/adLines';
@@ -19,14 +26,59 @@ import {
 } from './support/randomWalk';
 
 let browser: Browser | undefined;
+let work = '';
+/** The build under test and another, each walk's site serving one and then the other as it deploys. */
+let builds: readonly string[] = [];
 beforeAll(async () => {
   browser = await sharedBrowser();
+  work = mkdtempSync(join(tmpdir(), 'robustness-'));
+  const next = join(work, 'next');
+  builds = [inject('distDir'), next];
+  await buildSite(next);
 });
-afterAll(closeSharedBrowser);
+afterAll(async () => {
+  await closeSharedBrowser();
+  rmSync(work, { recursive: true, force: true });
+});
+
+/** A walk's own site: one build served until `deploy` swaps in the other; its start-up script held while `hold` says. */
+interface Site {
+  readonly server: StaticServer;
+  deploy(): void;
+  hold(): void;
+  release(): void;
+  /** Waits while the start-up script is held. */
+  readonly gate: () => Promise<void>;
+}
+
+async function walkSite(): Promise<Site> {
+  const dir = mkdtempSync(join(work, 'site-'));
+  const root = join(dir, 'site');
+  let serving = 0;
+  symlinkSync(builds[serving]!, root);
+  let held: Promise<void> = Promise.resolve();
+  let release = (): void => {};
+  return {
+    server: await startStaticServer(root),
+    deploy: () => {
+      // In one step, as a host swaps a deploy in: the one before's files are gone with it.
+      serving = 1 - serving;
+      const next = join(dir, 'next');
+      symlinkSync(builds[serving]!, next);
+      renameSync(next, root);
+    },
+    hold: () => {
+      held = new Promise((resolve) => (release = resolve));
+    },
+    release: () => release(),
+    gate: () => held,
+  };
+}
 
 // Fixed so that a failing walk replays; ROBUSTNESS_SEED=<n> tries another one.
 const SEED = Number(process.env.ROBUSTNESS_SEED ?? 20_240_611);
-const ACTIONS = 500;
+// ROBUSTNESS_ACTIONS=<n> walks shorter, to try a change quickly.
+const ACTIONS = Number(process.env.ROBUSTNESS_ACTIONS ?? 500);
 const TAP_TIMEOUT = 2_000;
 const LOG_TAIL = 20;
 
@@ -48,6 +100,13 @@ interface Walk {
   checks: number;
   pushes: number;
   pops: number;
+  /** Page loads: the first, each reload and each deploy's. */
+  starts: number;
+  jumps: number;
+  reloads: number;
+  deploys: number;
+  /** Presses made on the page drawn ahead of time, before start-up. */
+  earlyPresses: number;
   adPresses: number;
   launchPresses: number;
   closes: number;
@@ -76,16 +135,17 @@ const settings: readonly Setting[] = [
     afterWalk: (lines, walk, expect) => {
       expect(lines.loaded).toBe(0);
       expect(lines.failedLoads).toBeGreaterThan(0);
-      // Each screen instance gives up after three failed loads.
-      expect(lines.failedLoads).toBeLessThanOrEqual(3 * (1 + walk.pushes));
+      // Each screen instance (a home menu a page load) gives up after three failed loads.
+      expect(lines.failedLoads).toBeLessThanOrEqual(3 * (walk.starts + walk.pushes));
     },
   },
   {
     name: 'interstitialFail=2',
     query: 'interstitialFail=2&adDelay=0',
-    afterWalk: (lines, _walk, expect) => {
+    afterWalk: (lines, walk, expect) => {
       expect(lines.failedLoads).toBeGreaterThan(0);
-      expect(lines.failedLoads).toBeLessThanOrEqual(2);
+      // The knob counts the loads of a page load.
+      expect(lines.failedLoads).toBeLessThanOrEqual(2 * walk.starts);
       expect(lines.loaded).toBeGreaterThan(0);
     },
   },
@@ -141,7 +201,16 @@ type ButtonAction =
   | { readonly kind: 'reveal'; readonly index: number; readonly revealIndex: number }
   | { readonly kind: 'back'; readonly index: number };
 
-type Action = (ButtonAction & { readonly way: Way }) | { readonly kind: 'browserBack' } | { readonly kind: 'closeAd' };
+type Action =
+  | (ButtonAction & { readonly way: Way })
+  | { readonly kind: 'browserBack' }
+  | { readonly kind: 'closeAd' }
+  /** history.go(by): the browser's long-press history list, over several entries at once. */
+  | { readonly kind: 'jump'; readonly by: number }
+  /** A reload with the start-up script slow to come, and presses on the page drawn ahead of time meanwhile. */
+  | { readonly kind: 'reload' }
+  /** The other build deployed to the walk's site, and a reload. */
+  | { readonly kind: 'deploy' };
 
 /** How many presses the button gets: a double tap's second tap counts only where nothing was pushed or popped. */
 const presses = (action: Action): number => ('way' in action && action.way.how === 'doubleTap' ? 2 : 1);
@@ -164,6 +233,12 @@ const describeAction = (action: Action): string => {
       return 'browser back';
     case 'closeAd':
       return 'tap Close ad';
+    case 'jump':
+      return `history.go(${action.by})`;
+    case 'reload':
+      return 'reload, the start-up script slow to come';
+    case 'deploy':
+      return 'the other build deployed, and a reload';
   }
 };
 
@@ -172,6 +247,25 @@ interface Entry {
   readonly screen: string;
   readonly shown: Set<number>;
 }
+
+const entry = (screen: string): Entry => ({ screen, shown: new Set() });
+
+/** The walker's own account of the session history, which holds one entry a screen from the run's home. */
+interface Trail {
+  /** The screens of the entries after the run's home, those ahead of the stack included. */
+  chain: string[];
+  /** Entries before the run's home: other pages', and the build's that was deployed over. */
+  before: number;
+  /** Entries of another build still ahead of the run's (after a deploy), until a push drops them. */
+  foreignAhead: number;
+}
+
+/** What the history should hold with the stack `depth` screens above home. */
+const entriesOf = (trail: Trail): number => trail.before + 1 + trail.chain.length + trail.foreignAhead;
+
+/** The jumps the history allows from here within the app's own entries; −1 is the browser's back. */
+const jumps = (depth: number, trail: Trail): number[] =>
+  Array.from({ length: depth + (trail.chain.length - depth) + 1 }, (_, i) => i - depth).filter((by) => by !== 0 && by !== -1);
 
 const allScreens = reachableScreens();
 
@@ -188,14 +282,23 @@ function countLines(consoleLines: readonly string[], pageErrors: readonly string
   };
 }
 
+/** A jump, a reload and a deploy, now and then. */
+function historyChoices(stack: readonly Entry[], trail: Trail, dialogs: number): Weighted<Action>[] {
+  const allowed = jumps(stack.length - 1, trail);
+  const jumping = allowed.map((by): Weighted<Action> => ({ weight: 1 / allowed.length, value: { kind: 'jump', by } }));
+  // A page reloaded while an ad is up would lose its outcome: the walk reloads with none up.
+  if (dialogs > 0) return jumping;
+  return [...jumping, { weight: 0.3, value: { kind: 'reload' } }, { weight: 0.12, value: { kind: 'deploy' } }];
+}
+
 /** Weighted choices for the next button action; the weights steer towards screens not reached yet. */
-function choices(state: PageState, stack: readonly Entry[], visited: ReadonlySet<string>): Weighted<ButtonAction | Action>[] {
+function choices(state: PageState, stack: readonly Entry[], visited: ReadonlySet<string>, trail: Trail): Weighted<ButtonAction | Action>[] {
   const depth = stack.length;
   if (state.dialogs > 0) {
-    // The interstitial covers the app: only its own button or the browser's back can be pressed, and the
-    // back it swallows (at home it would leave the app, so the walk does not press it there).
+    // The interstitial covers the app: only its own button, the browser's back or a jump can be pressed,
+    // and those it swallows (at home the back would leave the app, so the walk does not press it there).
     const closeAd: Weighted<Action> = { weight: 5, value: { kind: 'closeAd' } };
-    return depth > 1 ? [closeAd, { weight: 1, value: { kind: 'browserBack' } }] : [closeAd];
+    return [...(depth > 1 ? [closeAd, { weight: 1, value: { kind: 'browserBack' } } as const] : [closeAd]), ...historyChoices(stack, trail, state.dialogs)];
   }
   const top = stack[depth - 1]!.screen;
   const effects = buttonEffects.get(top);
@@ -219,7 +322,7 @@ function choices(state: PageState, stack: readonly Entry[], visited: ReadonlySet
     return [{ weight: Math.min(1, 4 / launches), value }];
   });
   if (depth > 1) options.push({ weight: doneHere && !allDone ? 3 : 1, value: { kind: 'browserBack' } });
-  return options;
+  return [...options, ...historyChoices(stack, trail, 0)];
 }
 
 /**
@@ -297,13 +400,15 @@ const revealShown = (page: Page, index: number): Promise<boolean> =>
   }, index);
 
 /** Runs the action; answers null when it went through, or why it could not. */
-async function perform(page: Page, action: Action): Promise<string | null> {
+async function perform(page: Page, action: Exclude<Action, { kind: 'reload' | 'deploy' }>): Promise<string | null> {
   try {
     if (action.kind === 'closeAd') {
       const dialog = page.getByRole('dialog', { name: 'Test interstitial' });
       await tapDeliberately(page, dialog.getByRole('button', { name: 'Close ad' }));
     } else if (action.kind === 'browserBack') {
       await page.goBack({ waitUntil: 'commit', timeout: 5_000 });
+    } else if (action.kind === 'jump') {
+      await page.evaluate((by) => history.go(by), action.by);
     } else {
       await press(page, action.index, action.way);
     }
@@ -317,12 +422,13 @@ async function perform(page: Page, action: Action): Promise<string | null> {
 function verify(
   state: PageState,
   stack: readonly Entry[],
+  trail: Trail,
   walk: Walk,
   setting: Setting,
   newErrors: readonly string[],
   dialogsBefore: number,
-  lastAction: Action | null,
-  lastWentThrough: boolean,
+  /** The last action pressed something that shows an ad, and went through. */
+  adPressed: boolean,
 ): string[] {
   const problems: string[] = [];
   const check = (ok: boolean, problem: string): void => {
@@ -342,6 +448,10 @@ function verify(
   );
   const expectedNames = stack.map((e) => e.screen);
   check(names.join('>') === expectedNames.join('>'), `page stack ${names.join('>')}, walker's ${expectedNames.join('>')}`);
+  // One entry a screen: the current one names the stack, and the history holds no entry more or less.
+  const saved = state.history.screens?.join('>') ?? 'no state of the app’s';
+  check(saved === expectedNames.slice(1).join('>'), `history entry names ${saved}, walker's stack ${expectedNames.slice(1).join('>')}`);
+  check(state.history.length === entriesOf(trail), `history holds ${state.history.length} entries, walker's ${entriesOf(trail)}`);
 
   state.screens.forEach((screen, i) => {
     screen.reveals.forEach((reveal, j) => {
@@ -374,10 +484,7 @@ function verify(
     `${state.dialogs} interstitials up with ${state.closeButtons} Close ad buttons`,
   );
   if (setting.adsNeverShow) check(state.dialogs === 0, 'an interstitial showed');
-  if (state.dialogs > dialogsBefore) {
-    const pressedAd = lastWentThrough && (lastAction?.kind === 'push' || lastAction?.kind === 'launch') && lastAction.showsAd;
-    check(pressedAd, 'an interstitial showed without a press that shows one');
-  }
+  if (state.dialogs > dialogsBefore) check(adPressed, 'an interstitial showed without a press that shows one');
 
   for (const error of newErrors) {
     check(setting.linkError !== undefined && error.startsWith(setting.linkError), `page error: ${error}`);
@@ -391,16 +498,71 @@ function faultCount(lines: Lines): number {
   return lines.failedLoads + lines.failedShows + lines.linkErrors;
 }
 
-async function walkApp(app: OpenedApp, setting: Setting, seed: number, expect: ExpectStatic): Promise<Walk> {
+/** Waits for the app to have started and taken the page's place (its screens drawn ahead have gone). */
+const appStarted = (page: Page): Promise<unknown> =>
+  page.waitForFunction(() => performance.getEntriesByName('app-interactive').length > 0 && document.getElementById('early-screens') === null, null, {
+    timeout: 15_000,
+  });
+
+/** A push the page drawn ahead of time kept for the app. */
+interface KeptPush {
+  readonly to: string;
+  readonly showsAd: boolean;
+}
+
+/** What the walker does before start-up, on the page drawn ahead of time; answers the push the app is to make once it has started. */
+async function pressEarly(page: Page, random: () => number, stack: Entry[], trail: Trail, walk: Walk, log: string[]): Promise<KeptPush | null> {
+  for (let press = 0; press < 2; press += 1) {
+    const top = stack[stack.length - 1]!.screen;
+    const effects = [...(buttonEffects.get(top) ?? [])].flatMap(([label, effect]) => (effect.kind === 'push' ? [{ label, to: effect.to, showsAd: effect.showsAd }] : []));
+    const onHome = stack.length === 1;
+    // At home, a button shows its screen drawn ahead; there, Back, the browser's back, or a push kept for the app.
+    const none = { to: null, showsAd: false };
+    const options: Weighted<{ label: string | null; to: string | null; showsAd: boolean }>[] = onHome
+      ? effects.map((effect) => ({ weight: 1, value: effect }))
+      : [{ weight: 1, value: { ...none, label: 'Back' } }, { weight: 1, value: { ...none, label: null } }, ...effects.map((effect) => ({ weight: 2 / effects.length, value: effect }))];
+    const { label, to, showsAd } = pickWeighted(random, options);
+    log.push(`  before start-up, on ${top}: ${label ?? 'browser back'}${to === null ? '' : ` → ${to}`}`);
+    walk.earlyPresses += 1;
+    await untilInteractive(page);
+    if (label === null) await page.goBack({ waitUntil: 'commit' });
+    else await tapDeliberately(page, visibleScreen(page).getByRole('button', { name: label, exact: true }));
+    if (to === null) {
+      stack.pop();
+      walk.pops += 1;
+    } else if (onHome) {
+      walkPush(stack, trail, walk, to);
+    } else {
+      // Kept: the app makes this push once it has started, and the screen takes nothing more meanwhile.
+      return { to, showsAd };
+    }
+  }
+  return null;
+}
+
+function walkPush(stack: Entry[], trail: Trail, walk: Walk, to: string): void {
+  trail.chain.splice(stack.length - 1, Infinity, to);
+  trail.foreignAhead = 0;
+  stack.push(entry(to));
+  walk.pushes += 1;
+}
+
+async function walkApp(app: OpenedApp, site: Site, setting: Setting, seed: number, expect: ExpectStatic): Promise<Walk> {
   const { page, pageErrors } = app;
   const random = mulberry32(seed);
-  const stack: Entry[] = [{ screen: 'homePage', shown: new Set() }];
+  const stack: Entry[] = [entry('homePage')];
+  const trail: Trail = { chain: [], before: (await page.evaluate(() => history.length)) - 1, foreignAhead: 0 };
   const walk: Walk = {
     actions: 0,
     failedActions: 0,
     checks: 0,
     pushes: 0,
     pops: 0,
+    starts: 1,
+    jumps: 0,
+    reloads: 0,
+    deploys: 0,
+    earlyPresses: 0,
     adPresses: 0,
     launchPresses: 0,
     closes: 0,
@@ -412,14 +574,16 @@ async function walkApp(app: OpenedApp, setting: Setting, seed: number, expect: E
   const log: string[] = [];
   let errorsSeen = 0;
   let dialogs = 0;
-  let last: Action | null = null;
-  let lastWentThrough = false;
+  let adPressed = false;
+  /** The links each page load opened, gathered before it goes. */
+  const openedBefore: OpenedCall[] = [];
+  const opened = async (): Promise<OpenedCall[]> => [...openedBefore, ...(await app.opened())];
 
-  const readAndVerify = async (): Promise<PageState> => {
-    const state = await readPage(page, stack.map((e) => e.screen));
+  const readAndVerify = async (timeoutMs?: number): Promise<PageState> => {
+    const state = await readPage(page, stack.map((e) => e.screen), timeoutMs);
     const newErrors = pageErrors.slice(errorsSeen);
     errorsSeen = pageErrors.length;
-    const problems = verify(state, stack, walk, setting, newErrors, dialogs, last, lastWentThrough);
+    const problems = verify(state, stack, trail, walk, setting, newErrors, dialogs, adPressed);
     if (problems.length > 0) {
       const shown = state.screens.map((s) => `${s.name}${s.hidden ? '' : ' (shown)'}`).join(', ');
       throw new Error(
@@ -438,65 +602,124 @@ async function walkApp(app: OpenedApp, setting: Setting, seed: number, expect: E
     return state;
   };
 
+  const lines = (): Lines => countLines(app.consoleLines, pageErrors, setting);
+  const context = `setting ${setting.name}, seed ${seed}`;
+  /** Each press that opens a link ends in the link opened or a rejection; each ad press in a warning, the ad shown or its failure. */
+  const outcomes = async (): Promise<[links: number, ads: number]> => [
+    setting.linkError === undefined ? (await opened()).length : lines().linkErrors,
+    lines().warnings + lines().showed + lines().failedShows,
+  ];
+
+  /** A new page load: the run starts over at the home menu, on the entry of the run's home (one of this build's) or where it opened (another's). */
+  const reloaded = async (otherBuild: boolean): Promise<void> => {
+    // What the presses before did arrives before the page goes, as it would for a hand that reloads.
+    await expect.poll(outcomes, { message: `outcomes before a reload (${context})` }).toEqual([walk.launchPresses, walk.adPresses]);
+    openedBefore.push(...(await app.opened()));
+    const depth = stack.length - 1;
+    if (otherBuild) {
+      trail.before += depth;
+      trail.foreignAhead += trail.chain.length - depth;
+      trail.chain = [];
+    }
+    stack.splice(1);
+    walk.pops += depth;
+    walk.starts += 1;
+  };
+
   let state = await readAndVerify();
   while (walk.actions < ACTIONS) {
-    const picked = pickWeighted(random, choices(state, stack, walk.visited));
-    const action: Action = picked.kind === 'browserBack' || picked.kind === 'closeAd' ? picked : { ...picked, way: pickWay(random, picked) };
+    const picked = pickWeighted(random, choices(state, stack, walk.visited, trail));
+    const action: Action = 'index' in picked ? { ...picked, way: pickWay(random, picked) } : picked;
     const where = stack[stack.length - 1]!.screen;
-    const failure = await perform(page, action);
     walk.actions += 1;
-    last = action;
-    lastWentThrough = failure === null;
-    if (failure === null) {
-      const top = stack[stack.length - 1]!;
-      if ('way' in action && action.way.how === 'doubleTap') walk.doubleTaps += 1;
-      if ('way' in action && action.way.how === 'holdKey') walk.heldKeys += 1;
-      switch (action.kind) {
-        case 'push':
-          stack.push({ screen: action.to, shown: new Set() });
-          walk.pushes += 1;
-          if (action.showsAd) walk.adPresses += 1;
-          break;
-        case 'launch':
-          walk.launchPresses += presses(action);
-          if (action.showsAd) walk.adPresses += 1;
-          break;
-        case 'reveal':
-          // The next press waits, as a hand would, for the answer's scroll into view.
-          await untilRevealSettles(page);
-          if (action.way.how === 'doubleTap') {
-            // Its second tap lands where the finger is, and the first one's reveal or hide may have moved
-            // the control from under it: one toggle or two. Anything else it pressed, the invariants catch.
-            if (await revealShown(page, action.revealIndex)) top.shown.add(action.revealIndex);
-            else top.shown.delete(action.revealIndex);
-            break;
-          }
-          for (let i = 0; i < presses(action); i += 1) if (!top.shown.delete(action.revealIndex)) top.shown.add(action.revealIndex);
-          break;
-        case 'browserBack':
-          // Swallowed by the interstitial, which stays.
-          if (state.dialogs > 0) break;
-          stack.pop();
-          walk.pops += 1;
-          break;
-        case 'back':
-          stack.pop();
-          walk.pops += 1;
-          break;
-        case 'closeAd':
-          walk.closes += 1;
-          break;
+    adPressed = false;
+    log.push(`#${walk.actions} [${where}] ${describeAction(action)}`);
+    let verifyWithin: number | undefined;
+    if (action.kind === 'reload') {
+      walk.reloads += 1;
+      site.hold();
+      await reloaded(false);
+      await page.reload({ waitUntil: 'commit' });
+      await page.locator('#root section.screen[data-screen="homePage"] button').first().waitFor();
+      const kept = await pressEarly(page, random, stack, trail, walk, log);
+      site.release();
+      await appStarted(page);
+      if (kept !== null) {
+        walkPush(stack, trail, walk, kept.to);
+        if (kept.showsAd) walk.adPresses += 1;
+        adPressed = kept.showsAd;
       }
+      verifyWithin = 5_000;
+    } else if (action.kind === 'deploy') {
+      walk.deploys += 1;
+      site.deploy();
+      await reloaded(true);
+      await page.reload();
+      await appStarted(page);
     } else {
-      walk.failedActions += 1;
+      const failure = await perform(page, action);
+      adPressed = failure === null && (action.kind === 'push' || action.kind === 'launch') && action.showsAd;
+      if (failure !== null) {
+        walk.failedActions += 1;
+        log[log.length - 1] += ` FAILED: ${failure}`;
+      } else {
+        const top = stack[stack.length - 1]!;
+        if ('way' in action && action.way.how === 'doubleTap') walk.doubleTaps += 1;
+        if ('way' in action && action.way.how === 'holdKey') walk.heldKeys += 1;
+        switch (action.kind) {
+          case 'push':
+            walkPush(stack, trail, walk, action.to);
+            if (action.showsAd) walk.adPresses += 1;
+            break;
+          case 'launch':
+            walk.launchPresses += presses(action);
+            if (action.showsAd) walk.adPresses += 1;
+            break;
+          case 'reveal':
+            // The next press waits, as a hand would, for the answer's scroll into view.
+            await untilRevealSettles(page);
+            if (action.way.how === 'doubleTap') {
+              // Its second tap lands where the finger is, and the first one's reveal or hide may have moved
+              // the control from under it: one toggle or two. Anything else it pressed, the invariants catch.
+              if (await revealShown(page, action.revealIndex)) top.shown.add(action.revealIndex);
+              else top.shown.delete(action.revealIndex);
+              break;
+            }
+            for (let i = 0; i < presses(action); i += 1) if (!top.shown.delete(action.revealIndex)) top.shown.add(action.revealIndex);
+            break;
+          case 'jump':
+            walk.jumps += 1;
+            // Swallowed by the interstitial, which stays; otherwise one screen a step, those ahead each brought back new.
+            if (state.dialogs > 0) break;
+            if (action.by < 0) {
+              stack.splice(stack.length + action.by);
+              walk.pops -= action.by;
+            } else {
+              const depth = stack.length - 1;
+              stack.push(...trail.chain.slice(depth, depth + action.by).map(entry));
+              walk.pushes += action.by;
+            }
+            break;
+          case 'browserBack':
+            // Swallowed by the interstitial, which stays.
+            if (state.dialogs > 0) break;
+            stack.pop();
+            walk.pops += 1;
+            break;
+          case 'back':
+            stack.pop();
+            walk.pops += 1;
+            break;
+          case 'closeAd':
+            walk.closes += 1;
+            break;
+        }
+      }
     }
-    log.push(`#${walk.actions} [${where}] ${describeAction(action)}${failure === null ? '' : ` FAILED: ${failure}`}`);
-    state = await readAndVerify();
+    state = await readAndVerify(verifyWithin);
   }
 
   // Console lines and rejections cross over from the page on their own time, hence the polls.
-  const lines = (): Lines => countLines(app.consoleLines, pageErrors, setting);
-  const context = `setting ${setting.name}, seed ${seed}`;
   // Each press that shows an ad ends in exactly one of: a warning, the ad shown, the ad failing to show.
   await expect
     .poll(() => lines().warnings + lines().showed + lines().failedShows, { message: `ad outcomes per ad press (${context})` })
@@ -504,13 +727,13 @@ async function walkApp(app: OpenedApp, setting: Setting, seed: number, expect: E
   expect(lines().showed, `interstitials seen (${context})`).toBe(walk.dialogsSeen);
   expect(lines().dismissed, `dismissed per Close ad (${context})`).toBe(walk.closes);
   if (setting.linkError === undefined) {
-    await expect.poll(async () => (await app.opened()).length, { message: `links opened (${context})` }).toBe(walk.launchPresses);
-    for (const call of await app.opened()) {
+    await expect.poll(async () => (await opened()).length, { message: `links opened (${context})` }).toBe(walk.launchPresses);
+    for (const call of await opened()) {
       expect(call).toEqual([expect.stringMatching(/^https:\/\/[^/]+(\/|$)/), '_blank', 'noopener,noreferrer']);
     }
   } else {
     await expect.poll(() => lines().linkErrors, { message: `launch rejections (${context})` }).toBe(walk.launchPresses);
-    expect(await app.opened(), context).toEqual([]);
+    expect(await opened(), context).toEqual([]);
   }
   expect(pageErrors.length - lines().linkErrors, `unexpected page errors (${context})`).toBe(0);
   setting.afterWalk?.(lines(), walk, expect);
@@ -521,7 +744,8 @@ const summary = (name: string, walk: Walk, lines: Lines, ms: number): string =>
   `[robustness] ${name}: ${walk.actions} actions (${walk.failedActions} did not go through), ` +
   `${faultCount(lines)} faults injected (${lines.failedLoads} failed loads, ${lines.failedShows} failed shows, ` +
   `${lines.linkErrors} link failures), ${lines.warnings} not-loaded warnings, ${walk.dialogsSeen} interstitials, ` +
-  `${walk.doubleTaps} double taps, ${walk.heldKeys} held keys, ` +
+  `${walk.doubleTaps} double taps, ${walk.heldKeys} held keys, ${walk.jumps} jumps, ${walk.reloads} reloads before start-up ` +
+  `(${walk.earlyPresses} presses there), ${walk.deploys} deploys, ` +
   `${walk.checks} invariant checks, ${walk.visited.size}/${screenCount} screens, ${(ms / 1000).toFixed(1)} s`;
 
 describe.concurrent('random walk under faults', () => {
@@ -532,10 +756,15 @@ describe.concurrent('random walk under faults', () => {
     async ({ setting, seed }, { expect }) => {
       console.log(`[robustness] ${setting.name}: seed ${seed}`);
       const started = Date.now();
-      const app = await openApp(browser!, setting.query);
+      const site = await walkSite();
+      const app = await openApp(browser!, setting.query, {
+        origin: site.server.url,
+        // The start-up script comes once the walk lets it, so that it can press on the page before it runs.
+        beforeLoad: (context) => context.route('**/app/index-*.js', async (route) => (await site.gate(), route.continue())),
+      });
       try {
         await expect.poll(() => visibleScreen(app.page).getAttribute('data-screen')).toBe('homePage');
-        const walk = await walkApp(app, setting, seed, expect);
+        const walk = await walkApp(app, site, setting, seed, expect);
         const ms = Date.now() - started;
         const lines = countLines(app.consoleLines, app.pageErrors, setting);
         results.set(setting.name, { walk, lines, ms });
@@ -545,6 +774,8 @@ describe.concurrent('random walk under faults', () => {
         expect(walk.failedActions).toBeLessThan(ACTIONS / 20);
       } finally {
         await app.context.close();
+        site.server.server.closeAllConnections();
+        site.server.server.close();
       }
     },
   );
@@ -559,9 +790,10 @@ describe('the walks together', () => {
         actions: sum.actions + r.walk.actions,
         faults: sum.faults + faultCount(r.lines),
         checks: sum.checks + r.walk.checks,
+        deploys: sum.deploys + r.walk.deploys,
         ms: Math.max(sum.ms, r.ms),
       }),
-      { actions: 0, faults: 0, checks: 0, ms: 0 },
+      { actions: 0, faults: 0, checks: 0, deploys: 0, ms: 0 },
     );
     console.log(
       `[robustness] overall: ${ran.length} settings, ${total.actions} actions, ${total.faults} faults injected, ` +
@@ -569,6 +801,8 @@ describe('the walks together', () => {
     );
     expect(ran.map((r) => r.walk.actions), 'every setting walked to the end').toEqual(settings.map(() => ACTIONS));
     expect(ran.filter((r) => r.walk.doubleTaps === 0 || r.walk.heldKeys === 0), 'walks without double taps or held keys').toEqual([]);
+    expect(ran.filter((r) => r.walk.jumps === 0 || r.walk.reloads === 0 || r.walk.earlyPresses === 0), 'walks without jumps or reloads before start-up').toEqual([]);
+    expect(total.deploys, 'deploys').toBeGreaterThan(0);
     expect(allScreens.size).toBe(screenCount);
     expect([...allScreens].filter((screen) => !visited.has(screen)), 'screens never reached').toEqual([]);
     expect([...visited].filter((screen) => !allScreens.has(screen)), 'screens no button leads to').toEqual([]);

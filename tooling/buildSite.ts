@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
+import { build, createLogger, type Logger } from 'vite';
 import { imageSizesFrom } from '../build/imageSizeTable';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -11,24 +11,38 @@ export interface SiteContent {
   readonly imageSizes?: string;
 }
 
+/** Vite's logger at the warn level, which also keeps what it warned of. */
+function keepingLogger(): { logger: Logger; warnings: string[] } {
+  const logger = createLogger('warn');
+  const warnings: string[] = [];
+  const kept = (log: Logger['warn']): Logger['warn'] => (message, options) => {
+    warnings.push(message);
+    log(message, options);
+  };
+  return { logger: { ...logger, warn: kept(logger.warn), warnOnce: kept(logger.warnOnce), error: kept(logger.error) }, warnings };
+}
+
 /**
  * The site built into outDir as `vite build --mode <mode>` builds it: production, or the Android app's
- * bundle; with the pictures and other public files of a content folder where a test gives one.
+ * bundle; with the pictures and other public files of a content folder where a test gives one. Answers
+ * what the build warned of, which it printed too.
  */
-export async function buildSite(outDir: string, mode: 'production' | 'android' | 'android-release' = 'production', content?: SiteContent): Promise<void> {
+export async function buildSite(outDir: string, mode: 'production' | 'android' | 'android-release' = 'production', content?: SiteContent): Promise<string[]> {
   // Vitest sets NODE_ENV=test, which would make Vite bundle React's dev build.
   const previous = process.env.NODE_ENV;
   process.env.NODE_ENV = 'production';
+  const { logger, warnings } = keepingLogger();
   try {
     await build({
       root: ROOT,
       configFile: resolve(ROOT, 'vite.config.ts'),
       mode,
-      logLevel: 'warn',
+      customLogger: logger,
       build: { outDir, emptyOutDir: true },
       ...(content === undefined ? {} : { publicDir: content.publicDir }),
       ...(content?.imageSizes === undefined ? {} : { plugins: [imageSizesFrom(content.imageSizes)] }),
     });
+    return warnings;
   } finally {
     if (previous === undefined) delete process.env.NODE_ENV;
     else process.env.NODE_ENV = previous;

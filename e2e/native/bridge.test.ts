@@ -33,6 +33,15 @@ async function toJuneMemoranda(app: NativeApp): Promise<void> {
   await poll(() => screenName(app.page)).toBe('juneExamsMorePapers');
 }
 
+/** The June memoranda screen with its interstitial loaded, once its banner has taken the native one over. */
+async function toJuneMemorandaWithAd(app: NativeApp): Promise<void> {
+  await started(app);
+  await toJuneMemoranda(app);
+  await poll(() => app.native.callsTo('AdMob', 'prepareInterstitial').length).toBe(3);
+  await poll(() => app.native.callsTo('AdMob', 'showBanner').length).toBe(3);
+  await app.native.idle();
+}
+
 describe('start-up', () => {
   it('asks for consent, then initialises the ads SDK for a child audience, then loads the home screen ads', async () => {
     const app = await open();
@@ -153,12 +162,7 @@ describe('the native banner follows the top screen', () => {
 describe('the interstitial of a memorandum', () => {
   it('shows on the press, hands the link to Android only once the ad is dismissed, and the next one loads and shows', async () => {
     const app = await open();
-    await started(app);
-    await toJuneMemoranda(app);
-    await poll(() => app.native.callsTo('AdMob', 'prepareInterstitial').length).toBe(3);
-    // The screen's banner takes the native one over after it has come up: let that finish first.
-    await poll(() => app.native.callsTo('AdMob', 'showBanner').length).toBe(3);
-    await app.native.idle();
+    await toJuneMemorandaWithAd(app);
     const since = mark(app);
 
     await tap(app.page, '2022 June Exam MG');
@@ -177,6 +181,26 @@ describe('the interstitial of a memorandum', () => {
     await tap(app.page, '2022 June Exam MG');
     await poll(() => app.native.callsTo('AdMob', 'showInterstitial').length).toBe(2);
     await poll(() => app.consoleLines.filter((line) => line === SHOWED).length).toBe(2);
+  });
+
+  it('a double tap shows the ad once and opens the document once, after the ad', async () => {
+    const app = await open();
+    await toJuneMemorandaWithAd(app);
+    const memo = visibleScreen(app.page).getByRole('button', { name: '2022 June Exam MG' });
+    await untilInteractive(app.page);
+    // Its second tap comes before the ad is up: it finds the button, and no ad of its own to wait for.
+    await memo.tap();
+    await memo.tap();
+    await waitForLine(app.consoleLines, SHOWED);
+    await waitForLine(app.consoleLines, WARNING);
+    await app.native.idle();
+    expect([app.native.callsTo('AdMob', 'showInterstitial').length, app.native.callsTo('AppLauncher', 'openUrl')]).toEqual([1, []]);
+
+    app.native.dismissInterstitial();
+    await poll(() => app.native.callsTo('AppLauncher', 'openUrl').map((call) => call.options.url)).toEqual([juneMemo]);
+    await app.native.idle();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(app.native.callsTo('AppLauncher', 'openUrl')).toHaveLength(1);
   });
 
   it.each<{ name: string; script: NativeScript; line: RegExp | string; loadsBefore: number; prepares: number; shows: number }>([

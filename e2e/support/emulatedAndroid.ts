@@ -288,7 +288,8 @@ export class EmulatedAndroid {
     const page = this.requirePage();
     const canGoBack = await page.evaluate(() => (window as { navigation?: { canGoBack: boolean } }).navigation?.canGoBack ?? false);
     if (!this.hasListeners('App', 'backButton')) {
-      if (canGoBack) await page.goBack();
+      // WebView.goBack() waits for nothing: the page may still be loading (its script held, say).
+      if (canGoBack) await page.goBack({ waitUntil: 'commit' });
       return;
     }
     this.emit('App', 'backButton', { canGoBack });

@@ -11,6 +11,8 @@ declare module 'vitest' {
     baseUrl: string;
     /** Absolute path of the built app being served. */
     distDir: string;
+    /** What its build warned of. */
+    buildWarnings: string[];
   }
 }
 
@@ -18,8 +20,9 @@ export default async function setup(project: TestProject): Promise<() => Promise
   // A build of its own, so that test runs side by side and the project's dist/ never get in each other's way.
   const workDir = await mkdtemp(join(tmpdir(), 'app-under-test-'));
   const dist = join(workDir, 'dist');
-  await buildSite(dist);
+  const warnings = await buildSite(dist);
   const { server, url } = await startStaticServer(dist);
+  project.provide('buildWarnings', warnings);
   project.provide('baseUrl', url);
   project.provide('distDir', dist);
   return async () => {

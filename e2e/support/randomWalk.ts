@@ -85,25 +85,35 @@ export interface PageState {
   readonly bannersShown: number;
   readonly dialogs: number;
   readonly closeButtons: number;
+  /** The session history: how many entries it holds, and the screens its current entry names above home. */
+  readonly history: { readonly length: number; readonly screens: readonly string[] | null };
 }
 
 export const visibleButtons = 'section.screen:not([hidden]) button';
 
 /**
  * Reads the whole page in one round trip. Some changes land a task later (the browser's back answers with
- * a history event), so it first waits, up to `timeoutMs`, for the screens it expects; a mismatch that
+ * a history event, a jump that what stands over the screen took is undone), so it first waits, up to
+ * `timeoutMs`, for the screens it expects, on the page and in the history's entry; a mismatch that
  * outlasts the wait is returned as it is, for the caller to report.
  */
 export function readPage(page: Page, expected: readonly string[], timeoutMs = 1500): Promise<PageState> {
   return page.evaluate(
     async ({ expected, timeoutMs, selector }) => {
       const sections = (): HTMLElement[] => [...document.querySelectorAll<HTMLElement>('section.screen')];
+      const saved = (): string[] | null => {
+        const stack = (history.state as { stack?: { route?: unknown }[] } | null)?.stack;
+        return Array.isArray(stack) ? stack.map((entry) => String(entry.route).slice(1)) : null;
+      };
       const settled = (): boolean => {
         const all = sections();
         return (
           all.filter((section) => !section.hidden).length === 1 &&
           all.length === expected.length &&
-          all.every((section, i) => section.dataset.screen === expected[i])
+          all.every((section, i) => section.dataset.screen === expected[i]) &&
+          saved()?.join('>') === expected.slice(1).join('>') &&
+          // A screen whose data is still on its way says so; it is read once it has come.
+          all.every((section) => section.hidden || section.querySelector('.still-coming') === null)
         );
       };
       const deadline = performance.now() + timeoutMs;
@@ -139,6 +149,7 @@ export function readPage(page: Page, expected: readonly string[], timeoutMs = 15
         bannersShown: [...document.querySelectorAll('aside[aria-label="Advertisement"]')].filter((slot) =>
           slot.textContent?.includes('Test ad'),
         ).length,
+        history: { length: history.length, screens: saved() },
         dialogs: dialogs.length,
         closeButtons: dialogs.flatMap((dialog) =>
           [...dialog.querySelectorAll('button')].filter((button) => button.textContent === 'Close ad'),

@@ -1,4 +1,5 @@
 import { useMemo, useRef, type ReactNode } from 'react';
+import { BACK_ATTRIBUTE } from '../lib/pageContract';
 import { useScreenPlace } from '../stack/ScreenStack';
 import { BannerSlot } from './BannerSlot';
 import { ScreenBodyContext, themeLength, type ScreenBody } from './screenBody';
@@ -46,7 +47,7 @@ export function ScreenFrame({ titleBar, title, body, onBack, overlay, covered = 
         <header ref={header} className="title-bar title-bar--home" role="banner" />
       ) : (
         <header ref={header} className="title-bar" role="banner">
-          <button ref={backButton} type="button" className="title-bar__back" aria-label="Back" onClick={onBack}>
+          <button ref={backButton} type="button" className="title-bar__back" aria-label="Back" onClick={onBack} {...{ [BACK_ATTRIBUTE]: '' }}>
             <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false">
               <path fill="currentColor" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
             </svg>

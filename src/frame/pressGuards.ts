@@ -1,3 +1,5 @@
+import { SCREEN_ATTRIBUTE } from '../lib/pageContract';
+
 /**
  * A held key presses once. Held down, Enter repeats, and the browser presses the focused button again
  * with every repeat, 25 to 30 times a second; Space presses on release, so it only needs the same rule
@@ -38,7 +40,7 @@ export function oneControlPerDoubleTap(win: Window, doubleTap: DoubleTap): () =>
   }
   let armed: Armed | null = null;
   let frame = 0;
-  const screenOf = (element: Element | null): Element | null => element?.closest('[data-screen]') ?? null;
+  const screenOf = (element: Element | null): Element | null => element?.closest(`[${SCREEN_ATTRIBUTE}]`) ?? null;
   const onClick = (event: MouseEvent): void => {
     // Clicks that keys make carry no place on the screen.
     if (!(event.target instanceof Element) || event.detail === 0) return;

@@ -25,6 +25,9 @@ export function lazy<T>(fetch: () => Promise<T>): Lazy<T> {
   return value;
 }
 
+/** A value that never arrives (what the page drawn ahead of time needs none of). */
+export const never = <T>(): Lazy<T> => ({ current: null, load: () => new Promise<T>(() => {}) });
+
 /** A value that is here already (tests, and what is built in). */
 export const present = <T>(value: T): Lazy<T> => ({ current: value, load: async () => value });
 

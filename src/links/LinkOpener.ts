@@ -6,6 +6,9 @@ export interface LinkOpener {
   openLink(link: string): Promise<boolean>;
 }
 
+/** An opener that opens nothing: what the page drawn ahead of time is drawn with. */
+export const noLinks: LinkOpener = Object.freeze({ canOpenLink: async () => false, openLink: async () => false });
+
 /**
  * Opens one fixed link: asks whether it can be opened, then opens it. It rejects with
  * "Could not launch <link>" when the link cannot be opened; the app shows the learner a notice for it and

@@ -38,6 +38,16 @@ export interface InstallFailedReport {
   readonly fault: InstallFault;
 }
 
+/** Asks a worker that waits behind the one serving the page to take over now (the page is about to reload). */
+export interface TakeOverRequest {
+  readonly type: 'take-over';
+}
+
+export const takeOverRequest: TakeOverRequest = { type: 'take-over' };
+
+export const isTakeOverRequest = (data: unknown): data is TakeOverRequest =>
+  typeof data === 'object' && data !== null && (data as Partial<TakeOverRequest>).type === 'take-over';
+
 /** Where paper images live: the asset folders, but not the menus' background, which the shell carries. */
 const paperImage = /^assets\/(?!background_images\/)[\w-]+\/[\w-]+\.(?:webp|png)$/;
 

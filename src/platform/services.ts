@@ -1,7 +1,7 @@
 import type { AdService } from '../ads/AdService';
 import { noPrivacyOptions, type PrivacyOptions } from '../ads/privacyOptions';
 import { stillAdService } from '../ads/stillAdService';
-import type { LinkOpener } from '../links/LinkOpener';
+import { noLinks, type LinkOpener } from '../links/LinkOpener';
 import { filesOnDevice, type OfflineCopies } from '../offline/OfflineCopies';
 
 /** The platform's services as the app sees them, handed over as one; the web build and Android each supply their own. */
@@ -33,7 +33,7 @@ export interface BackNavigation {
 export const stillServices: PlatformServices = Object.freeze({
   ads: stillAdService,
   adTakesBack: () => false,
-  links: Object.freeze({ canOpenLink: async () => false, openLink: async () => false }),
+  links: noLinks,
   linksWaitForAd: false,
   privacy: noPrivacyOptions,
   offline: filesOnDevice,

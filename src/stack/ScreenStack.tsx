@@ -1,6 +1,7 @@
 import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { SCREEN_ATTRIBUTE } from '../lib/pageContract';
 import type { Navigator, ScreenScope, StackEntry } from './navigator';
-import type { Settling } from './settling';
+import { settlingMarks, type Settling } from './settling';
 
 export interface ScreenPlace {
   /** Only the top screen is shown; the ones below stay mounted with their state. */
@@ -20,10 +21,15 @@ export function useScreenPlace(): ScreenPlace {
 
 interface ScreenStackProps<Route extends string, Scope extends ScreenScope> {
   readonly navigator: Navigator<Route, Scope>;
-  /** The name a screen goes by in the page (its data-screen). */
+  /** The name a screen goes by in the page (its SCREEN_ATTRIBUTE). */
   readonly nameOf: (route: Route | null) => string;
   readonly render: (entry: StackEntry<Route, Scope>) => ReactNode;
   readonly settling: Settling;
+  /**
+   * Drawn ahead of time, for the page to show before the app has started: only the top screen, as it
+   * stands on top, hidden until the page shows it.
+   */
+  readonly ahead?: boolean;
 }
 
 /**
@@ -38,20 +44,20 @@ export function ScreenStack<Route extends string, Scope extends ScreenScope>({
   nameOf,
   render,
   settling,
+  ahead = false,
 }: ScreenStackProps<Route, Scope>) {
   const entries = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
   const moving = useSyncExternalStore(navigator.subscribe, navigator.isMoving);
-  const top = entries[entries.length - 1];
-  const topKey = top?.key;
-  const settled = useSettled(topKey, settling, top?.seen === true);
+  const topKey = entries[entries.length - 1]?.key;
+  const settled = useSettled(topKey, settling);
   return (
     <>
-      {entries.map((entry) => {
+      {(ahead ? entries.slice(-1) : entries).map((entry) => {
         const isTop = entry.key === topKey;
         const place = isTop ? (settled && !moving ? ready : waiting) : covered;
         return (
           <ScreenPlaceContext.Provider key={entry.key} value={place}>
-            <ScreenSection name={nameOf(entry.route)} place={place}>
+            <ScreenSection name={nameOf(entry.route)} place={place} ahead={ahead}>
               {render(entry)}
             </ScreenSection>
           </ScreenPlaceContext.Provider>
@@ -63,22 +69,29 @@ export function ScreenStack<Route extends string, Scope extends ScreenScope>({
 
 /**
  * Whether the screen on top has settled since it came there; each arrival, a pop's included, waits anew.
- * The app's first screen takes input from its first draw: nothing was pressed to bring it, and a tap made
- * on the built page before start-up is kept for it. So does a screen the learner has seen already, in the
- * copy the page built ahead of time.
+ * The screen on top at the first draw takes input from then: nothing in the app was pressed to bring it
+ * (the home menu, or a screen the page showed ahead of time and settled there), and a press made on the
+ * page before start-up is kept for it.
  */
-function useSettled(topKey: string | undefined, settling: Settling, seen: boolean): boolean {
+function useSettled(topKey: string | undefined, settling: Settling): boolean {
   const arrival = useMemo(() => ({ topKey }), [topKey]);
   const [settledArrival, setSettledArrival] = useState<object | null>(arrival);
   const firstArrival = useRef(arrival);
   useEffect(() => {
-    if (arrival === firstArrival.current || seen) return undefined;
+    if (arrival === firstArrival.current) return undefined;
     return settling.wait(() => setSettledArrival(arrival));
-  }, [arrival, settling, seen]);
-  return settledArrival === arrival || seen;
+  }, [arrival, settling]);
+  return settledArrival === arrival;
 }
 
-function ScreenSection({ name, place, children }: { readonly name: string; readonly place: ScreenPlace; readonly children: ReactNode }) {
+interface ScreenSectionProps {
+  readonly name: string;
+  readonly place: ScreenPlace;
+  readonly ahead: boolean;
+  readonly children: ReactNode;
+}
+
+function ScreenSection({ name, place, ahead, children }: ScreenSectionProps) {
   const section = useRef<HTMLElement>(null);
   // Focus stays on a control that is covered until the browser next draws, and a key pressed before then
   // would still press it: a covered screen lets go of focus at once.
@@ -86,20 +99,15 @@ function ScreenSection({ name, place, children }: { readonly name: string; reado
     const active = section.current?.ownerDocument.activeElement;
     if (!place.isTop && active instanceof HTMLElement && section.current?.contains(active)) active.blur();
   }, [place]);
-  const busy = place.isTop && !place.interactive;
   return (
     // Covered screens stay mounted with their state, out of sight and out of the accessibility tree.
     <section
       ref={section}
       className="screen"
-      data-screen={name}
-      hidden={!place.isTop}
+      {...{ [SCREEN_ATTRIBUTE]: name }}
+      hidden={ahead || !place.isTop}
       inert={!place.isTop}
-      // SETTLING_ATTRIBUTE, which the press guard and the tests look for.
-      data-settling={busy ? '' : undefined}
-      // Assistive technology and test tools see the wait: the screen is busy, and its controls cannot be pressed yet.
-      aria-busy={busy ? 'true' : undefined}
-      aria-disabled={busy ? 'true' : undefined}
+      {...settlingMarks(place.isTop && !place.interactive)}
     >
       {children}
     </section>

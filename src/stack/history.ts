@@ -11,6 +11,17 @@ export interface HistoryPort<State> {
   listen(listener: (state: unknown) => void): () => void;
 }
 
+/** A history that holds nothing and tells nothing: what the page drawn ahead of time is drawn over. */
+export const stillHistory: HistoryPort<never> = {
+  current: () => null,
+  length: () => 1,
+  push: () => {},
+  replace: () => {},
+  back: () => {},
+  go: () => {},
+  listen: () => () => {},
+};
+
 export function browserHistory<State>(win: Window = window): HistoryPort<State> {
   return {
     current: () => win.history.state,

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { isRouteName, type RouteName } from '../content/routes';
-import { CountingScopes, MemoryHistory, type CountingScope, type Delivery } from '../testing/fakeHistory';
+import { CountingScopes, MemoryHistory, notThisBuildsEntries, type CountingScope, type Delivery } from '../testing/fakeHistory';
 import { Navigator, type NavigationState, type StackEntry } from './navigator';
+import { stepBackToRunStart } from './runStart';
 
 interface SetUpOptions {
   readonly delivery?: Delivery;
@@ -92,7 +93,7 @@ describe.each<Delivery>(['async', 'sync'])('history events delivered %s', (deliv
     navigator.push('/juneExams2023');
     const [home, june, paper] = entries();
 
-    history.go(-2);
+    history.jump(-2);
     await history.settled();
 
     expect(entries()).toEqual([home]);
@@ -106,7 +107,7 @@ describe.each<Delivery>(['async', 'sync'])('history events delivered %s', (deliv
     navigator.push('/novExams19P1');
     const old = entries();
 
-    history.go(-2);
+    history.jump(-2);
     await history.settled();
     history.forward();
     history.forward();
@@ -223,88 +224,31 @@ describe('start and stop', () => {
     expect(entries().map((entry) => entry.route)).toEqual([null]);
   });
 
-  describe.each<Delivery>(['async', 'sync'])('a reload three screens deep, history delivered %s', (delivery) => {
-    // The earlier run: home on the app's first entry, then three screens.
-    function reloadDeep(isRoute?: (name: string) => name is RouteName) {
-      const history = new MemoryHistory<NavigationState>(null, delivery);
-      const first = setUp({ history });
-      first.navigator.push('/pracProblems');
-      first.navigator.push('/p1Terminology');
-      first.navigator.push('/pracProblems');
-      first.navigator.stop();
-      return { history, first, second: setUp({ history, isRoute }) };
-    }
+  it.each<Delivery>(['async', 'sync'])(
+    'shows the screens the entry it starts on holds, under their keys, and Back pops them one by one (history delivered %s)',
+    async (delivery) => {
+      // The page showed June Exams before the app had started, and wrote its entry.
+      const history = new MemoryHistory<NavigationState>({ build: 'this', stack: [] }, delivery);
+      history.push({ build: 'this', stack: [{ key: 'page:1', route: '/juneExams' }] });
+      const { navigator, entries, scopes } = setUp({ history, build: 'this' });
+      expect(entries().map((entry) => [entry.route, entry.key.startsWith('page:')])).toEqual([
+        [null, false],
+        ['/juneExams', true],
+      ]);
+      expect(scopes.made.map((scope) => scope.starts)).toEqual([1, 1]);
+      expect(navigator.isMoving()).toBe(false);
 
-    it('starts at the home menu, waiting to take input until it has stepped back to the earlier run’s home', async () => {
-      const { history, second } = reloadDeep();
-      expect(second.entries().map((entry) => entry.route)).toEqual([null]);
-      expect(second.navigator.isMoving()).toBe(delivery === 'async');
+      navigator.back();
       await history.settled();
-      expect(second.navigator.isMoving()).toBe(false);
-      expect(history.index).toBe(0);
-      expect(history.state).toEqual({ stack: [] });
-      expect(second.scopes.made).toHaveLength(1);
-    });
-
-    it('steps back all the same while the route table is still on its way', async () => {
-      const { history, second } = reloadDeep((_name): _name is RouteName => false);
-      await history.settled();
-      expect(second.navigator.isMoving()).toBe(false);
-      expect(history.index).toBe(0);
-      expect(history.state).toEqual({ stack: [] });
-    });
-
-    it('so the first Back leaves the app', async () => {
-      const { history } = reloadDeep();
-      await history.settled();
+      expect([entries().map((entry) => entry.route), history.index]).toEqual([[null], 0]);
       history.back();
       await history.settled();
       expect(history.exits).toBe(1);
-    });
-
-    it('and Forward steps through the earlier screens, each brought back new', async () => {
-      const { history, first, second } = reloadDeep();
-      await history.settled();
-      const shown: (string | null)[][] = [];
-      for (let i = 0; i < 3; i += 1) {
-        history.forward();
-        await history.settled();
-        shown.push(second.entries().map((entry) => entry.route));
-      }
-      expect(shown).toEqual([
-        [null, '/pracProblems'],
-        [null, '/pracProblems', '/p1Terminology'],
-        [null, '/pracProblems', '/p1Terminology', '/pracProblems'],
-      ]);
-      expect(second.entries().slice(1).map((entry) => entry.key)).toEqual(first.entries().slice(1).map((entry) => entry.key));
-      expect(second.scopes.made).toHaveLength(4);
-    });
-  });
-
-  it('steps back past an entry a fragment change left among the earlier run’s, to that run’s home', async () => {
-    const history = new MemoryHistory<NavigationState>(null);
-    const first = setUp({ history });
-    first.navigator.push('/juneExams');
-    history.push(null as unknown as NavigationState);
-    history.fire(null);
-    await history.settled();
-    first.navigator.push('/juneExams2023');
-    first.navigator.stop();
-
-    setUp({ history });
-    await history.settled();
-    expect([history.index, history.state]).toEqual([0, { stack: [] }]);
-  });
+    },
+  );
 
   describe('on a state this build did not write, or that the history cannot hold', () => {
-    const saved = (depth: number) => Array.from({ length: depth }, (_, i) => ({ key: `old-1:${i}`, route: '/juneExams' }));
-    // The entry the app opens on, and how many entries stand before it (other sites' and the app's).
-    it.each<[string, { state: unknown; before: number }]>([
-      ['an older build’s, three screens deep', { state: { build: 'older', stack: saved(3) }, before: 3 }],
-      ['one that names no build, as entries did before builds were named', { state: { stack: saved(2) }, before: 2 }],
-      ['this build’s, deeper than the whole history', { state: { build: 'this', stack: saved(5) }, before: 2 }],
-      ['this build’s, as deep as the history is long', { state: { build: 'this', stack: saved(3) }, before: 2 }],
-    ])('%s: starts at the home menu where it opened, stepping nowhere, and names itself there', async (_, { state, before }) => {
+    it.each(notThisBuildsEntries)('%s: starts at the home menu where it opened, stepping nowhere, and names itself there', async (_, { state, before }) => {
       const history = new MemoryHistory<NavigationState>(state);
       history.before = before;
       const { navigator, entries } = setUp({ history, build: 'this' });
@@ -319,18 +263,6 @@ describe('start and stop', () => {
       await history.settled();
       expect(entries().map((entry) => entry.route)).toEqual([null]);
       expect(history.exits).toBe(0);
-    });
-
-    it('while this build’s own that fits is stepped back over, as after a reload', async () => {
-      const history = new MemoryHistory<NavigationState>(null);
-      const first = setUp({ history, build: 'this' });
-      first.navigator.push('/juneExams');
-      first.navigator.push('/juneExams2023');
-      first.navigator.stop();
-      const second = setUp({ history, build: 'this' });
-      expect(second.navigator.isMoving()).toBe(true);
-      await history.settled();
-      expect([history.index, history.state]).toEqual([0, { build: 'this', stack: [] }]);
     });
   });
 
@@ -350,6 +282,69 @@ describe('start and stop', () => {
   });
 });
 
+describe.each<Delivery>(['async', 'sync'])('a jump over several entries, history delivered %s', (delivery) => {
+  // Five screens above home, then two steps back: the jump starts three deep, with two entries ahead.
+  const routes: readonly RouteName[] = ['/marchTests', '/marchTests24', '/juneExams', '/juneExams2023', '/pracProblems'];
+  const START = 3;
+  // What stands over the screen: the image viewer closes on the traversal; the full-screen ad swallows it.
+  type Over = 'viewer' | 'ad' | 'nothing';
+  const cases = (['viewer', 'ad', 'nothing'] as const).flatMap((over) => [-3, -2, -1, 1, 2].map((by) => [over, by] as const));
+
+  async function jumped(over: Over, by: number) {
+    const set = setUp({ delivery });
+    const { navigator, history } = set;
+    for (const route of routes) navigator.push(route);
+    for (let i = START; i < routes.length; i += 1) navigator.back();
+    await history.settled();
+    const closed: string[] = [];
+    let removeAd = (): void => {};
+    if (over === 'viewer') {
+      const close = navigator.guardBack(() => (close(), closed.push('viewer'), true));
+    } else if (over === 'ad') removeAd = navigator.guardBack(() => true);
+    history.jump(by);
+    await history.settled();
+    return { ...set, closed, removeAd };
+  }
+
+  /** The stack as it stands, and what the history's current entry and the ones before it hold. */
+  const routesOf = (stack: readonly StackEntry<RouteName, CountingScope>[]) => stack.slice(1).map((entry) => entry.route);
+  const shown = (history: MemoryHistory<NavigationState>) => (history.state as NavigationState).stack.map((saved) => saved.route);
+
+  it.each(cases)('over %s, by %i: one entry a screen, the stack as the history says, Back by Back to home, and a reload starts there', async (over, by) => {
+    const { navigator, history, entries, closed, removeAd } = await jumped(over, by);
+    const depth = over === 'nothing' ? START + by : START;
+    expect(routesOf(entries())).toEqual(routes.slice(0, depth));
+    expect(closed).toEqual(over === 'viewer' ? ['viewer'] : []);
+    expect([history.oneEntryAScreen, history.entries.length, history.index, shown(history)]).toEqual([true, routes.length + 1, depth, routes.slice(0, depth)]);
+    expect(navigator.isMoving()).toBe(false);
+
+    removeAd();
+    for (let left = depth; left > 0; left -= 1) {
+      navigator.back();
+      await history.settled();
+      expect([routesOf(entries()), shown(history), history.index]).toEqual([routes.slice(0, left - 1), routes.slice(0, left - 1), left - 1]);
+    }
+    expect(navigator.back()).toBe(false);
+    history.back();
+    await history.settled();
+    expect(history.exits).toBe(1);
+  });
+
+  it.each(cases)('over %s, by %i, then a reload: the new run starts at home on the first entry, and Forward brings each screen back', async (over, by) => {
+    const { navigator, history } = await jumped(over, by);
+    navigator.stop();
+    await stepBackToRunStart(history, undefined);
+    const second = setUp({ history });
+    expect([history.index, routesOf(second.entries())]).toEqual([0, []]);
+    for (let depth = 1; depth < history.entries.length; depth += 1) {
+      history.forward();
+      await history.settled();
+      expect(routesOf(second.entries())).toEqual(routes.slice(0, depth));
+    }
+    expect(history.oneEntryAScreen).toBe(true);
+  });
+});
+
 describe.each<Delivery>(['async', 'sync'])('back guards, history delivered %s', (delivery) => {
   it('a guard that takes the press stops the title bar’s back and the browser’s, and the history stays put', async () => {
     const { navigator, history, scopes, entries } = setUp({ delivery });
@@ -360,7 +355,7 @@ describe.each<Delivery>(['async', 'sync'])('back guards, history delivered %s', 
     const remove = navigator.guardBack(() => (taken.push('taken'), true));
 
     expect(navigator.back()).toBe(true);
-    history.go(-1);
+    history.jump(-1);
     await history.settled();
 
     expect(taken).toEqual(['taken', 'taken']);

@@ -1,8 +1,11 @@
 // The navigation stack. Every push makes a new screen instance with a scope of its own, started once and
 // disposed when the screen is popped; the screens below stay mounted (and keep their state) until then.
-// Browser history mirrors the stack, so the title bar's back button, the browser's back and Android's back
-// button all pop the same way.
+// Browser history mirrors the stack, one entry a screen, so the title bar's back button, the browser's back
+// and forward (by any number of entries) and Android's back button all move the same way.
 import type { HistoryPort } from './history';
+import { navigationState, savedScreens, type NavigationState, type SavedScreen } from './historyState';
+
+export type { NavigationState } from './historyState';
 
 /** What lives and dies with one screen instance; the app decides what that is. */
 export interface ScreenScope {
@@ -15,20 +18,6 @@ export interface StackEntry<Route extends string, Scope extends ScreenScope> {
   /** null for the home menu, which has no route of its own. */
   readonly route: Route | null;
   readonly scope: Scope;
-  /** The learner has seen this screen already (the page built it ahead of time): it takes input at once. */
-  readonly seen?: boolean;
-}
-
-interface SavedEntry<Route extends string = string> {
-  readonly key: string;
-  readonly route: Route;
-}
-
-/** What each history entry remembers: the screens above the home menu (their keys name the run that made them). */
-export interface NavigationState {
-  /** The build that wrote it, where the app names one: an entry of another build's is none of this one's. */
-  readonly build?: string;
-  readonly stack: readonly SavedEntry[];
 }
 
 export interface NavigatorOptions<Route extends string, Scope extends ScreenScope> {
@@ -40,7 +29,6 @@ export interface NavigatorOptions<Route extends string, Scope extends ScreenScop
 }
 
 let runCounter = 0;
-const anyRoute = (): boolean => true;
 
 export class Navigator<Route extends string, Scope extends ScreenScope> {
   private entries: readonly StackEntry<Route, Scope>[];
@@ -50,32 +38,25 @@ export class Navigator<Route extends string, Scope extends ScreenScope> {
   private stopListening: (() => void) | null = null;
   /** Back requests the history has not answered yet: a quick second press must not step out of the app. */
   private pendingBacks = 0;
-  /** The start is stepping back over an earlier run's entries (see start). */
-  private rewinding = false;
+  /** A traversal that what stands over the screen took is being undone: the history is on its way back. */
+  private returning = false;
   private readonly backGuards: (() => boolean)[] = [];
-  /** Pushes are of screens the learner is looking at already (see pushSeen). */
-  private pushingSeen = false;
 
   constructor(private readonly options: NavigatorOptions<Route, Scope>) {
     this.entries = [this.create(null)];
   }
 
   /**
-   * Every start begins at the home menu. After a reload (or a return from another page) the entry the page
-   * opened on, and the ones behind it, are an earlier run's screens: left as they are, each Back would
-   * land on one and seem to do nothing. So the start steps back to that run's own home entry and takes it
-   * over. Back then leaves the app at once, and Forward steps through the earlier screens again.
-   * An entry n screens deep is at least n entries above its run's home, so the steps never go past it.
+   * Shows what the history's current entry holds: the home menu and the screens this build's entry names
+   * above it (ones the page showed before the app had started). An entry that does not read, or claims
+   * more screens than the history holds, is the home menu's from now on.
    */
   start(): void {
     const { history } = this.options;
     this.stopListening = history.listen((state) => this.sync(state));
-    const depth = this.savedStack(history.current(), anyRoute)?.length ?? 0;
-    // An entry n screens deep stands on n entries of its run below it. A state claiming more than the
-    // history holds is no run's (rewinding by it would do nothing, or leave the app): start afresh here.
-    if (depth === 0 || depth >= history.length()) return history.replace(this.state());
-    this.rewinding = true;
-    this.options.history.go(-depth);
+    const saved = this.savedStack(history.current()) ?? [];
+    if (saved.length < history.length()) this.entries = [...this.entries, ...saved.map((screen) => this.create(screen.route, screen.key))];
+    history.replace(this.state());
   }
 
   stop(): void {
@@ -90,34 +71,20 @@ export class Navigator<Route extends string, Scope extends ScreenScope> {
 
   readonly getSnapshot = (): readonly StackEntry<Route, Scope>[] => this.entries;
 
-  /** True while a back press or the start's steps are on their way through the history; the top screen waits. */
-  readonly isMoving = (): boolean => this.pendingBacks > 0 || this.rewinding;
+  /** True while a back press, or the undoing of a traversal, is on its way through the history; the top screen waits. */
+  readonly isMoving = (): boolean => this.pendingBacks > 0 || this.returning;
 
   push(route: Route): void {
-    // A screen seen ahead of time was seen once: uncovered again later, it waits like any other.
-    const below = this.entries.map((entry) => (entry.seen === true ? { key: entry.key, route: entry.route, scope: entry.scope } : entry));
-    this.entries = [...below, this.create(route)];
+    this.entries = [...this.entries, this.create(route)];
     this.options.history.push(this.state());
     this.notify();
   }
 
   /**
-   * Runs `press`, whose push brings a screen the learner is looking at already (the copy the page built
-   * ahead of time showed it before the app had started): that screen takes input as soon as it is drawn.
-   */
-  pushSeen(press: () => void): void {
-    this.pushingSeen = true;
-    try {
-      press();
-    } finally {
-      this.pushingSeen = false;
-    }
-  }
-
-  /**
-   * While it is in place, every back press (the title bar's, the browser's, Android's) is offered to
-   * `guard` first, the guard set last first; one that answers true has taken the press, and no screen is
-   * popped. What stands over a screen (a full-screen ad, an image viewer) closes or swallows back this way.
+   * While it is in place, every back press (the title bar's, the browser's, Android's) and every traversal
+   * of the history is offered to `guard` first, the guard set last first; one that answers true has taken
+   * it, and the stack stays as it is. What stands over a screen (a full-screen ad, an image viewer) closes
+   * or swallows back this way.
    */
   guardBack(guard: () => boolean): () => void {
     this.backGuards.push(guard);
@@ -151,72 +118,60 @@ export class Navigator<Route extends string, Scope extends ScreenScope> {
   }
 
   private sync(state: unknown): void {
-    if (this.rewinding) return this.rewound(this.savedStack(state, anyRoute));
     const target = this.savedStack(state);
+    let kept = 0;
+    while (target !== null && kept < target.length && this.entries[kept + 1]?.key === target[kept]?.key) kept += 1;
+    const same = target !== null && kept === target.length && kept === this.entries.length - 1;
+    if (this.returning) {
+      this.returning = false;
+      if (same) return this.notify();
+    }
     const ours = this.pendingBacks > 0;
     this.pendingBacks = Math.max(0, this.pendingBacks - 1);
     const settled = ours && this.pendingBacks === 0;
-    if (target === null) {
+    if (target === null || same) {
       // Not an entry the app wrote (a change of the address's fragment, another script's): the stack stays
       // as it is, and so does what the entry shows from now on.
-      this.options.history.replace(this.state());
-      if (settled) this.notify();
-      return;
-    }
-    let kept = 0;
-    while (kept < target.length && this.entries[kept + 1]?.key === target[kept]?.key) kept += 1;
-    const removed = this.entries.slice(kept + 1);
-    if (removed.length === 0 && kept === target.length) {
+      if (target === null) this.options.history.replace(this.state());
       // The title bar's back landed on an entry showing these same screens (one a fragment change left): on.
-      if (ours) return this.stepBack();
+      else if (ours) return this.stepBack();
       if (settled) this.notify();
       return;
     }
-    if (!ours && kept === target.length && this.backTaken()) {
-      // The browser's back, taken by what stands over the screen: the history returns to where the stack is.
-      this.options.history.push(this.state());
-      return;
+    if (!ours && this.backTaken()) {
+      // The browser's traversal, taken by what stands over the screen: the history goes back to where the
+      // stack is, as many entries as it went, one a screen.
+      const by = this.entries.length - 1 - target.length;
+      // An entry as deep as the stack but not its own has no way back by steps (go(0) would reload): it shows the stack.
+      if (by === 0) return this.options.history.replace(this.state());
+      this.returning = true;
+      this.notify();
+      return this.options.history.go(by);
     }
     // Forward after back brings a screen back as a new instance under its old key.
+    const removed = this.entries.slice(kept + 1);
     const added = target.slice(kept).map((saved) => this.create(saved.route, saved.key));
     this.entries = [...this.entries.slice(0, kept + 1), ...added];
     for (const entry of removed.reverse()) entry.scope.dispose();
     this.notify();
   }
 
-  /** The start's steps back (see start): on until an entry holds no screen, which becomes this run's home. */
-  private rewound(target: readonly SavedEntry<Route>[] | null): void {
-    if (target !== null && target.length > 0) return this.options.history.go(-target.length);
-    this.rewinding = false;
-    this.options.history.replace(this.state());
-    this.notify();
-  }
-
-  /**
-   * The screens a history state holds, or null where it is no state of the app's. Stepping back over an
-   * earlier run's entries needs only their count, which start-up knows before it knows every route.
-   */
-  private savedStack(state: unknown, isRoute: (name: string) => boolean = this.options.isRoute): readonly SavedEntry<Route>[] | null {
-    if (typeof state !== 'object' || state === null) return null;
-    const { stack, build } = state as Partial<NavigationState>;
-    if (!Array.isArray(stack) || build !== this.options.build) return null;
-    const saved = stack.filter(
-      (entry: Partial<SavedEntry> | null): entry is SavedEntry<Route> =>
-        typeof entry?.key === 'string' && typeof entry.route === 'string' && isRoute(entry.route),
-    );
-    // One unreadable entry makes the whole state suspect.
-    return saved.length === stack.length ? saved : null;
+  /** The screens a history state holds, or null where it is no state of the app's. */
+  private savedStack(state: unknown): readonly SavedScreen<Route>[] | null {
+    return savedScreens(state, this.options.build, this.options.isRoute);
   }
 
   private state(): NavigationState {
-    const stack = this.entries.slice(1).map((entry) => ({ key: entry.key, route: entry.route ?? '' }));
-    return this.options.build === undefined ? { stack } : { build: this.options.build, stack };
+    return navigationState(
+      this.options.build,
+      this.entries.slice(1).map((entry) => ({ key: entry.key, route: entry.route ?? '' })),
+    );
   }
 
   private create(route: Route | null, key = `${this.run}:${this.nextKey++}`): StackEntry<Route, Scope> {
     const scope = this.options.createScope();
     scope.start();
-    return this.pushingSeen ? { key, route, scope, seen: true } : { key, route, scope };
+    return { key, route, scope };
   }
 
   private notify(): void {

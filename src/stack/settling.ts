@@ -1,10 +1,18 @@
+import { SCREEN_ATTRIBUTE, SETTLING_ATTRIBUTE } from '../lib/pageContract';
 import { quietTimer, type QuietTimer } from '../lib/quietTime';
 
+export { SETTLING_ATTRIBUTE } from '../lib/pageContract';
+
 /**
- * What a shown screen carries while it takes no presses: it has just come to the top and is settling, or
- * a back press is taking it away. It scrolls, zooms and takes focus all the same.
+ * What a shown screen carries while it takes no presses (it has just come to the top and is settling, or a
+ * back press is taking it away), so that assistive technology and test tools see the wait too: it is busy,
+ * and its controls cannot be pressed yet. It scrolls, zooms and takes focus all the same.
  */
-export const SETTLING_ATTRIBUTE = 'data-settling';
+export const settlingMarks = (settling: boolean): Readonly<Record<string, string | undefined>> => ({
+  [SETTLING_ATTRIBUTE]: settling ? '' : undefined,
+  'aria-busy': settling ? 'true' : undefined,
+  'aria-disabled': settling ? 'true' : undefined,
+});
 
 /** When a screen that has just come to the top of the stack may take presses. */
 export interface Settling {
@@ -14,6 +22,9 @@ export interface Settling {
    */
   wait(settled: () => void): () => void;
 }
+
+/** Settling that never ends: where only the first screen is ever drawn (the page drawn ahead of time), it never waits. */
+export const stillSettling: Settling = { wait: () => () => {} };
 
 export interface SettleTimes {
   /** Left alone this long after its first paint, or after the last press it swallowed, a screen has settled. */
@@ -30,7 +41,7 @@ const isPress = (event: Event, target: Element): boolean =>
 
 /** Whether the screen holding `element` takes presses now: shown, and neither settling nor on its way out. */
 export function takesInput(element: Element): boolean {
-  const screen = element.closest('[data-screen]');
+  const screen = element.closest(`[${SCREEN_ATTRIBUTE}]`);
   return screen !== null && !screen.hasAttribute('hidden') && !screen.hasAttribute('inert') && !screen.hasAttribute(SETTLING_ATTRIBUTE);
 }
 

@@ -249,16 +249,26 @@ describe('"Privacy settings" below the home menu', () => {
 });
 
 describe('the route table, which arrives after start-up', () => {
-  it('draws a screen pushed before it arrived as soon as it does, and until then draws nothing in its place', async () => {
+  it('draws a screen pushed before it arrived as soon as it does, and until then stands in its frame, busy, with Back', async () => {
     const table = deferred<typeof routeTable>();
     const app = renderApp({ routes: lazy(() => table.promise) });
     await app.press('June Exams');
     expect(app.screenNames()).toEqual(['homePage', 'juneExams']);
-    expect(app.top().childElementCount).toBe(0);
+    expect(within(app.top()).getByRole('status').getAttribute('aria-busy')).toBe('true');
+    expect(within(app.top()).queryByRole('button', { name: 'Back' })).not.toBeNull();
 
     await act(async () => table.resolve(routeTable));
     await waitFor(() => expect(within(app.top()).queryByRole('button', { name: 'June Exam 2023' })).not.toBeNull());
+    expect(within(app.top()).queryByRole('status')).toBeNull();
     await waitFor(() => expect(document.activeElement).toBe(within(app.top()).getByRole('button', { name: 'Back' })));
+  });
+
+  it('lets Back leave a screen still waiting for it', async () => {
+    const table = deferred<typeof routeTable>();
+    const app = renderApp({ routes: lazy(() => table.promise) });
+    await app.press('June Exams');
+    await app.back();
+    expect(app.screenNames()).toEqual(['homePage']);
   });
 
   /** A table that cannot be fetched until the server is reachable again. */

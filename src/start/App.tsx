@@ -6,6 +6,7 @@ import type { RouteName } from '../content/routes';
 import { screenName } from '../content/screenName';
 import { LoadFailure } from '../frame/LoadFailure';
 import { ScreenFrame } from '../frame/ScreenFrame';
+import { StillComing } from '../frame/StillComing';
 import { useLazy, type Lazy } from '../lib/lazy';
 import type { PlatformServices } from '../platform/services';
 import type { StackEntry } from '../stack/navigator';
@@ -24,16 +25,19 @@ export interface AppProps {
   readonly paperParts: Lazy<PaperParts>;
   readonly notify: Notify;
   readonly settling: Settling;
+  /** Drawn ahead of time: only the top screen, hidden until the page shows it. */
+  readonly ahead?: boolean;
 }
 
 /** The root application: the stack of screens, each with its own ads and the actions its buttons call. */
-export function App({ services, navigator, routes, paperParts, notify, settling }: AppProps) {
+export function App({ services, navigator, routes, paperParts, notify, settling, ahead }: AppProps) {
   return (
     <PaperPartsContext.Provider value={paperParts}>
       <ScreenStack
         navigator={navigator}
         nameOf={screenName}
         settling={settling}
+        ahead={ahead}
         render={(entry) => <AppScreen entry={entry} services={services} navigator={navigator} routes={routes} notify={notify} />}
       />
     </PaperPartsContext.Provider>
@@ -51,16 +55,16 @@ function AppScreen({ entry, services, navigator, routes, notify }: AppScreenProp
   const withPrivacySettings = useSyncExternalStore(privacy.subscribe, privacy.required);
   const actions = useMemo(() => screenActions({ services, navigator, ads, routes, notify }), [services, navigator, ads, routes, notify]);
   const home = withPrivacySettings ? homeMenuWithPrivacySettings : homeMenu;
-  // A screen pushed before the table has arrived is drawn the moment it does; where the table cannot be
-  // had, the screen says so in a frame with Back.
+  // A screen pushed before the table has arrived stands in its frame with Back, busy, and is drawn the
+  // moment the table comes; where the table cannot be had, it says so.
   const screen = entry.route === null ? home : (table.value?.screenOf(entry.route) ?? null);
   return (
     <ScreenBannerContext.Provider value={ads.banner}>
       <ScreenActionsContext.Provider value={actions}>
         {screen !== null && <ScreenView screen={screen} />}
-        {screen === null && table.failed && (
+        {screen === null && (
           <ScreenFrame titleBar="back" body="fixed" onBack={actions.back}>
-            <LoadFailure what="This screen" onRetry={table.retry} />
+            {table.failed ? <LoadFailure what="This screen" onRetry={table.retry} /> : <StillComing />}
           </ScreenFrame>
         )}
       </ScreenActionsContext.Provider>

@@ -1,32 +1,23 @@
-import { StrictMode } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
-import { ScreenAdController } from '../ads/ScreenAdController';
 import { settings } from '../config/settings';
 import { oneControlPerDoubleTap, pressOncePerKey } from '../frame/pressGuards';
+import { lazy } from '../lib/lazy';
+import { pageIds } from '../lib/pageContract';
 import { platformServices } from '../platform/select';
 import { browserHistory } from '../stack/history';
-import type { RouteName } from '../content/routes';
-import { lazy } from '../lib/lazy';
-import { Navigator, type NavigationState } from '../stack/navigator';
+import type { NavigationState } from '../stack/navigator';
+import { stepBackToRunStart } from '../stack/runStart';
 import { browserSettling } from '../stack/settling';
-import { App } from './App';
+import { composeApp } from './composeApp';
 import { isFramed, refuseFrame } from './framing';
 import { pageNotice } from './notice';
-import { answerEarlyTaps } from './early/answerEarlyTaps';
-import type { EarlyPage } from './early/earlyPage';
+import { answerKeptPresses } from './early/answerKeptPresses';
 import './early/earlyPage.css';
 import '../styles/theme.css';
 import '../styles/gaps.css';
 
 /** This build's name (see vite.config.ts). */
 declare const __BUILD_ID__: string;
-
-declare global {
-  interface Window {
-    /** The page's own script, which showed built screens and kept taps until this one took over (see early/). */
-    __early?: EarlyPage;
-  }
-}
 
 /** Soon after the work already queued, at the latest after a short wait. */
 const whenIdle = (then: () => void): void => {
@@ -35,11 +26,12 @@ const whenIdle = (then: () => void): void => {
 };
 
 async function main(): Promise<void> {
-  const root = document.getElementById('root');
-  if (root === null) throw new Error('The page has no #root element');
+  const root = document.getElementById(pageIds.root);
+  if (root === null) throw new Error(`The page has no #${pageIds.root} element`);
+  // The page's own script, which has answered presses until now (see early/).
   const early = window.__early;
   if (isFramed()) {
-    early?.started();
+    early?.handOver();
     early?.leave();
     return refuseFrame(root);
   }
@@ -50,17 +42,9 @@ async function main(): Promise<void> {
   const services = await platformServices();
   // Started, not awaited: the home menu shows whether or not the ad service ever answers.
   services.ads.initialize().catch(() => {});
-
-  const navigator = new Navigator({
-    history: browserHistory<NavigationState>(),
-    createScope: () => new ScreenAdController(services.ads),
-    // A history entry names a screen only once the table is here to say so; until then it means home.
-    isRoute: (name): name is RouteName => routes.current?.isRouteName(name) ?? false,
-    build: __BUILD_ID__,
-  });
-  navigator.start();
-  navigator.guardBack(services.adTakesBack);
-  services.connectBackButton(navigator);
+  const history = browserHistory<NavigationState>();
+  // The page's script has stepped back over an earlier run's entries; where there is none (the dev server), start-up does.
+  const historyReady = early?.ready ?? stepBackToRunStart(history, __BUILD_ID__);
   // First, so that the other guards never see a press a settling screen swallowed.
   const settling = browserSettling(window, { quietMs: settings.settleMs, capMs: settings.settleCapMs });
   pressOncePerKey(window);
@@ -72,28 +56,27 @@ async function main(): Promise<void> {
     return { Column: column.default, Viewer: column.PaperViewer, sizes: column.toSizeTable(sizes.default) };
   });
   const notify = pageNotice();
-  const app = (
-    <StrictMode>
-      <App
-        services={services}
-        navigator={navigator}
-        routes={routes}
-        paperParts={paperParts}
-        notify={notify}
-        settling={settling}
-      />
-    </StrictMode>
-  );
-  // A tap made while this script ran is answered by the page before the app's first render, which is
+  const { navigator, app } = composeApp({ services, history, routes, paperParts, notify, settling, build: __BUILD_ID__ });
+  await historyReady;
+  // A press made while this script ran is answered by the page before the app's first render, which is
   // the longest task of start-up.
   await new Promise((resolve) => setTimeout(resolve, 0));
-  // The built page already holds the home menu's markup; bring it to life rather than draw it again.
-  if (root.hasChildNodes()) hydrateRoot(root, app);
-  else createRoot(root).render(app);
+
+  // One task from here to the first draw: the page hands the history and the home menu over with nothing between.
+  navigator.start();
+  navigator.guardBack(services.adTakesBack);
+  services.connectBackButton(navigator);
+  early?.handOver();
+  // The page holds the home menu's markup: brought to life where the app starts on it. Where it starts on a
+  // screen the page showed, the app draws itself anew, out of sight under that screen, until it takes its place.
+  if (navigator.getSnapshot().length === 1 && root.hasChildNodes()) hydrateRoot(root, app);
+  else {
+    root.replaceChildren();
+    createRoot(root).render(app);
+  }
   performance.mark('app-interactive');
-  // The page goes on answering taps while start-up's own work finishes: a built screen shows in the next
-  // frame, where the app's would wait behind that work.
-  if (early !== undefined) whenIdle(() => void answerEarlyTaps(early, navigator, root));
+  // The page's screen stays while start-up's own work finishes: the app's would wait behind that work.
+  if (early !== undefined) whenIdle(() => void answerKeptPresses(early, navigator, root));
   paperParts.load().catch(() => {});
   services.offline.start(notify);
 }

@@ -10,8 +10,8 @@ import { screenActions } from './screenActions';
 const link = 'https://tutoring.example.org/past-papers';
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-/** One press that shows the screen's ad and opens a link, on a platform whose links do or do not wait for the ad. */
-async function adThenLink(linksWaitForAd: boolean, loaded: boolean) {
+/** A screen's actions over a fake ad service, with one interstitial loaded or none. */
+function screenWithAd(linksWaitForAd: boolean, loaded: boolean) {
   const ads = new FakeAdService();
   const controller = new ScreenAdController(ads, () => {});
   controller.start();
@@ -24,9 +24,17 @@ async function adThenLink(linksWaitForAd: boolean, loaded: boolean) {
     routes: present(routeTable),
     notify: () => {},
   });
-  actions.open(link, actions.showInterstitial());
+  /** A press that shows the screen's ad and opens the link, as the MG buttons do. */
+  const press = (): void => actions.open(link, actions.showInterstitial());
+  return { ad, ads, press, opens: () => links.openCalls.length };
+}
+
+/** One press that shows the screen's ad and opens a link, on a platform whose links do or do not wait for the ad. */
+async function adThenLink(linksWaitForAd: boolean, loaded: boolean) {
+  const { ad, press, opens } = screenWithAd(linksWaitForAd, loaded);
+  press();
   await settle();
-  return { ad, opened: () => links.openCalls.length > 0 };
+  return { ad, opened: () => opens() > 0 };
 }
 
 describe('a link pressed with an interstitial', () => {
@@ -46,5 +54,26 @@ describe('a link pressed with an interstitial', () => {
     end(ad!);
     await settle();
     expect(opened()).toBe(true);
+  });
+});
+
+describe('one press, one link, where links wait for the ad (Android)', () => {
+  it('opens the link once, after the ad, for a second press made while the ad shows or is still on its way', async () => {
+    const { ad, ads, press, opens } = screenWithAd(true, true);
+    press();
+    // The rest of a double tap: the ad was taken by the first press, so this one finds none loaded.
+    press();
+    await settle();
+    expect(opens()).toBe(0);
+    ad!.fireDismissed();
+    await settle();
+    expect(opens()).toBe(1);
+
+    // Once the ad is over, a press is a press of its own again.
+    const next = ads.succeed();
+    press();
+    next.fireDismissed();
+    await settle();
+    expect(opens()).toBe(2);
   });
 });

@@ -24,8 +24,14 @@ export interface ActionSources {
   readonly notify: Notify;
 }
 
-// Before the table is here a push can only be checked for its form; the content was type-checked anyway.
+// Before the table is here a route can only be checked for its form; the content was type-checked anyway.
 const routeForm = /^\/[A-Za-z0-9]+$/;
+
+/** Whether a name is a route: as the table says once it is here, by its form until then. */
+export const knownRoute =
+  (routes: Lazy<RouteTable>) =>
+  (name: string): name is RouteName =>
+    routes.current?.isRouteName(name) ?? routeForm.test(name);
 
 /**
  * Opens a link, and says so when it did not open. The launch error is passed on: the app leaves it
@@ -38,10 +44,12 @@ export const openLink = (links: LinkOpener, notify: Notify, link: string): Promi
   });
 
 export function screenActions({ services, navigator, ads, routes, notify }: ActionSources): ScreenActions {
+  const isRoute = knownRoute(routes);
+  /** The ad a link of this screen waits for, until it is over. */
+  let waitingFor: Promise<void> | null = null;
   return {
     push: (route) => {
       // Content is type-checked against the table, so a stray name is a fault worth stopping on.
-      const isRoute = (name: string): name is RouteName => routes.current?.isRouteName(name) ?? routeForm.test(name);
       if (!isRoute(route)) throw new Error(`No screen is routed as ${route}`);
       navigator.push(route);
     },
@@ -49,8 +57,15 @@ export function screenActions({ services, navigator, ads, routes, notify }: Acti
     showInterstitial: () => ads.showInterstitial(),
     open: (link, adOver) => {
       const go = (): void => void openLink(services.links, notify, link);
-      if (adOver !== undefined && services.linksWaitForAd) void adOver.then(go);
-      else go();
+      if (adOver === undefined || !services.linksWaitForAd) return go();
+      // One press, one link: a press while a link waits for its ad (the rest of a double tap, made before
+      // the ad came up) finds no ad of its own to wait for, and would open at once and then again after it.
+      if (waitingFor !== null) return;
+      const over = adOver.then(() => {
+        waitingFor = null;
+        go();
+      });
+      waitingFor = over;
     },
     showPrivacyOptions: () => services.privacy.show(),
     guardBack: (guard) => navigator.guardBack(guard),

@@ -4,13 +4,14 @@ import type { HistoryPort } from '../stack/history';
 import type { ScreenScope } from '../stack/navigator';
 
 /**
- * async: like a browser, a traversal (back, forward, go) fires the listener later, in a task of its own;
- * `settled()` waits for every event already scheduled. sync: the listener runs inside the traversal call.
- * push and replace never fire the listener, as pushState and replaceState do not.
+ * async: like a browser, a traversal (back, forward, go) is queued and done later, in a task of its own,
+ * where the entry changes and the listener fires; until then the current entry is the one before, and a
+ * push lands there. `settled()` waits for every traversal already queued. sync: the traversal and its
+ * event happen inside the call. push and replace never fire the listener, as pushState and replaceState do not.
  */
 export type Delivery = 'async' | 'sync';
 
-export type HistoryCall = 'push' | 'replace' | 'back';
+export type HistoryCall = 'push' | 'replace' | 'back' | `go(${number})`;
 
 export class MemoryHistory<State> implements HistoryPort<State> {
   /** The session's entries; index 0 is the app's first page load. */
@@ -67,9 +68,20 @@ export class MemoryHistory<State> implements HistoryPort<State> {
     this.traverse(1);
   }
 
-  /** history.go(delta): the app's, or a long press on the browser's back button. */
+  /** history.go(delta), the app's (recorded); see jump for the learner's. */
   go(delta: number): void {
+    this.calls.push(`go(${delta})`);
     this.traverse(delta);
+  }
+
+  /** The learner's jump over several entries: the browser's long-press history list, or the keyboard. */
+  jump(delta: number): void {
+    this.traverse(delta);
+  }
+
+  /** Whether each of the app's entries, from its first to the last, holds one screen more than the one before. */
+  get oneEntryAScreen(): boolean {
+    return this.entries.every((entry, at) => (entry as { stack?: unknown[] } | null)?.stack?.length === at);
   }
 
   /** A history event carrying any state at all, as an entry written by another run or another script would. */
@@ -96,32 +108,53 @@ export class MemoryHistory<State> implements HistoryPort<State> {
   }
 
   private traverse(delta: number): void {
-    const target = this.index + delta;
-    if (target < 0) {
-      this.exits += 1;
-      return;
-    }
-    if (target >= this.entries.length || delta === 0) return;
-    this.index = target;
-    this.deliver(this.entries[target]);
+    this.later(() => {
+      const target = this.index + delta;
+      if (target < 0) {
+        this.exits += 1;
+        return;
+      }
+      if (target >= this.entries.length || delta === 0) return;
+      this.index = target;
+      this.emit(this.entries[target]);
+    });
   }
 
   private deliver(state: unknown): void {
-    const emit = (): void => {
-      for (const listener of [...this.listeners]) listener(state);
-    };
-    if (this.delivery === 'sync') return emit();
+    this.later(() => this.emit(state));
+  }
+
+  private emit(state: unknown): void {
+    for (const listener of [...this.listeners]) listener(state);
+  }
+
+  private later(task: () => void): void {
+    if (this.delivery === 'sync') return task();
     this.queue = this.queue.then(
       () =>
         new Promise<void>((resolve) =>
           setTimeout(() => {
-            emit();
+            task();
             resolve();
           }, 0),
         ),
     );
   }
 }
+
+/**
+ * Entries a page may open on that are none of this build's ('this') to carry on from, each with how many
+ * entries stand before it (other sites' and the app's).
+ */
+export const notThisBuildsEntries: readonly (readonly [name: string, opening: { readonly state: unknown; readonly before: number }])[] = (() => {
+  const saved = (depth: number) => Array.from({ length: depth }, (_, i) => ({ key: `old-1:${i}`, route: '/juneExams' }));
+  return [
+    ['an older build’s, three screens deep', { state: { build: 'older', stack: saved(3) }, before: 3 }],
+    ['one that names no build, as entries did before builds were named', { state: { stack: saved(2) }, before: 2 }],
+    ['this build’s, deeper than the whole history', { state: { build: 'this', stack: saved(5) }, before: 2 }],
+    ['this build’s, as deep as the history is long', { state: { build: 'this', stack: saved(3) }, before: 2 }],
+  ];
+})();
 
 /** A screen's scope that records what the navigator did with it. */
 export class CountingScope implements ScreenScope {

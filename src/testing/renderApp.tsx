@@ -1,22 +1,21 @@
 import { act, render, screen, within } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
-import { StrictMode } from 'react';
 import { afterEach } from 'vitest';
 import { ScreenAdController } from '../ads/ScreenAdController';
-import { isRouteName, type RouteName } from '../content/routes';
-import { Navigator, type NavigationState } from '../stack/navigator';
 import imageSizeFile from '../content/imageSizes.json';
-import { App } from '../start/App';
-import type { RouteTable } from '../start/screenActions';
-import { toSizeTable } from '../templates/paper/imageSizes';
-import PaperColumn, { PaperViewer } from '../templates/paper/PaperColumn';
 import * as routeTable from '../content/routes';
+import type { RouteName } from '../content/routes';
 import { present, type Lazy } from '../lib/lazy';
 import { stillServices, type PlatformServices } from '../platform/services';
+import type { NavigationState } from '../stack/navigator';
+import { composeApp } from '../start/composeApp';
+import type { AppNavigator, RouteTable } from '../start/screenActions';
+import { toSizeTable } from '../templates/paper/imageSizes';
+import PaperColumn, { PaperViewer } from '../templates/paper/PaperColumn';
 import { FakeAdService, FakeLinkOpener, FakeOfflineCopies, FakePrivacyOptions, FakeSettling } from './fakes';
 import { MemoryHistory, type Delivery } from './fakeHistory';
 
-const running: Navigator<RouteName, ScreenAdController>[] = [];
+const running: AppNavigator[] = [];
 afterEach(() => {
   for (const navigator of running.splice(0)) navigator.stop();
 });
@@ -32,42 +31,35 @@ export interface RenderAppOptions {
   readonly settling?: FakeSettling;
 }
 
-/** The app as start-up puts it together, over an in-memory history, a fake ad service and a fake link opener. */
+/** The app as start-up puts it together (composeApp), over an in-memory history, a fake ad service and a fake link opener. */
 export function renderApp({ delivery = 'async', route, routes = present(routeTable), settling = new FakeSettling() }: RenderAppOptions = {}) {
   const history = new MemoryHistory<NavigationState>(null, delivery);
   const service = new FakeAdService();
   const lines: string[] = [];
   const controllers: ScreenAdController[] = [];
-  const navigator = new Navigator({
-    history,
-    createScope: () => {
-      const controller = new ScreenAdController(service, (line) => lines.push(line));
-      controllers.push(controller);
-      return controller;
-    },
-    isRoute: isRouteName,
-  });
-  navigator.start();
-  running.push(navigator);
   const links = new FakeLinkOpener();
   const offline = new FakeOfflineCopies();
   const notices: string[] = [];
   // Every port the test does not drive does nothing.
   const privacy = new FakePrivacyOptions();
   const services: PlatformServices = { ...stillServices, ads: service, links, offline, privacy };
+  const { navigator, app } = composeApp({
+    services,
+    history,
+    routes,
+    paperParts: present({ Column: PaperColumn, Viewer: PaperViewer, sizes: toSizeTable(imageSizeFile) }),
+    notify: (text) => notices.push(text),
+    settling,
+    screenAds: () => {
+      const controller = new ScreenAdController(service, (line) => lines.push(line));
+      controllers.push(controller);
+      return controller;
+    },
+  });
+  navigator.start();
+  running.push(navigator);
   const user = userEvent.setup();
-  const { container } = render(
-    <StrictMode>
-      <App
-        services={services}
-        navigator={navigator}
-        routes={routes}
-        paperParts={present({ Column: PaperColumn, Viewer: PaperViewer, sizes: toSizeTable(imageSizeFile) })}
-        notify={(text) => notices.push(text)}
-        settling={settling}
-      />
-    </StrictMode>,
-  );
+  const { container } = render(app);
   if (route !== undefined) act(() => navigator.push(route));
 
   const sections = (): HTMLElement[] => [...container.querySelectorAll<HTMLElement>('section.screen')];

@@ -3,7 +3,7 @@
 import type { WorkboxPlugin } from 'workbox-core/types';
 import { PrecacheController, PrecacheRoute, type PrecacheEntry } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
-import type { InstallFailedReport, InstallFault } from '../protocol';
+import { isTakeOverRequest, type InstallFailedReport, type InstallFault } from '../protocol';
 import { isNoRoom } from './imageKeeper';
 
 declare const self: ServiceWorkerGlobalScope;
@@ -26,6 +26,9 @@ const revalidate = (page: string, isPage: (url: URL) => boolean): WorkboxPlugin 
 });
 
 export const installFault = (error: unknown): InstallFault => (isNoRoom(error) ? 'storage' : 'server');
+
+/** Whether the shell's lost files were fetched again, could not be for now, or never can be (see mend). */
+type Repair = 'whole' | 'for now' | 'never';
 
 const base64 = (bytes: ArrayBuffer): string => btoa(String.fromCharCode(...new Uint8Array(bytes)));
 
@@ -59,45 +62,50 @@ export function startShell(entries: readonly (string | PrecacheEntry)[]): void {
   });
   self.addEventListener('activate', (event) => void precache.activate(event));
 
-  let mending: Promise<void> | null = null;
-  /** Fetches again whatever the precache has lost, taking only this build's files. */
-  const mend = (): Promise<void> =>
+  /**
+   * Fetches again whatever the precache has lost, taking only this build's files. Answers whether the shell
+   * is whole again, could not be mended for now (no network, a server error), or cannot be mended at all:
+   * the server has moved on to another build, and no longer has this one's files.
+   */
+  let mending: Promise<Repair> | null = null;
+  const mend = (): Promise<Repair> =>
     (mending ??= (async () => {
       const cache = await caches.open(precache.strategy.cacheName);
-      for (const [url, key] of precache.getURLsToCacheKeys()) {
-        if ((await cache.match(key)) !== undefined) continue;
-        const integrity = integrityOf.get(url);
-        // A file of another build fails its integrity check: the update will bring that build's whole shell.
-        const response = await fetch(url, { cache: 'no-cache', credentials: 'same-origin', ...(integrity === undefined ? {} : { integrity }) }).catch(() => null);
-        if (response?.ok === true) await cache.put(key, response);
-      }
+      const lost = [];
+      for (const [url, key] of precache.getURLsToCacheKeys()) if ((await cache.match(key)) === undefined) lost.push([url, key] as const);
+      const repairs = await Promise.all(
+        lost.map(async ([url, key]): Promise<Repair> => {
+          const answer = await fetch(url, { cache: 'no-cache', credentials: 'same-origin' }).catch(() => null);
+          if (answer === null || answer.status >= 500) return 'for now';
+          const integrity = integrityOf.get(url);
+          // A file of another build, or none at all: this build's shell is gone from the server.
+          if (!answer.ok || (integrity !== undefined && !(await isIntegral(answer.clone(), integrity)))) return 'never';
+          await cache.put(key, answer);
+          return 'whole';
+        }),
+      );
+      return repairs.includes('never') ? 'never' : repairs.includes('for now') ? 'for now' : 'whole';
     })().finally(() => (mending = null)));
 
   registerRoute(
     ({ request, url }) => request.mode === 'navigate' && isPage(url),
-    async ({ request, event }) => {
-      const kept = await precache.matchPrecache(page);
-      const extend = (work: Promise<unknown>) => (event as ExtendableEvent).waitUntil(work.catch(() => undefined));
-      if (kept !== undefined) {
-        extend(mend());
-        return kept;
-      }
-      // With no network there is nothing to mend it with: the browser says the site cannot be reached.
-      const answer = await fetch(page, { cache: 'no-cache', credentials: 'same-origin' });
-      const integrity = integrityOf.get(page);
-      if (!answer.ok || integrity === undefined || (await isIntegral(answer.clone(), integrity))) {
-        const key = precache.getCacheKeyForURL(page);
-        if (answer.ok && key !== undefined) {
-          const copy = answer.clone();
-          extend(caches.open(precache.strategy.cacheName).then((cache) => cache.put(key, copy)).then(mend));
-        }
-        return answer;
-      }
+    async ({ request }) => {
+      // What the page needs is mended before the page is served: a page whose scripts are lost cannot start.
+      const repair = await mend();
+      const kept = repair === 'never' ? undefined : await precache.matchPrecache(page);
+      if (kept !== undefined) return kept;
+      // With no network there is nothing to serve it from: the browser says the site cannot be reached.
+      if (repair !== 'never') return fetch(page, { cache: 'no-cache', credentials: 'same-origin' });
       // The server has moved on to another build. This worker must not serve its page, whose scripts and
-      // messages are not this worker's: it steps aside, and the page is asked for again, with no worker.
+      // messages are not this worker's, nor leave it unable to start: it steps aside, and the page is asked
+      // for again, with no worker, so that the new build starts and installs its own.
       await self.registration.unregister();
       return Response.redirect(request.url, 302);
     },
   );
+  // The page is about to reload, maybe because this build's own worker stands in its way: a newer one waiting takes over.
+  self.addEventListener('message', (event) => {
+    if (isTakeOverRequest(event.data)) event.waitUntil(self.skipWaiting());
+  });
   registerRoute(new PrecacheRoute(precache, { ignoreURLParametersMatching: [/./] }));
 }

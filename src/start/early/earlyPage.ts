@@ -1,91 +1,179 @@
-// What the page does before the app's script has run. The home menu and the screens it opens are built into
-// the page ahead of time, hidden; a tap on a home button shows its screen at once, and the taps are kept
-// for the app to answer once it has started. If the app does not start, the page says so.
+// What the page does before the app's script has run. The home menu and the screens it opens are drawn into
+// the page ahead of time, the latter hidden. A press on a home button shows its screen at once and writes
+// its history entry as the app would; Back (the title bar's, the browser's, Android's) goes back to the
+// home menu at once; a screen shown settles as the app's screens do. A press the page cannot answer itself
+// is kept for the app, which answers it once it has started. If the app does not start, the page says so.
 //
-// This file is put into the page as it is, as an inline script: it imports nothing.
+// The build makes this module, with what it imports, the page's one inline script (see pageScript.ts).
+import { BACK_ATTRIBUTE, PUSHES_ATTRIBUTE, SCREEN_ATTRIBUTE, controlName, nameInPage, pageIds } from '../../lib/pageContract';
+import { takeOverRequest } from '../../offline/protocol';
+import { browserHistory, type HistoryPort } from '../../stack/history';
+import { navigationState, savedScreens, type NavigationState, type SavedScreen } from '../../stack/historyState';
+import { stepBackToRunStart } from '../../stack/runStart';
+import { browserSettling, settlingMarks } from '../../stack/settling';
 
-/** A tap kept for the app: which screen it was made on, and the button's name there. */
-export interface EarlyTap {
+/** A press kept for the app: the screen it was made on (by its depth in the stack and its name), and the control's name there. */
+export interface KeptPress {
+  readonly depth: number;
   readonly screen: string;
-  readonly label: string;
+  readonly control: string;
+  /** It pushes a screen, which only the screen on top may do. */
+  readonly push: boolean;
 }
 
 export interface EarlyPage {
-  /** The next kept tap, taken out of the queue; taps made meanwhile join it. */
-  next(): EarlyTap | undefined;
-  /** The name of the built screen showing over the home menu, if a tap brought one up. */
-  shown(): string | null;
+  /** Resolves once the history stands where this page load begins (a reload's steps back are over). */
+  readonly ready: Promise<void>;
   /**
-   * The app runs and has done its start-up work: taps on the home menu are its own now, and the page's
-   * notice goes. Until then the page answers them, even where the app has already drawn itself.
+   * The app runs: the history and the home menu are its own from now on, and the page's notice goes.
+   * Called in the task that starts the app's navigator and draws it first, so that nothing comes between.
+   * Presses on a screen the page is still showing are kept as before.
    */
-  started(): void;
-  /** The app's own screen stands where the built one did: the built screens leave the page. */
+  handOver(): void;
+  /** The next kept press, taken out of the queue; presses kept meanwhile join it. */
+  next(): KeptPress | undefined;
+  /** The app's own screen stands where the page's did: the screens drawn ahead leave the page, and nothing more is kept. */
   leave(): void;
 }
 
 export interface EarlyOptions {
-  /** A tap this soon after the last, on a screen that has just come up, is still the gesture that brought it. */
+  /** A screen that has just come up takes presses once left alone this long (see browserSettling)... */
   readonly settleMs: number;
-  /** However the taps run on, the screen takes one this long after it came up. */
+  /** ...and this long after it came up at the latest. */
   readonly settleCapMs: number;
   /** The app has not started this long after the page was drawn: the page says so. */
   readonly slowStartMs: number;
+  /** The build's name, which its history entries carry. */
+  readonly build?: string;
 }
 
-/** Where the built screens are, and the notice; the build writes them with these names. */
-export const earlyIds = { screens: 'early-screens', problem: 'start-problem' } as const;
+declare global {
+  interface Window {
+    /** The page's own script, which answers presses until the app takes over (see start/early/). */
+    __early?: EarlyPage;
+  }
+}
 
-export function earlyPage(win: Window, { settleMs, settleCapMs, slowStartMs }: EarlyOptions): EarlyPage {
+/** How long a reload waits for a newer worker to take over before it goes ahead all the same. */
+const TAKE_OVER_MS = 3_000;
+const anyRoute = (_name: string): _name is string => true;
+
+export function earlyPage(
+  win: Window,
+  { settleMs, settleCapMs, slowStartMs, build }: EarlyOptions,
+  history: HistoryPort<NavigationState> = browserHistory(win),
+): EarlyPage {
   const doc = win.document;
-  const taps: EarlyTap[] = [];
-  /** The screens a tap has been kept on; the learner tapping again on one is asking again. */
-  const tapped = new Set<string>();
-  let running = false;
-  let shownScreen: HTMLElement | null = null;
-  let shownAt = 0;
-  let lastTapAt = 0;
+  const settling = browserSettling(win, { quietMs: settleMs, capMs: settleCapMs });
+  const run = `${Date.now().toString(36)}-page`;
+  let pushes = 0;
+  /** The screens above the home menu, as the history holds them. */
+  let stack: readonly SavedScreen[] = [];
+  /** The screen drawn ahead that shows, and the route that brought it. */
+  let shown: { readonly section: HTMLElement; readonly route: string } | null = null;
+  /** The screen that came up last, until it has settled. */
+  let arrival: { readonly section: Element; readonly stopWaiting: () => void } | null = null;
+  /** Every press kept on the screens still on the stack (one a control, one push a screen), and those the app has yet to take. */
+  let made: KeptPress[] = [];
+  let queue: KeptPress[] = [];
+  let handedOver = false;
+  let stopListening = (): void => {};
 
-  const builtFor = (label: string): HTMLElement | null =>
-    [...doc.querySelectorAll<HTMLElement>(`#${earlyIds.screens} > section[data-early-for]`)].find((section) => section.dataset.earlyFor === label) ?? null;
+  const ready = stepBackToRunStart(history, build);
+  // What the page does to the history waits for a reload's steps back to be over.
+  const afterReady = (then: () => void): void => void ready.then(then);
+  afterReady(() => (stopListening = history.listen((state) => onHistory(state))));
 
-  const onClick = (event: MouseEvent): void => {
-    const button = event.target instanceof Element ? event.target.closest('button') : null;
-    // This script runs before the page's body is there: the notice's button is answered from here.
-    if (button?.closest(`#${earlyIds.problem}`)) return win.location.reload();
-    const screen = button?.closest<HTMLElement>('section[data-screen]');
-    if (!button || !screen) return;
-    const onBuilt = screen.parentElement?.id === earlyIds.screens;
-    if (running && !onBuilt) return;
-    const now = win.performance.now();
-    // The rest of the gesture that brought the screen up: nothing to keep (as the app's settling does).
-    if (onBuilt && now - lastTapAt < settleMs && now - shownAt < settleCapMs) {
-      lastTapAt = now;
+  // The body is not there yet when this script runs: its elements are looked up as they are needed.
+  const root = (): HTMLElement | null => doc.getElementById(pageIds.root);
+  const drawnAhead = (route: string): HTMLElement | null =>
+    [...(doc.getElementById(pageIds.ahead)?.children ?? [])].find(
+      (section): section is HTMLElement => section instanceof HTMLElement && section.getAttribute(SCREEN_ATTRIBUTE) === nameInPage(route),
+    ) ?? null;
+  const mark = (section: Element, busy: boolean): void => {
+    for (const [name, value] of Object.entries(settlingMarks(busy))) {
+      if (value === undefined) section.removeAttribute(name);
+      else section.setAttribute(name, value);
+    }
+  };
+  /** A screen that comes up (or none) swallows presses until it has settled, by the app's own rule; the one before stops waiting. */
+  const arrive = (section: Element | null): void => {
+    if (arrival !== null) {
+      arrival.stopWaiting();
+      mark(arrival.section, false);
+    }
+    arrival = null;
+    if (section === null) return;
+    mark(section, true);
+    arrival = { section, stopWaiting: settling.wait(() => mark(section, false)) };
+  };
+
+  /** Shows what the stack holds: the screen drawn ahead for it, settling as the app's do, or the home menu. */
+  function show(next: readonly SavedScreen[]): void {
+    // Presses kept on screens no longer on the stack go with them.
+    made = made.filter((press) => press.depth <= next.length);
+    queue = queue.filter((press) => press.depth <= next.length);
+    stack = next;
+    const route = next.length === 1 ? next[0]?.route : undefined;
+    const section = route === undefined ? null : drawnAhead(route);
+    if (section === shown?.section) return;
+    const left = shown;
+    if (left !== null) left.section.hidden = true;
+    const home = root();
+    if (home !== null) home.hidden = section !== null;
+    if (section === null || route === undefined) {
+      shown = null;
+      arrive(home?.querySelector(`:scope > [${SCREEN_ATTRIBUTE}]`) ?? null);
+      // Focus goes back to the button that opened the screen, as in the app.
+      if (left !== null) home?.querySelector<HTMLElement>(`[${PUSHES_ATTRIBUTE}="${left.route}"]`)?.focus({ preventScroll: true });
       return;
     }
-    // Until the app says it runs, its own buttons (hydrated already, maybe) are not to act as well.
-    event.stopPropagation();
-    const name = screen.dataset.screen ?? '';
-    if (tapped.has(name)) return;
-    tapped.add(name);
-    taps.push({ screen: name, label: button.getAttribute('aria-label') ?? button.textContent?.trim() ?? '' });
-    lastTapAt = now;
-    const built = onBuilt ? null : builtFor(taps.at(-1)?.label ?? '');
-    if (built !== null) {
-      built.hidden = false;
-      shownScreen = built;
-      shownAt = now;
-      // The home menu under it is out of sight, for assistive technology too; the app starts in it all the same.
-      const root = doc.getElementById('root');
-      if (root !== null) root.hidden = true;
+    shown = { section, route };
+    section.hidden = false;
+    arrive(section);
+    section.querySelector<HTMLElement>(`[${BACK_ATTRIBUTE}]`)?.focus({ preventScroll: true });
+  }
+
+  function onHistory(state: unknown): void {
+    const saved = savedScreens(state, build, anyRoute);
+    // Not an entry of the app's (a change of the address's fragment): it comes to show what is showing.
+    if (saved === null) return history.replace(navigationState(build, stack));
+    show(saved);
+  }
+
+  function keep(press: KeptPress): void {
+    const here = made.filter((earlier) => earlier.depth === press.depth);
+    // The learner asking again, or a second push from the screen (the first will take it away): nothing more.
+    if (here.some((earlier) => earlier.control === press.control || (press.push && earlier.push))) return;
+    made.push(press);
+    queue.push(press);
+  }
+
+  const onClick = (event: MouseEvent): void => {
+    const control = event.target instanceof Element ? event.target.closest('button') : null;
+    if (control === null) return;
+    // This script runs before the page's body is there: the notice's button is answered from here.
+    if (control.closest(`#${pageIds.startProblem}`) !== null) return void reload(win);
+    const section = control.closest<HTMLElement>(`[${SCREEN_ATTRIBUTE}]`);
+    if (section === null) return;
+    const ahead = section.parentElement?.id === pageIds.ahead;
+    if (handedOver && !ahead) return;
+    if (control.hasAttribute(BACK_ATTRIBUTE)) return afterReady(() => history.back());
+    const route = control.getAttribute(PUSHES_ATTRIBUTE);
+    if (route !== null && !ahead && drawnAhead(route) !== null) {
+      const next = [{ key: `${run}:${pushes++}`, route }];
+      show(next);
+      return afterReady(() => history.push(navigationState(build, next)));
     }
+    // A push from a screen drawn ahead, a link, the privacy options: the app answers it once it has started.
+    keep({ depth: ahead ? 1 : 0, screen: section.getAttribute(SCREEN_ATTRIBUTE) ?? '', control: controlName(control), push: route !== null });
   };
   doc.addEventListener('click', onClick, true);
 
   const problem = (text: string): void => {
-    const notice = doc.getElementById(earlyIds.problem);
+    const notice = doc.getElementById(pageIds.startProblem);
     const line = notice?.querySelector('p');
-    if (running || notice === null || line == null) return;
+    if (handedOver || notice == null || line == null) return;
     line.textContent = text;
     notice.hidden = false;
   };
@@ -99,21 +187,43 @@ export function earlyPage(win: Window, { settleMs, settleCapMs, slowStartMs }: E
   win.addEventListener('error', onError, true);
 
   return {
-    next: () => taps.shift(),
-    shown: () => shownScreen?.dataset.screen ?? null,
-    started: () => {
-      running = true;
+    ready,
+    handOver: () => {
+      handedOver = true;
+      stopListening();
+      // The home menu is the app's to draw from now on, settled or not: it must not keep a mark of the page's.
+      if (arrival !== null && root()?.contains(arrival.section) === true) arrive(null);
       win.clearTimeout(slow);
       win.removeEventListener('error', onError, true);
-      const notice = doc.getElementById(earlyIds.problem);
+      const notice = doc.getElementById(pageIds.startProblem);
       if (notice !== null) notice.hidden = true;
     },
+    next: () => queue.shift(),
     leave: () => {
       doc.removeEventListener('click', onClick, true);
-      doc.getElementById(earlyIds.screens)?.remove();
-      const root = doc.getElementById('root');
-      if (root !== null) root.hidden = false;
-      shownScreen = null;
+      settling.stop();
+      arrive(null);
+      shown = null;
+      doc.getElementById(pageIds.ahead)?.remove();
+      const home = root();
+      if (home !== null) home.hidden = false;
     },
   };
+}
+
+/**
+ * Reloads the page. A newer build's offline worker waiting behind the one that serves it (which may be
+ * what keeps this build from starting) is asked to take over first.
+ */
+async function reload(win: Window): Promise<void> {
+  const container = win.navigator.serviceWorker as ServiceWorkerContainer | undefined;
+  const waiting = container === undefined ? null : ((await container.getRegistration().catch(() => undefined))?.waiting ?? null);
+  if (container !== undefined && waiting !== null) {
+    await new Promise<void>((resolve) => {
+      container.addEventListener('controllerchange', () => resolve(), { once: true });
+      win.setTimeout(resolve, TAKE_OVER_MS);
+      waiting.postMessage(takeOverRequest);
+    });
+  }
+  win.location.reload();
 }

@@ -27,7 +27,12 @@ export function MenuScreen({ menu }: { readonly menu: Menu }) {
     >
       {menu.entries.map((entry) => (
         <div key={entry.label} className={`menu-entry ${gapClass(entry.gap)}`}>
-          <MenuButton look={menu.look} label={entry.label} onPressed={() => press(entry, actions)} />
+          <MenuButton
+            look={menu.look}
+            label={entry.label}
+            onPressed={() => press(entry, actions)}
+            pushes={'push' in entry.action ? entry.action.push : undefined}
+          />
         </div>
       ))}
     </ScreenFrame>

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { LoadFailure } from '../../frame/LoadFailure';
 import { themeLength, useScreenBody, type Size } from '../../frame/screenBody';
 import { lazy, useLazy } from '../../lib/lazy';
 import { useScreenActions } from '../actions';
@@ -102,9 +103,24 @@ export default function PaperColumn({ paper, sizes, onOpen, returnTo }: PaperCol
 // The viewer's code arrives the first time a learner opens an image.
 const viewerCode = lazy(() => import('./viewer/ImageViewer').then((module) => module.default));
 
-/** The image viewer, once its code is here; until then, and where it cannot be had, nothing. */
+/**
+ * The image viewer, once its code is here. Where it cannot be had, a line over the body says so, as a
+ * screen's does, with Try again; the viewer opens once its code arrives, and Back closes the line.
+ */
 export function PaperViewer(props: ImageViewerProps) {
-  const { onClose, start } = props;
-  const Viewer = useLazy(viewerCode, 'The image viewer', useCallback(() => onClose(start), [onClose, start])).value;
-  return Viewer === null ? null : <Viewer {...props} />;
+  const code = useLazy(viewerCode, 'The image viewer');
+  if (code.value !== null) return <code.value {...props} />;
+  return code.failed ? <ViewerFailure {...props} onRetry={code.retry} /> : null;
+}
+
+function ViewerFailure({ start, onClose, guardBack, onRetry }: ImageViewerProps & { readonly onRetry: () => void }) {
+  const box = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => guardBack(() => (onClose(start), true)), [guardBack, onClose, start]);
+  // The column under it takes no input: focus goes to what can be pressed.
+  useLayoutEffect(() => box.current?.querySelector('button')?.focus({ preventScroll: true }), []);
+  return (
+    <div ref={box} className="viewer-failure">
+      <LoadFailure what="The image viewer" onRetry={onRetry} />
+    </div>
+  );
 }

@@ -1,5 +1,5 @@
 import { createContext, useContext, type ComponentType } from 'react';
-import { useLazy, type Asked, type Lazy } from '../../lib/lazy';
+import { never, useLazy, type Asked, type Lazy } from '../../lib/lazy';
 import type { ImageSizeTable } from './imageSizes';
 import type { PaperColumnProps } from './PaperColumn';
 import type { ImageViewerProps } from './viewer/ImageViewer';
@@ -16,8 +16,7 @@ export interface PaperParts {
   readonly sizes: ImageSizeTable;
 }
 
-const none: Lazy<PaperParts> = { current: null, load: () => new Promise<PaperParts>(() => {}) };
-export const PaperPartsContext = createContext<Lazy<PaperParts>>(none);
+export const PaperPartsContext = createContext<Lazy<PaperParts>>(never());
 
 /** The parts once they have arrived, or that they could not be had. */
 export const usePaperParts = (): Asked<PaperParts> => useLazy(useContext(PaperPartsContext), 'A paper');
