@@ -175,7 +175,7 @@ describe('import-paper writes the paper as it would be written by hand', () => {
         '',
         `export const ${name} = examPaper('June Exam - 20${year}', 'june', '${key}', [`,
         "  'q11', 'q12', 'q13', 'q21', 'q22a+q22b+q22c→a22', 'q3',",
-        ']);',
+        `], () => import('./${name}.words.json'));`,
         '',
       ].join('\n'),
     );

@@ -16,7 +16,7 @@ import { writeAll, type FileToWrite } from '../../tooling/writeAll';
 import { cutOf, rowsOf, stacked, type Cut } from './cutPaper';
 import { ImportRefused } from './importScans';
 import { layoutOf, LayoutProblem, type Group, type Layout, type Line } from './paperLayout';
-import { keyPattern, namesTaken, namingOf, notationOf, titlePattern, paperFileText, pinnedText, readSeries, seriesFileText, takenByTopics, type PaperSource, type SeriesEntry, type SeriesSource } from './paperSource';
+import { keyPattern, namesTaken, namingOf, notationOf, titlePattern, paperFileText, pinnedText, readSeries, seriesFileText, takenByTopics, wordsFileName, type PaperSource, type SeriesEntry, type SeriesSource } from './paperSource';
 
 /** Where a paper goes: the pictures and their tables, and the catalogue's source folder (src/content). */
 export interface PaperTarget {
@@ -173,8 +173,7 @@ function codeOf(group: Group, problems: string[]): string | null {
   return code;
 }
 
-/** Where a paper's pictures' words are kept: beside its file. */
-const wordsFile = (sourceDir: string, series: SeriesSource, name: string): string => join(sourceDir, series.name, `${name}.words.json`);
+const wordsFile = (sourceDir: string, series: SeriesSource, name: string): string => join(sourceDir, series.name, wordsFileName(name));
 
 /** The words of every picture, by its code, in the paper's order. */
 const wordsFileText = (pictures: readonly CutPicture[]): string =>
@@ -275,7 +274,7 @@ export async function importPaper(browser: Browser, request: PaperRequest, { con
     const { added, files } = await pictureFiles(content, pictures.map(({ path, scan }) => ({ path, png: scan.png })), [], dropped);
     const pinned = join(sourceDir, 'pinned.test.ts');
     const sources: FileToWrite[] = [
-      { file: join(sourceDir, names.series.name, `${entry.name}.ts`), data: paperFileText(entry.name, entry.paper) },
+      { file: join(sourceDir, names.series.name, `${entry.name}.ts`), data: paperFileText(entry.name, entry.paper, true) },
       { file: names.series.file, data: seriesFileText(names.series, entry) },
       { file: wordsFile(sourceDir, names.series, entry.name), data: wordsFileText(pictures) },
       ...(existsSync(pinned) ? [{ file: pinned, data: pinnedText(readFileSync(pinned, 'utf8'), oldPaper, entry.paper, takenByTopics(sourceDir, names.replaced?.name ?? entry.name)) }] : []),

@@ -32,7 +32,7 @@ export interface SeriesSource {
 }
 
 const seriesLine = /^ {2}\[(\d+), '([^'\\]*)', '(\/[A-Za-z0-9]+)', ([A-Za-z0-9]+)\],$/gm;
-const paperCall = /examPaper\('([^'\\]*)', '([a-z]+)', '([a-z0-9]+)', \[([^\]]*)\]\)/;
+const paperCall = /examPaper\('([^'\\]*)', '([a-z]+)', '([a-z0-9]+)', \[([^\]]*)\](?:, \(\) => import\('\.\/\w+\.words\.json'\))?\)/;
 
 const isFolder = (folder: string): folder is SeriesFolder => (seriesFolders as readonly string[]).includes(folder);
 
@@ -111,8 +111,11 @@ export function notationOf(questions: readonly string[], answer: string): GroupN
   return questions.length === 1 && only !== undefined && answerCodeFor(only) === answer ? only : `${questions.join('+')}→${answer}`;
 }
 
-/** The paper's file: its groups eight to a line, as the catalogue's files are set. */
-export function paperFileText(name: string, paper: PaperSource): string {
+/** Where a paper's pictures' words are kept: beside its file, by the screen's name. */
+export const wordsFileName = (name: string): string => `${name}.words.json`;
+
+/** The paper's file: its groups eight to a line, as the catalogue's files are set, and where its words are, if kept. */
+export function paperFileText(name: string, paper: PaperSource, words = false): string {
   const rows: string[] = [];
   for (let index = 0; index < paper.groups.length; index += 8) {
     rows.push(`  ${paper.groups.slice(index, index + 8).map((group) => `'${group}'`).join(', ')},`);
@@ -122,7 +125,7 @@ export function paperFileText(name: string, paper: PaperSource): string {
     '',
     `export const ${name} = examPaper('${paper.title}', '${paper.folder}', '${paper.key}', [`,
     ...rows,
-    ']);',
+    words ? `], () => import('./${wordsFileName(name)}'));` : ']);',
     '',
   ].join('\n');
 }
