@@ -103,8 +103,15 @@ describe('an imported paper, to a screen reader', () => {
 
   it('has the words in a chunk of the paper’s own, which the page does not ask for at start', () => {
     const scripts = readdirSync(join(dist, 'app')).filter((file) => file.endsWith('.js'));
-    const holding = scripts.filter((file) => readFileSync(join(dist, 'app', file), 'utf8').includes('Red blood cells are made in the'));
-    expect(holding).toHaveLength(1);
-    expect(readFileSync(join(dist, 'index.html'), 'utf8')).not.toContain(holding[0]);
+    const read = (file: string) => readFileSync(join(dist, 'app', file), 'utf8');
+    // One for each paper with these words (a paper imported from the same PDFs before this one has its own).
+    const holding = scripts.filter((file) => read(file).includes('Red blood cells are made in the'));
+    expect(holding.length).toBeGreaterThan(0);
+    const page = readFileSync(join(dist, 'index.html'), 'utf8');
+    for (const file of holding) {
+      expect(page).not.toContain(file);
+      // Words alone: not the route table, whose papers' titles it would hold.
+      expect(read(file)).not.toContain('June Exam - 2023');
+    }
   });
 });
