@@ -260,6 +260,12 @@ describe('import-paper refuses, names the problem and writes nothing', () => {
       says: 'The paper and the memo number their questions differently: only in the paper: 1.3.',
     },
     { what: 'a key that exists', given: () => ({ key: 'june23', title: 'June Exam - 2023' }), says: 'The key june23 is taken by /juneExams2023 (add --replace' },
+    { what: 'a paper replaced under another route', given: () => ({ key: 'june23', title: 'June Exam - 2023', route: `/${name}`, replace: true }), says: "The key june23 is /juneExams2023's: a paper replaced keeps its route" },
+    {
+      what: 'a paper replaced by one without the groups the topics take of it',
+      given: () => ({ key: 'june23', title: 'June Exam - 2023', replace: true }),
+      says: 'The practice topics take q14, q23, q24, q25, q26, q27, q28, q31, q32, q33 of /juneExams2023, which the new paper does not have',
+    },
     { what: 'a route that exists', given: () => ({ route: '/juneExams2023' }), says: 'The route /juneExams2023 is another screen' },
     { what: 'another screen’s route, even with --replace', given: () => ({ route: '/novExams22', replace: true }), says: 'The route /novExams22 is another screen' },
     {

@@ -9,7 +9,7 @@ import { formatBytes } from '../tooling/byteFigures';
 import { launchChromium } from '../tooling/chromium';
 import { projectContent } from '../tooling/contentFiles';
 import { importPaper, paperArguments, type ImportedPaper } from './lib/importPaper';
-import { ImportRefused } from './lib/importScans';
+import { failImport } from './lib/importScans';
 import { reviewSheet } from './lib/reviewSheet';
 
 const root = join(import.meta.dirname, '..');
@@ -47,10 +47,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  if (error instanceof ImportRefused) {
-    for (const problem of error.problems) console.error(problem);
-    console.error('Nothing was written.');
-  } else console.error(error);
-  process.exit(1);
-});
+main().catch(failImport);

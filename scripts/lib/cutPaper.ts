@@ -39,7 +39,7 @@ function blankAbove(picture: RawPicture, row: number, limit: number): number {
  * The cut of one piece from its page's picture, `scale` pixels a point. `starts` says whether the group starts
  * in this piece (at its first line) or goes on into it from the page before (below the page's header).
  */
-export function cutOf(piece: Piece, picture: RawPicture, scale: number, starts: boolean, isRunning: (line: Line) => boolean): Cut {
+export function cutOf(piece: Piece, picture: RawPicture, scale: number, starts: boolean, isLeftOut: (line: Line) => boolean): Cut {
   const px = (points: number) => Math.round(points * scale);
   const first = piece.lines[0];
   const last = piece.lines.at(-1);
@@ -54,7 +54,7 @@ export function cutOf(piece: Piece, picture: RawPicture, scale: number, starts: 
   }
   let bottom: number;
   if (below === null) bottom = picture.height;
-  else if (isRunning(below)) bottom = px(below.top) - 1;
+  else if (isLeftOut(below)) bottom = px(below.top) - 1;
   else {
     const nextTop = px(below.top);
     const room = last === undefined ? nextTop - top : nextTop - px(last.bottom);

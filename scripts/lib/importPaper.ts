@@ -104,7 +104,8 @@ function namesOf(request: PaperRequest, sourceDir: string, problems: string[]): 
   const replaced = taken.keys.get(request.key) ?? null;
   if (replaced !== null && !request.replace) problems.push(`The key ${request.key} is taken by ${replaced.route} (add --replace to replace that paper).`);
   // A route is replaced only with its own paper: another screen's is never taken over.
-  if (taken.routes.has(route) && replaced?.route !== route) problems.push(`The route ${route} is another screen's: give the paper a route of its own with --route.`);
+  if (replaced !== null && replaced.route !== route) problems.push(`The key ${request.key} is ${replaced.route}'s: a paper replaced keeps its route.`);
+  else if (taken.routes.has(route) && replaced?.route !== route) problems.push(`The route ${route} is another screen's: give the paper a route of its own with --route.`);
   const paper: PaperSource = { title: request.title, folder: request.series as SeriesFolder, key: request.key, groups: [] };
   return { series, entry: { gap: 0, label, route, name: route.slice(1), paper }, replaced };
 }
@@ -184,7 +185,7 @@ const wordsOf = (cuts: readonly Cut[]): string => cuts.flatMap((cut) => cut.line
 
 /** Cuts a group's pieces from their pages, each page rendered once. */
 async function cutPieces(document: PdfDocument, layout: Layout, group: Group, pages: Map<number, Promise<RawPicture>>): Promise<{ cut: Cut; picture: RawPicture }[]> {
-  const running = new Set<Line>(layout.running);
+  const leftOut = new Set<Line>(layout.leftOut);
   return Promise.all(
     group.pieces.map(async (piece, index) => {
       let page = pages.get(piece.page);
@@ -194,7 +195,7 @@ async function cutPieces(document: PdfDocument, layout: Layout, group: Group, pa
       }
       const picture = await page;
       const width = document.pages[piece.page - 1]?.width ?? 1;
-      const cut = cutOf(piece, picture, picture.width / width, index === 0, (line) => running.has(line));
+      const cut = cutOf(piece, picture, picture.width / width, index === 0, (line) => leftOut.has(line));
       const rows = rowsOf(picture, cut.top, cut.bottom);
       return { cut, picture: { ...rows, data: Buffer.from(rows.data) } };
     }),
@@ -270,19 +271,22 @@ export async function importPaper(browser: Browser, request: PaperRequest, { con
     const entry = { ...names.entry, paper: { ...names.entry.paper, groups: notation } };
     const oldPaper = names.replaced?.paper ?? null;
     const dropped = (oldPaper === null ? [] : imagesOf(examPaper(oldPaper.title, oldPaper.folder, oldPaper.key, oldPaper.groups))).filter((path) => !paths.includes(path));
-    const oldFile = names.replaced === null || names.replaced.name === entry.name ? [] : [join(sourceDir, names.series.name, `${names.replaced.name}.ts`), wordsFile(sourceDir, names.series, names.replaced.name)];
+    // The topics that take a group of the paper replaced must find it in the new one.
+    const kept = new Set(notation.map((group) => group.replace(/^(q\d+).*$/, '$1')));
+    const lost = [...takenByTopics(sourceDir, entry.name)].filter((group) => !kept.has(group)).sort();
+    if (lost.length > 0) throw new ImportRefused([`The practice topics take ${lost.join(', ')} of ${entry.route}, which the new paper does not have.`]);
     const { added, files } = await pictureFiles(content, pictures.map(({ path, scan }) => ({ path, png: scan.png })), [], dropped);
     const pinned = join(sourceDir, 'pinned.test.ts');
     const sources: FileToWrite[] = [
       { file: join(sourceDir, names.series.name, `${entry.name}.ts`), data: paperFileText(entry.name, entry.paper, true) },
       { file: names.series.file, data: seriesFileText(names.series, entry) },
       { file: wordsFile(sourceDir, names.series, entry.name), data: wordsFileText(pictures) },
-      ...(existsSync(pinned) ? [{ file: pinned, data: pinnedText(readFileSync(pinned, 'utf8'), oldPaper, entry.paper, takenByTopics(sourceDir, names.replaced?.name ?? entry.name)) }] : []),
+      ...(existsSync(pinned) ? [{ file: pinned, data: pinnedText(readFileSync(pinned, 'utf8'), oldPaper, entry.paper, takenByTopics(sourceDir, entry.name)) }] : []),
     ];
     const all = [...files, ...sources];
     if (!request.dryRun) {
       writeAll(all);
-      for (const file of [...dropped.flatMap((path) => [fileOf(content, path), fileOf(content, displayCopyOf(path))]), ...oldFile]) rmSync(file, { force: true });
+      for (const file of dropped.flatMap((path) => [fileOf(content, path), fileOf(content, displayCopyOf(path))])) rmSync(file, { force: true });
     }
     return {
       name: entry.name,

@@ -39,7 +39,7 @@ export interface Group {
 export interface Layout {
   readonly groups: readonly Group[];
   /** The lines left out: those that run on every page, and the instructions before the first question. */
-  readonly running: readonly Line[];
+  readonly leftOut: readonly Line[];
 }
 
 /** Why a document cannot be read as an exam paper. */
@@ -169,7 +169,7 @@ export function layoutOf(pdfPages: readonly PdfPage[]): Layout {
     pieces: piecesOf(body.slice(start.at, endOf(start, starts[index + 1])), pages, running, pdfPages),
   }));
   const instructions = body.slice(0, questions[0]?.at ?? 0);
-  return { groups, running: [...pages.flat().filter((line) => running.has(line)), ...instructions] };
+  return { groups, leftOut: [...pages.flat().filter((line) => running.has(line)), ...instructions] };
 }
 
 /** A group's lines page by page, with the lines just outside each piece; a page inside the group that has no line of its own is a piece too. */
