@@ -4,7 +4,7 @@
 // sizes; then a table of what each weighed before and after. Any problem: a message, and nothing written.
 import { catalogueImagePaths } from '../src/content/catalogue';
 import { projectContent } from '../tooling/contentFiles';
-import { ImportRefused, importArguments, importReport, importScans } from './lib/importScans';
+import { failImport, importArguments, importReport, importScans } from './lib/importScans';
 
 async function main(): Promise<void> {
   const { dir, replace } = importArguments(process.argv.slice(2));
@@ -13,10 +13,4 @@ async function main(): Promise<void> {
   console.log('Sizes recorded in src/content/imageSizes.json and copies in src/content/displayCopies.json. Run npm run check-content, then commit.');
 }
 
-main().catch((error: unknown) => {
-  if (error instanceof ImportRefused) {
-    for (const problem of error.problems) console.error(problem);
-    console.error('Nothing was written.');
-  } else console.error(error);
-  process.exit(1);
-});
+main().catch(failImport);

@@ -24,18 +24,24 @@ function keepingLogger(): { logger: Logger; warnings: string[] } {
 
 /**
  * The site built into outDir as `vite build --mode <mode>` builds it: production, or the Android app's
- * bundle; with the pictures and other public files of a content folder where a test gives one. Answers
- * what the build warned of, which it printed too.
+ * bundle; with the pictures and other public files of a content folder where a test gives one, and from a
+ * copy of the project's sources (its own catalogue, say) where a test gives its root. Answers what the build
+ * warned of, which it printed too.
  */
-export async function buildSite(outDir: string, mode: 'production' | 'android' | 'android-release' = 'production', content?: SiteContent): Promise<string[]> {
+export async function buildSite(
+  outDir: string,
+  mode: 'production' | 'android' | 'android-release' = 'production',
+  content?: SiteContent,
+  root = ROOT,
+): Promise<string[]> {
   // Vitest sets NODE_ENV=test, which would make Vite bundle React's dev build.
   const previous = process.env.NODE_ENV;
   process.env.NODE_ENV = 'production';
   const { logger, warnings } = keepingLogger();
   try {
     await build({
-      root: ROOT,
-      configFile: resolve(ROOT, 'vite.config.ts'),
+      root,
+      configFile: resolve(root, 'vite.config.ts'),
       mode,
       customLogger: logger,
       build: { outDir, emptyOutDir: true },

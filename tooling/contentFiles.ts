@@ -10,7 +10,7 @@ import { DISPLAY_COPY_WIDTH, displayCopyOf } from '../src/templates/paper/assetN
 import { toSizeTable, type ImageSize, type ImageSizeTable } from '../src/templates/paper/imageSizes';
 import { pngSizeOf } from './imageFiles';
 import { fewAtATime } from './fewAtATime';
-import { writeAll } from './writeAll';
+import { writeAll, type FileToWrite } from './writeAll';
 
 export interface ContentFiles {
   /** The folder the build copies as it is: assets/ with the pictures, and the rest. */
@@ -72,6 +72,43 @@ export const withCopies = (pictures: readonly NewPicture[]): Promise<AddedPictur
     return { ...picture, size, copy: await makeDisplayCopy(picture.png) };
   });
 
+/** What putting pictures into the content writes, and what it drops: see addPictures. */
+export interface PictureFiles {
+  readonly added: AddedPicture[];
+  readonly files: FileToWrite[];
+}
+
+/**
+ * The files that put pictures into the content with their display copies, record their sizes and what each
+ * copy was made from, and forget the pictures of `dropped` (paths from the public folder), with any other
+ * files given there: to be written as one change, with writeAll.
+ */
+export async function pictureFiles(
+  content: ContentFiles,
+  pictures: readonly NewPicture[],
+  others: readonly { readonly path: string; readonly data: Buffer }[] = [],
+  dropped: readonly string[] = [],
+): Promise<PictureFiles> {
+  const added = await withCopies(pictures);
+  const kept = <T>(table: Readonly<Record<string, T>>): Record<string, T> => Object.fromEntries(Object.entries(table).filter(([path]) => !dropped.includes(path)));
+  const sizes: Record<string, ImageSize> = kept(readSizeTable(content));
+  const record: Record<string, string> = kept(readCopyRecord(content));
+  for (const { path, png, size } of added) {
+    sizes[path] = size;
+    record[path] = hashOf(png);
+  }
+  const files = [
+    ...added.flatMap(({ path, png, copy }) => [
+      { file: fileOf(content, path), data: png },
+      { file: fileOf(content, displayCopyOf(path)), data: copy },
+    ]),
+    ...others.map(({ path, data }) => ({ file: fileOf(content, path), data })),
+    { file: content.imageSizes, data: formatSizeTable(sizes) },
+    { file: content.displayCopies, data: formatCopyRecord(record) },
+  ];
+  return { added, files };
+}
+
 /**
  * Puts pictures into the content with their display copies, and records their sizes and what each copy was
  * made from, with any other files given (paths from the public folder): all of it, or nothing.
@@ -81,21 +118,7 @@ export async function addPictures(
   pictures: readonly NewPicture[],
   others: readonly { readonly path: string; readonly data: Buffer }[] = [],
 ): Promise<AddedPicture[]> {
-  const added = await withCopies(pictures);
-  const sizes: Record<string, ImageSize> = { ...readSizeTable(content) };
-  const record: Record<string, string> = { ...readCopyRecord(content) };
-  for (const { path, png, size } of added) {
-    sizes[path] = size;
-    record[path] = hashOf(png);
-  }
-  writeAll([
-    ...added.flatMap(({ path, png, copy }) => [
-      { file: fileOf(content, path), data: png },
-      { file: fileOf(content, displayCopyOf(path)), data: copy },
-    ]),
-    ...others.map(({ path, data }) => ({ file: fileOf(content, path), data })),
-    { file: content.imageSizes, data: formatSizeTable(sizes) },
-    { file: content.displayCopies, data: formatCopyRecord(record) },
-  ]);
+  const { added, files } = await pictureFiles(content, pictures, others);
+  writeAll(files);
   return added;
 }

@@ -60,7 +60,11 @@ function scans(files: Readonly<Record<string, Buffer | string>>): string {
   return dir;
 }
 
-describe('importScans refuses, names the problem and writes nothing', () => {
+// Each case puts a page-sized scan through the image step: about a second alone, several when the machine is
+// busy with the browser tests beside it.
+const imageWork = { timeout: 30_000 };
+
+describe('importScans refuses, names the problem and writes nothing', imageWork, () => {
   const cases: readonly { what: string; folder: () => string; replace?: boolean; says: string }[] = [
     { what: 'a name the catalogue does not know', folder: () => scans({ 'june/june24q99.jpg': scan }), says: 'june/june24q99.jpg: no paper in the catalogue names assets/june/june24q99.png' },
     { what: 'a name in the wrong case', folder: () => scans({ 'june/June24q12.png': scan }), says: 'the catalogue names assets/june/june24q12.png; names are case-sensitive' },
@@ -96,7 +100,7 @@ describe('importScans refuses, names the problem and writes nothing', () => {
   });
 });
 
-describe('importScans, given good scans', () => {
+describe('importScans, given good scans', imageWork, () => {
   it('writes each trimmed, grey, no wider than the master, losslessly, with its copy and its recorded size', async () => {
     const before = snapshot();
     const dir = scans({ 'june/june24q12.jpg': scan, 'june/june24q11.png': await sharp(scan).png().toBuffer(), '.DS_Store': 'finder' });

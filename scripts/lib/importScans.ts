@@ -15,6 +15,15 @@ export class ImportRefused extends Error {
   }
 }
 
+/** How an import command ends on an error: each problem of a refusal on a line of its own, and a failing exit. */
+export function failImport(error: unknown): never {
+  if (error instanceof ImportRefused) {
+    for (const problem of error.problems) console.error(problem);
+    console.error('Nothing was written.');
+  } else console.error(error);
+  process.exit(1);
+}
+
 export interface ImportOptions {
   /** Where the pictures go, and their tables. */
   readonly content: ContentFiles;

@@ -14,14 +14,6 @@ function codeOf(paper: ExamPaper, image: QuestionImage): string {
   return match[1]!;
 }
 
-/** A group written back in the catalogue's notation: "q12", or "q11a+q11b→a11" when it is not plain. */
-function notationOf(paper: ExamPaper, group: QuestionGroup): string {
-  const questions = group.questions.map((image) => codeOf(paper, image)).join('+');
-  const answer = codeOf(paper, group.answer);
-  const plain = group.questions.length === 1 && answer === `a${group.item}`;
-  return plain ? questions : `${questions}→${answer}`;
-}
-
 describe('the exam paper catalogue', () => {
   // How a paper's title names it, and the series word its images start with.
   const seriesOf: Readonly<Record<string, readonly [folder: SeriesFolder, word: string]>> = {
@@ -72,13 +64,6 @@ describe('the exam paper catalogue', () => {
   });
 
   describe('groups', () => {
-    it('has exactly three groups that are not one question answered by its own code', () => {
-      const irregular = papers.flatMap((paper) =>
-        paper.groups.map((group) => `${paper.key.key} ${notationOf(paper, group)}`).filter((line) => line.includes('→')),
-      );
-      expect(irregular).toEqual(['nov19p1 q11a+q11b+q11c→a11', 'nov19p2 q11a+q11b→a11', 'nov19p2 q4→a4a']);
-    });
-
     it.each(papers.map((paper) => [paper.title, paper] as const))(
       '%s: images lie in its folder, start with its key and name the group item',
       (_title, paper) => {

@@ -19,6 +19,8 @@ const pinned = {
   menuLooks: ['practice', 'series', 'series', 'series', 'series', 'series', 'tutoring'],
   topicGroups: 173,
   distinctTopicGroups: 171,
+  /** Exam groups that are not one question answered by its own code, as "<paper key> <notation>". */
+  irregularGroups: ['nov19p1 q11a+q11b+q11c→a11', 'nov19p2 q11a+q11b→a11', 'nov19p2 q4→a4a'],
   /** Exam groups that no practice topic takes, as "<paper key> q<item>". */
   leftOutOfTopics: [
     'exampler12p1 q14',
@@ -33,6 +35,14 @@ const pinned = {
 };
 
 const groupName = (group: QuestionGroup): string => `${group.paper.key} q${group.item}`;
+
+/** A group written back in the catalogue's notation, with its paper's key: "nov19p2 q4→a4a". */
+function notation(group: QuestionGroup): string {
+  const code = (src: string) => src.slice(`assets/${group.paper.folder}/${group.paper.key}`.length, -'.png'.length);
+  const questions = group.questions.map((image) => code(image.src));
+  const answer = code(group.answer.src);
+  return `${group.paper.key} ${questions.length === 1 && answer === `a${group.item}` ? questions[0] : `${questions.join('+')}→${answer}`}`;
+}
 
 describe('the catalogue holds what it is meant to', () => {
   const groups = examPapers.flatMap((paper) => paper.groups);
@@ -53,6 +63,7 @@ describe('the catalogue holds what it is meant to', () => {
     ['menus, by look', menuRoutes.map(([, menu]) => menu.look).sort(), pinned.menuLooks],
     ['groups the topics gather', topicGroups.length, pinned.topicGroups],
     ['distinct groups the topics gather', taken.size, pinned.distinctTopicGroups],
+    ['groups not one question answered by its own code', groups.map(notation).filter((line) => line.includes('→')).sort(), [...pinned.irregularGroups].sort()],
     ['exam groups no topic takes', groups.filter((group) => !taken.has(group)).map(groupName).sort(), [...pinned.leftOutOfTopics].sort()],
   ])('%s', (_what, actual, expected) => {
     expect(actual).toEqual(expected);

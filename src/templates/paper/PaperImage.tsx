@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef, useState, type KeyboardEvent, type MouseEvent 
 import { useScreenBody } from '../../frame/screenBody';
 import { FailedPicture } from './FailedPicture';
 import { pictureCandidates, type ImageSize } from './imageSizes';
+import { usePictureDescription } from './pictureWords';
 import type { QuestionImage } from './paper';
 import { ZoomMark } from './ZoomMark';
 
@@ -49,6 +50,8 @@ export function PaperImage({ image, size, lazy = false, onOpen }: PaperImageProp
   }, [state, attempt]);
 
   const openable = open !== undefined && state === 'shown';
+  const viewerHint = 'Opens in the viewer, to zoom in';
+  const { describedBy, description } = usePictureDescription(image, openable ? viewerHint : undefined);
   // The frame holds the picture's box, the mark that says it opens, and the message where it failed.
   return (
     <span className="paper-image-frame" data-image={image.src} data-failed={state === 'failed' ? '' : undefined}>
@@ -69,7 +72,8 @@ export function PaperImage({ image, size, lazy = false, onOpen }: PaperImageProp
         src={image.src}
         // Taps open the viewer; the keyboard reaches it too.
         tabIndex={openable ? 0 : undefined}
-        aria-description={openable ? 'Opens in the viewer, to zoom in' : undefined}
+        aria-description={openable && describedBy === undefined ? viewerHint : undefined}
+        aria-describedby={describedBy}
         onClick={openable ? open : undefined}
         onKeyDown={onKeyDown}
         onError={(event) => {
@@ -80,6 +84,7 @@ export function PaperImage({ image, size, lazy = false, onOpen }: PaperImageProp
           else becomes('failed');
         }}
       />
+      {description}
       {openable && size !== undefined && <ZoomMark />}
       {state === 'failed' && (
         <FailedPicture

@@ -8,9 +8,17 @@ import {
   type SeriesFolder,
 } from './assetNaming';
 
+/** A paper's pictures' words, by item code ("q11", "a11"), as they were read from its PDFs. */
+export type PictureWords = Readonly<Record<string, string>>;
+
+/** Brings a paper's words: a chunk of their own, fetched the first time one of its pictures is drawn. */
+export type WordsLoader = () => Promise<{ readonly default: PictureWords }>;
+
 export interface QuestionImage {
   readonly src: AssetPath;
   readonly alt: string;
+  /** Its words, where the paper keeps them (imported from its PDFs). */
+  readonly words?: () => Promise<string | undefined>;
 }
 
 export interface QuestionGroup {
@@ -39,7 +47,8 @@ export interface ExamPaper extends Paper {
  */
 export type GroupNotation = string;
 
-function parseGroup(paper: PaperKey, notation: GroupNotation): QuestionGroup {
+function parseGroup(paper: PaperKey, notation: GroupNotation, words: WordsLoader | undefined): QuestionGroup {
+  const wordsOf = (code: string) => (words === undefined ? {} : { words: () => words().then((module) => module.default[code]) });
   const [questionPart = '', answerCode] = notation.split('→');
   const questionCodes = questionPart.split('+');
   const first = parseItemCode(questionCodes[0] ?? '');
@@ -57,23 +66,28 @@ function parseGroup(paper: PaperKey, notation: GroupNotation): QuestionGroup {
         return Object.freeze({
           src: assetPath(paper, code),
           alt: `${paper.name}, question ${label}${part ? `, part ${part}` : ''}`,
+          ...wordsOf(code),
         });
       }),
     ),
-    answer: Object.freeze({ src: assetPath(paper, answer), alt: `${paper.name}, memorandum for question ${label}` }),
+    answer: Object.freeze({ src: assetPath(paper, answer), alt: `${paper.name}, memorandum for question ${label}`, ...wordsOf(answer) }),
   });
 }
 
-/** An exam paper screen's fixed content, built once and shared by every opening. */
+/**
+ * An exam paper screen's fixed content, built once and shared by every opening; with its pictures' words
+ * where it was imported from its PDFs.
+ */
 export function examPaper(
   title: string,
   folder: SeriesFolder,
   paperKey: string,
   groups: readonly GroupNotation[],
+  words?: WordsLoader,
 ): ExamPaper {
   // "November Exam - 2019 P1" is named "November Exam 2019 P1" in image descriptions.
   const key: PaperKey = Object.freeze({ folder, key: paperKey, name: title.replace(' - ', ' ') });
-  const parsed = Object.freeze(groups.map((notation) => parseGroup(key, notation)));
+  const parsed = Object.freeze(groups.map((notation) => parseGroup(key, notation, words)));
   return Object.freeze({
     kind: 'paper',
     title,

@@ -3,6 +3,7 @@ import { displayCopyOf, displayCopySize } from '../assetNaming';
 import { FailedPicture } from '../FailedPicture';
 import type { ImageSize } from '../imageSizes';
 import type { QuestionImage } from '../paper';
+import { usePictureDescription } from '../pictureWords';
 import { classifyRelease, type Point, type Tap } from './gestures';
 import { clampView, panBy, scales, unzoomed, zoomAt, type Geometry, type View } from './zoom';
 
@@ -200,6 +201,7 @@ export const ZoomPane = forwardRef<ZoomPaneKeys, ZoomPaneProps>(function ZoomPan
   };
 
   const useMaster = master && !masterFailed;
+  const { describedBy, description } = usePictureDescription(image);
   return (
     <div
       ref={pane}
@@ -209,6 +211,7 @@ export const ZoomPane = forwardRef<ZoomPaneKeys, ZoomPaneProps>(function ZoomPan
       // Focusable, so + and - zoom and the arrow keys pan from the keyboard.
       tabIndex={0}
       aria-label={`${image.alt}: pinch, double-tap or press + and - to zoom`}
+      aria-describedby={describedBy}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}
@@ -236,6 +239,7 @@ export const ZoomPane = forwardRef<ZoomPaneKeys, ZoomPaneProps>(function ZoomPan
           }}
         />
       )}
+      {description}
       {failed && (
         <FailedPicture
           alt={image.alt}
