@@ -78,21 +78,23 @@ const pictureOf = (imported: ImportedPaper, code: string): CutPicture => {
 };
 
 describe('import-paper cuts each group between its known lines', () => {
-  // Each picture's cuts: the page, the line it starts at (null: it goes on below the page's header), and the
-  // line it ends before (null: the footer).
-  const expected: readonly [code: string, document: DrawnDocument, cuts: readonly (readonly [page: number, from: string | null, to: string | null])[]][] = [
-    ['q11', paperDrawn, [[2, '1.1 Various', '1.2 Give']]],
+  // Each picture's cuts: the page, the line it starts at (null: it goes on below the page's header; below: a
+  // question's first item, which starts just below the question's heading), and the line it ends before
+  // (null: the footer).
+  type From = string | null | { readonly below: string };
+  const expected: readonly [code: string, document: DrawnDocument, cuts: readonly (readonly [page: number, from: From, to: string | null])[]][] = [
+    ['q11', paperDrawn, [[2, { below: 'QUESTION 1' }, '1.2 Give']]],
     ['q12', paperDrawn, [[2, '1.2 Give', '1.3 Name']]],
     ['q13', paperDrawn, [[2, '1.3 Name', null]]],
-    ['q21', paperDrawn, [[3, '2.1 The diagram', '2.2 Describe']]],
+    ['q21', paperDrawn, [[3, { below: 'QUESTION 2' }, '2.2 Describe']]],
     ['q22a', paperDrawn, [[3, '2.2 Describe', null]]],
     ['q22b', paperDrawn, [[4, null, null]]],
     ['q22c', paperDrawn, [[5, null, 'QUESTION 3']]],
     ['q3', paperDrawn, [[5, 'QUESTION 3', null]]],
-    ['a11', memoDrawn, [[1, '1.1 1.1.1', '1.2 1.2.1']]],
+    ['a11', memoDrawn, [[1, { below: 'QUESTION 1' }, '1.2 1.2.1']]],
     ['a12', memoDrawn, [[1, '1.2 1.2.1', '1.3 - Support']]],
     ['a13', memoDrawn, [[1, '1.3 - Support', null]]],
-    ['a21', memoDrawn, [[2, '2.1 2.1.1', '2.2 2.2.1']]],
+    ['a21', memoDrawn, [[2, { below: 'QUESTION 2' }, '2.2 2.2.1']]],
     ['a22', memoDrawn, [[2, '2.2 2.2.1', 'QUESTION 3']]],
     ['a3', memoDrawn, [[2, 'QUESTION 3', null], [3, null, null]]],
   ];
@@ -121,6 +123,11 @@ describe('import-paper cuts each group between its known lines', () => {
       if (from === null) {
         // Just below the page's header.
         expect(Math.abs(cut.top - px(28 + LINE_HEIGHT))).toBeLessThanOrEqual(3);
+      } else if (typeof from === 'object') {
+        // Just below the question's heading, which it leaves out.
+        const heading = drawnLine(document, from.below, page);
+        expect(Math.abs(cut.top - px(heading.top + LINE_HEIGHT))).toBeLessThanOrEqual(3);
+        expect(cut.lines.map((line) => line.text)).not.toContain(from.below);
       } else {
         const line = drawnLine(document, from, page);
         expect(line.page).toBe(page);
@@ -143,11 +150,14 @@ describe('import-paper cuts each group between its known lines', () => {
     expect(picture.words).not.toMatch(/Life Sciences\/P1|Copyright reserved|Please turn over|INSTRUCTIONS|PRINCIPLES|^\d+$/m);
   });
 
-  it('keeps a diagram whole inside its group, and joins an answer over a page break into one picture', () => {
-    const [diagram] = paperDrawn.pages[2]?.boxes ?? [];
+  it('keeps a diagram whole inside its group, and a question\'s introduction in its first, and joins an answer over a page break into one picture', () => {
     const [q21] = pictureOf(imported, 'q21').cuts;
-    expect(q21!.top).toBeLessThan(diagram!.top * q21!.scale);
-    expect(q21!.bottom).toBeGreaterThan((diagram!.top + diagram!.height) * q21!.scale);
+    // The item's diagram, and the photograph the question's introduction shows before its first item.
+    for (const box of paperDrawn.pages[2]?.boxes ?? []) {
+      expect(q21!.top).toBeLessThan(box.top * q21!.scale);
+      expect(q21!.bottom).toBeGreaterThan((box.top + box.height) * q21!.scale);
+    }
+    expect(pictureOf(imported, 'q21').words.split('\n')[0]).toBe('Study the photograph below, taken through a light microscope.');
 
     const a3 = pictureOf(imported, 'a3');
     const spans = a3.cuts.map((cut) => ((cut.lines.at(-1)?.bottom ?? 0) - (cut.lines[0]?.top ?? 0)) * cut.scale);

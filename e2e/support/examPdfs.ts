@@ -1,6 +1,6 @@
 // A small exam paper and its memo as PDFs, drawn from HTML by the project's Chromium with every line at a
 // known place: an instructions page, QUESTION 1 with 1.1 (multiple choice, 1.1.1 to 1.1.4), 1.2 and 1.3,
-// QUESTION 2 with 2.1 and a diagram, and 2.2 over two page breaks, QUESTION 3 with no items, running headers,
+// QUESTION 2 with an introduction and a photograph, 2.1 and a diagram, and 2.2 over two page breaks, QUESTION 3 with no items, running headers,
 // footers and page numbers; a memo whose last answer runs over a page break.
 import type { Browser } from 'playwright-core';
 
@@ -125,6 +125,9 @@ export const paperDrawn: DrawnDocument = {
         ...flow(70, [
           [MARGIN, 'QUESTION 2'],
           8,
+          // An introduction and a photograph the items share, before the first item.
+          [MARGIN, 'Study the photograph below, taken through a light microscope.'],
+          90,
           [MARGIN, '2.1 The diagram below shows part of a leaf in section.'],
           220,
           [INDENT, '2.1.1 Identify part A. (1)'],
@@ -134,13 +137,17 @@ export const paperDrawn: DrawnDocument = {
           [MARGIN, '2.2 Describe the movement of water from the soil to the leaves of a plant'],
           [INDENT, 'under the headings below.'],
           [INDENT, '2.2.1 Absorption by the root hairs (3)'],
-          ...filler(18, DEEPER, 'Write about the root hairs and the soil water'),
+          ...filler(12, DEEPER, 'Write about the root hairs and the soil water'),
         ]),
-        { text: 'A', top: 150, left: 170 },
-        { text: 'B', top: 250, left: 370 },
+        { text: 'A', top: 258, left: 170 },
+        { text: 'B', top: 358, left: 370 },
         ...footer(false),
       ],
-      boxes: [{ top: 120, height: 200 }],
+      // The diagram of 2.1, then the introduction's photograph.
+      boxes: [
+        { top: 228, height: 200 },
+        { top: 110, height: 80 },
+      ],
     },
     {
       lines: [
@@ -249,7 +256,7 @@ body { margin: 0; font-family: 'DejaVu Serif'; font-size: ${TEXT_SIZE}pt; line-h
 section { position: relative; width: 210mm; height: 297mm; overflow: hidden; break-after: page }
 p { position: absolute; margin: 0; white-space: nowrap }
 .box { position: absolute; left: 120pt; width: 300pt; border: 1.5pt solid #000 }
-.box i { position: absolute; left: 40pt; top: 40pt; width: 200pt; height: 110pt; border: 1pt solid #333; border-radius: 50%; background: #ddd }
+.box i { position: absolute; left: 40pt; top: 20%; width: 200pt; height: 55%; border: 1pt solid #333; border-radius: 50%; background: #ddd }
 </style>${pages.join('')}`;
 }
 

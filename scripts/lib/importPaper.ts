@@ -151,7 +151,10 @@ function answersFor(paper: readonly Group[], memo: readonly Group[], problems: s
   for (const group of memo) {
     const question = group.number.split('.')[0] ?? '';
     if (!whole.has(question)) answers.set(group.number, group);
-    else answers.set(question, { number: question, pieces: [...(answers.get(question)?.pieces ?? []), ...group.pieces] });
+    else {
+      const before = answers.get(question);
+      answers.set(question, { number: question, pieces: [...(before?.pieces ?? []), ...group.pieces], opensQuestion: before?.opensQuestion ?? group.opensQuestion });
+    }
   }
   const paperOnly = paper.filter((group) => !answers.has(group.number)).map((group) => group.number);
   const numbers = new Set(paper.map((group) => group.number));
@@ -195,7 +198,8 @@ async function cutPieces(document: PdfDocument, layout: Layout, group: Group, pa
       }
       const picture = await page;
       const width = document.pages[piece.page - 1]?.width ?? 1;
-      const cut = cutOf(piece, picture, picture.width / width, index === 0, (line) => leftOut.has(line));
+      // A question's first group takes everything below the heading, as a piece that goes on from the page before does.
+      const cut = cutOf(piece, picture, picture.width / width, index === 0 && !group.opensQuestion, (line) => leftOut.has(line));
       const rows = rowsOf(picture, cut.top, cut.bottom);
       return { cut, picture: { ...rows, data: Buffer.from(rows.data) } };
     }),

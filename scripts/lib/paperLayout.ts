@@ -34,6 +34,11 @@ export interface Piece {
 export interface Group {
   readonly number: string;
   readonly pieces: readonly Piece[];
+  /**
+   * The question's first item, which takes all that stands between the question's heading and it (an
+   * introduction, a photograph or a diagram the items share): it starts just below the heading.
+   */
+  readonly opensQuestion: boolean;
 }
 
 export interface Layout {
@@ -129,6 +134,7 @@ const MARGIN_TOLERANCE = 8;
 interface Start {
   readonly number: string;
   readonly at: number;
+  readonly opensQuestion?: boolean;
 }
 
 /** The document's question groups, each from its number's line to the line before the next group or question. */
@@ -159,14 +165,20 @@ export function layoutOf(pdfPages: readonly PdfPage[]): Layout {
   });
   if (questions.length === 0) throw new LayoutProblem('has no "QUESTION 1" heading at its left margin');
 
-  const starts = questions.flatMap((question) => (question.items.length === 0 ? [{ number: String(question.number), at: question.at }] : question.items));
-  // A group ends where the next group or question starts: the lines between a heading and its first item are
-  // the question's own (its heading, any introduction), and belong to no group.
+  // A question's first item starts below its heading, so that what stands before the item (an introduction,
+  // a figure) is in a picture; the heading itself is in none.
+  const starts = questions.flatMap((question): Start[] => {
+    const [first, ...rest] = question.items;
+    if (first === undefined) return [{ number: String(question.number), at: question.at }];
+    return [{ number: first.number, at: question.at + 1, opensQuestion: true }, ...rest];
+  });
+  // A group ends where the next group or question starts.
   const endOf = (start: Start, next: Start | undefined): number =>
     Math.min(next?.at ?? body.length, questions.find((question) => question.at > start.at)?.at ?? body.length);
   const groups = starts.map((start, index) => ({
     number: start.number,
     pieces: piecesOf(body.slice(start.at, endOf(start, starts[index + 1])), pages, running, pdfPages),
+    opensQuestion: start.opensQuestion === true,
   }));
   const instructions = body.slice(0, questions[0]?.at ?? 0);
   return { groups, leftOut: [...pages.flat().filter((line) => running.has(line)), ...instructions] };
