@@ -1,14 +1,14 @@
 import { useLayoutEffect, useRef, useState, type KeyboardEvent, type MouseEvent } from 'react';
 import { useScreenBody } from '../../frame/screenBody';
 import { FailedPicture } from './FailedPicture';
-import { pictureCandidates, type ImageSize } from './imageSizes';
+import { pictureCandidates, type ImageRecord } from './imageSizes';
 import type { QuestionImage } from './paper';
 import { ZoomMark } from './ZoomMark';
 
 interface PaperImageProps {
   readonly image: QuestionImage;
   /** Its recorded pixel size, so its box is held before it arrives; none for an image the bundle lacks. */
-  readonly size: ImageSize | undefined;
+  readonly size: ImageRecord | undefined;
   /** Below the first screenful: fetched only as the learner scrolls towards it. */
   readonly lazy?: boolean;
   /** Opens the image in the viewer; the opening element is where focus returns. */

@@ -1,14 +1,14 @@
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState, type KeyboardEvent, type PointerEvent, type WheelEvent } from 'react';
 import { displayCopyOf, displayCopySize } from '../assetNaming';
 import { FailedPicture } from '../FailedPicture';
-import type { ImageSize } from '../imageSizes';
+import type { ImageRecord } from '../imageSizes';
 import type { QuestionImage } from '../paper';
 import { classifyRelease, type Point, type Tap } from './gestures';
 import { clampView, panBy, scales, unzoomed, zoomAt, type Geometry, type View } from './zoom';
 
 interface ZoomPaneProps {
   readonly image: QuestionImage;
-  readonly size: ImageSize | undefined;
+  readonly size: ImageRecord | undefined;
   /** What the pane is to the viewer's focus keeping (see useKeepFocus). */
   readonly slot: string;
   /** A horizontal swipe over the unzoomed picture: to the next image (1) or the one before (-1). */
@@ -31,7 +31,7 @@ const KEY_PAN = 1 / 6;
  * The pane's and the fitted picture's sizes, once the picture is laid out; `scale` is the view it is drawn
  * at now. The fitted size is read to the fraction of a pixel, so that a zoomed picture stops exactly at its edges.
  */
-function geometryOf(pane: HTMLElement | null, img: HTMLImageElement | null, size: ImageSize | undefined, scale: number): Geometry | null {
+function geometryOf(pane: HTMLElement | null, img: HTMLImageElement | null, size: ImageRecord | undefined, scale: number): Geometry | null {
   if (pane === null || img === null || img.offsetWidth === 0) return null;
   const box = img.getBoundingClientRect();
   const [width, height] = [box.width / scale, box.height / scale];
