@@ -23,10 +23,22 @@ export abstract class BannerBase {
   }
 }
 
-/** A banner drawn by the page itself: like the real services, it allows one ad view at a time. */
+/**
+ * A banner drawn by the page itself: like the real services, it allows one ad view at a time. Covered, it is
+ * the page that stops drawing it.
+ */
 export abstract class PageBanner extends BannerBase {
   /** Ad views attached right now. */
   views = 0;
+  /** What stands over its view right now. */
+  covers = 0;
+
+  cover(): () => void {
+    this.covers += 1;
+    return () => {
+      this.covers -= 1;
+    };
+  }
 
   attachView(): () => void {
     if (this.views > 0) throw new Error(`${this} is already in an ad view`);

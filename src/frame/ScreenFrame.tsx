@@ -15,9 +15,9 @@ interface ScreenFrameProps {
   readonly body: BodyKind;
   /** What the title bar's back button does. */
   readonly onBack: () => void;
-  /** Drawn over the body, between the title bar and the banner slot (the image viewer). */
+  /** Drawn over the body and the banner slot, below the title bar (the image viewer). */
   readonly overlay?: ReactNode;
-  /** While something stands over the body, nothing in it takes input. */
+  /** While something stands over the body and the slot, nothing in the body takes input, and the banner is out of sight. */
   readonly covered?: boolean;
   /** Drawn at the foot of the body, under the column and apart from its scrolling (the home menu's small print). */
   readonly foot?: ReactNode;
@@ -63,11 +63,11 @@ export function ScreenFrame({ titleBar, title, body, onBack, overlay, covered = 
             {foot}
           </div>
         )}
-        {overlay}
       </main>
       <footer className="bottom-bar" role="contentinfo">
-        <BannerSlot />
+        <BannerSlot covered={covered} />
       </footer>
+      {overlay != null && <div className="screen-overlay">{overlay}</div>}
     </>
   );
 }
