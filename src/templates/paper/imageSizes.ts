@@ -1,6 +1,7 @@
 import { displayCopyOf, displayCopySize } from './assetNaming';
 
-export type ImageSize = readonly [width: number, height: number];
+/** A picture's width and height, first of whatever is known of it (a record carries its margins after them). */
+export type ImageSize = readonly [width: number, height: number, ...rest: number[]];
 /**
  * What the build records of a picture: its pixel size, then the blank margins round its ink (left, top,
  * right, bottom) in its own pixels, so that the viewer can line its text up with the screen's edge.
