@@ -2,6 +2,7 @@
 import type { ScreenAdController } from '../ads/ScreenAdController';
 import type { RouteName } from '../content/routes';
 import type { Lazy } from '../lib/lazy';
+import { isOnline } from '../lib/network';
 import { launch, type LinkOpener } from '../links/LinkOpener';
 import type { PlatformServices } from '../platform/services';
 import type { Navigator } from '../stack/navigator';
@@ -27,6 +28,9 @@ export interface ActionSources {
 // Before the table is here a push can only be checked for its form; the content was type-checked anyway.
 const routeForm = /^\/[A-Za-z0-9]+$/;
 
+/** What a link pressed without a connection says, instead of leaving for the browser's own error page. */
+export const needsConnection = 'You are offline: this page needs an internet connection.';
+
 /**
  * Opens a link, and says so when it did not open. The launch error is passed on: the app leaves it
  * unhandled on purpose, so that it reaches the console as well.
@@ -48,6 +52,7 @@ export function screenActions({ services, navigator, ads, routes, notify }: Acti
     back: () => navigator.back(),
     showInterstitial: () => ads.showInterstitial(),
     open: (link, adOver) => {
+      if (!isOnline()) return notify(needsConnection);
       const go = (): void => void openLink(services.links, notify, link);
       if (adOver !== undefined && services.linksWaitForAd) void adOver.then(go);
       else go();
@@ -55,5 +60,6 @@ export function screenActions({ services, navigator, ads, routes, notify }: Acti
     showPrivacyOptions: () => services.privacy.show(),
     guardBack: (guard) => navigator.guardBack(guard),
     keepForOffline: (paths) => services.offline.keepPaper(paths),
+    offlineHolding: () => services.offline.holding(),
   };
 }

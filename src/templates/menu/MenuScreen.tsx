@@ -19,17 +19,13 @@ export function MenuScreen({ menu }: { readonly menu: Menu }) {
   const actions = useScreenActions();
   const { titleBar, body } = frames[menu.look];
   return (
-    <ScreenFrame
-      titleBar={titleBar}
-      body={body}
-      onBack={actions.back}
-      foot={menu.smallPrint === undefined ? undefined : <SmallPrint entries={menu.smallPrint} />}
-    >
+    <ScreenFrame titleBar={titleBar} body={body} onBack={actions.back}>
       {menu.entries.map((entry) => (
         <div key={entry.label} className={`menu-entry ${gapClass(entry.gap)}`}>
           <MenuButton look={menu.look} label={entry.label} onPressed={() => press(entry, actions)} />
         </div>
       ))}
+      {menu.smallPrint !== undefined && <SmallPrint entries={menu.smallPrint} />}
     </ScreenFrame>
   );
 }

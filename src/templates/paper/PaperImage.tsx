@@ -13,13 +13,15 @@ interface PaperImageProps {
   readonly lazy?: boolean;
   /** Opens the image in the viewer; the opening element is where focus returns. */
   readonly onOpen?: (opener: HTMLElement) => void;
+  /** Told whether it arrived, or could not be had in any form. */
+  readonly onSettled?: (outcome: 'loaded' | 'failed') => void;
 }
 
 /**
  * A question or answer image at its natural size, shrunk to the column when wider, never enlarged. The
  * browser draws its display copy, or its master where the copy would be stretched on this screen.
  */
-export function PaperImage({ image, size, lazy = false, onOpen }: PaperImageProps) {
+export function PaperImage({ image, size, lazy = false, onOpen, onSettled }: PaperImageProps) {
   const body = useScreenBody();
   const [state, setState] = useState<'shown' | 'failed'>('shown');
   // A new element for each try: the browser asks for the file again.
@@ -41,6 +43,7 @@ export function PaperImage({ image, size, lazy = false, onOpen }: PaperImageProp
     const active = picture.current?.ownerDocument.activeElement;
     hadFocus.current = active != null && (active === picture.current || active === retry.current);
     setState(next);
+    if (next === 'failed') onSettled?.('failed');
   };
   useLayoutEffect(() => {
     if (!hadFocus.current) return;
@@ -72,6 +75,7 @@ export function PaperImage({ image, size, lazy = false, onOpen }: PaperImageProp
         aria-description={openable ? 'Opens in the viewer, to zoom in' : undefined}
         onClick={openable ? open : undefined}
         onKeyDown={onKeyDown}
+        onLoad={() => onSettled?.('loaded')}
         onError={(event) => {
           const shown = event.currentTarget.currentSrc;
           // An image the bundle lacks takes no room; one that failed on the way keeps its box and says so.
