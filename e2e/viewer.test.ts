@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { afterFrames, focused, poll, screenName, tap, useApp, useBrowser, visibleScreen, type OpenedApp } from './support/app';
+import { afterFrames, focused, poll, screenName, tap, untilInteractive, useApp, useBrowser, visibleScreen, type OpenedApp } from './support/app';
 import { doubleTap, gesture, pinch, touchTap } from './support/gestures';
 import { measureColumn, openPaper } from './support/screens';
 import { caption, paneCentre, panes, viewer, type PaneState } from './support/viewer';
@@ -215,6 +215,38 @@ describe('the image viewer', () => {
     await poll(async () => (await panes(page))[0]!.scale).toBeCloseTo(1, 3);
     await page.keyboard.press('ArrowRight');
     await poll(() => caption(page)).toBe('November 2019 P1 · Q1.3');
+  });
+
+  it('with a mouse: + and - in its bar, each disabled at its end, the wheel scrolling and Ctrl with the wheel zooming', async () => {
+    const { page } = await open('adDelay=0', { desktop: true });
+    const click = async (name: string) => {
+      await untilInteractive(page);
+      await visibleScreen(page).getByRole('button', { name, exact: true }).click();
+    };
+    await click('November Exams');
+    await click('November Exam 2019 P1');
+    await untilInteractive(page);
+    // nov19p1q12, taller than the pane at the page's width on a desktop too.
+    await visibleScreen(page).locator('main img').nth(3).click();
+    await viewer(page).waitFor();
+    const [zoomOut, zoomIn] = [viewer(page).getByRole('button', { name: 'Zoom out' }), viewer(page).getByRole('button', { name: 'Zoom in' })];
+    expect([await zoomOut.isDisabled(), await zoomIn.isDisabled()]).toEqual([true, false]);
+    await zoomIn.click();
+    await poll(async () => (await panes(page))[0]!.scale).toBeCloseTo(1.5, 3);
+    await poll(() => zoomOut.isDisabled()).toBe(false);
+    await zoomOut.click();
+    await poll(async () => (await panes(page))[0]!.scale).toBeCloseTo(1, 3);
+    await poll(() => zoomOut.isDisabled()).toBe(true);
+
+    const centre = await paneCentre(page);
+    const top = (await panes(page))[0]!.image.top;
+    await page.mouse.move(centre.x, centre.y);
+    await page.mouse.wheel(0, 200);
+    await poll(async () => (await panes(page))[0]!.image.top).toBeCloseTo(top - 200, 0);
+    await page.keyboard.down('Control');
+    await page.mouse.wheel(0, -200);
+    await page.keyboard.up('Control');
+    await poll(async () => (await panes(page))[0]!.scale).toBeGreaterThan(1.5);
   });
 
   it('says so where a picture could not be had, as the paper does, and keeps focus on it once it has come on a try again', async () => {

@@ -1,7 +1,6 @@
 // How learners hold their devices: the sizes the browser tests take, and text at the browser's default size
 // or doubled.
 import type { Page } from 'playwright-core';
-import { poll } from './app';
 
 export interface Posture {
   readonly name: string;
@@ -32,5 +31,6 @@ export async function hold(page: Page, { viewport, textSize }: Posture): Promise
   if (textSize === undefined) return;
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Page.setFontSizes', { fontSizes: { standard: textSize } });
-  await poll(() => page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe(`${textSize}px`);
+  // The page's own wait, not expect.poll: tests in postures run side by side.
+  await page.waitForFunction((size) => getComputedStyle(document.documentElement).fontSize === `${size}px`, textSize);
 }
