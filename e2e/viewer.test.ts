@@ -312,6 +312,14 @@ describe('the image viewer', () => {
     expect(question!.pane.right - question!.pane.left).toBeCloseTo(1280 * (1200 / 1500), -1);
     await doubleTap(page, await paneCentre(page, 1));
     await poll(async () => (await panes(page)).map((pane) => pane.scale)).toEqual([expect.closeTo(2, 1), expect.closeTo(2, 1)]);
+    // The memo follows the group while the next pair has room too (q12, 1000 wide, and a12, 314); then gives way.
+    const next = viewer(page).getByRole('button', { name: 'Next image' });
+    const srcs = async () => (await panes(page)).map((pane) => pane.src.replace(/^.*\//, '').replace(/\..*$/, ''));
+    await next.tap();
+    await poll(srcs).toEqual(['nov19p1q12', 'nov19p1a12']);
+    await next.tap();
+    await poll(srcs).toEqual(['nov19p1q13']);
+    expect(await viewer(page).getByRole('button', { name: 'Memo' }).getAttribute('aria-pressed')).toBe('false');
   });
 
   it.each([

@@ -98,8 +98,12 @@ export default function ImageViewer({ paper, start, sizes, onClose, guardBack }:
   const wrapTab = useKeepFocus(root, handOver, 'close');
 
   const readingWidth = themeLength(document, '--reading-width') || Number.POSITIVE_INFINITY;
-  const besideFits = (): boolean =>
-    image !== undefined && group !== undefined && memoBeside(width, Math.min(width, readingWidth), sizes[image.src], sizes[group.answer.src]);
+  /** Whether the memo of the picture at this place would stand beside it. */
+  const besideFits = (at: Place = place): boolean => {
+    const question = pictureAt(paper, at);
+    const answerOf = paper.groups[at.group]?.answer;
+    return question !== undefined && answerOf !== undefined && memoBeside(width, Math.min(width, readingWidth), sizes[question.src], sizes[answerOf.src]);
+  };
   const beside = memo && !onMemo && besideFits();
   // The memo in its question's place, where there is no room beside it.
   const swapped = memo && !onMemo && !beside;
@@ -122,7 +126,8 @@ export default function ImageViewer({ paper, start, sizes, onClose, guardBack }:
     if (to === index) return;
     const opening: Opening = { scale: held.current, at: 'text' };
     setOpenings({ main: opening, beside: opening });
-    if (!beside) setMemo(false);
+    // A memo beside its question follows the group, as long as the next one has room beside it too.
+    if (!beside || !besideFits(steps[to])) setMemo(false);
     setIndex(to);
   };
   // The memo in the question's place takes its scale and position, and gives them back; beside it, it opens at the question's zoom.
