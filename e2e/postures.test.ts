@@ -9,6 +9,11 @@ import { buttonEffects, screenCount } from './support/catalogue';
 import { hold, sizes, withDoubledText, type Posture } from './support/postures';
 import { openPaper } from './support/screens';
 import { caption, problemsInViewer } from './support/viewer';
+import imageSizes from '../src/content/imageSizes.json';
+import { toSizeTable } from '../src/templates/paper/imageSizes';
+import { memoBeside } from '../src/templates/paper/viewer/memoPlace';
+
+const recorded = toSizeTable(imageSizes);
 
 const browser = useBrowser();
 
@@ -144,8 +149,10 @@ describe.each(postures)('on $name', (posture) => {
       const shownNow = () => viewer.locator('.zoom-pane img').evaluateAll((imgs) => imgs.map((img) => img.getAttribute('src') ?? ''));
       await viewer.getByRole('button', { name: 'Memo' }).tap();
       await poll(shownNow).toContainEqual(expect.stringMatching(/nov19p1a11\./));
-      // Beside its question (where both fit), the memo follows the group; in its place, Next goes on to the next question.
-      const beside = (await shownNow()).length === 2;
+      // Beside its question (where both fit), the memo follows the group while the next pair fits too; in its
+      // place, Next goes on to the next question.
+      const width = posture.viewport.width;
+      const beside = (await shownNow()).length === 2 && memoBeside(width, Math.min(width, READING_WIDTH), recorded['assets/november/nov19p1q12.png'], recorded['assets/november/nov19p1a12.png']);
       await viewer.getByRole('button', { name: 'Next image' }).tap();
       await poll(() => caption(page)).toBe('November 2019 P1 · Q1.2');
       await poll(shownNow).toEqual(beside ? [expect.stringMatching(/nov19p1q12\./), expect.stringMatching(/nov19p1a12\./)] : [expect.stringMatching(/nov19p1q12\./)]);

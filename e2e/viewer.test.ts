@@ -4,11 +4,25 @@ import { afterFrames, focused, poll, screenName, tap, untilInteractive, useApp, 
 import { doubleTap, gesture, pinch, touchTap } from './support/gestures';
 import { measureColumn, openPaper } from './support/screens';
 import { caption, paneCentre, panes, viewer, type PaneState } from './support/viewer';
+import imageSizes from '../src/content/imageSizes.json';
+import { screenOf } from '../src/content/routes';
+import { toSizeTable } from '../src/templates/paper/imageSizes';
+import type { Paper, QuestionGroup } from '../src/templates/paper/paper';
+import { memoBeside } from '../src/templates/paper/viewer/memoPlace';
 
 const browser = useBrowser();
 const open = useApp(browser);
 
 const NOV19P1 = ['November Exams', 'November Exam 2019 P1', 'November Exam - 2019 P1'] as const;
+const nov19p1 = screenOf('/novExams19P1') as Paper;
+const sizes = toSizeTable(imageSizes);
+
+/** A paper's question pictures in the viewer's order, each with its group. */
+interface Question {
+  readonly group: QuestionGroup;
+  readonly src: string;
+}
+const questionsOf = (paper: Paper): Question[] => paper.groups.flatMap((group) => group.questions.map(({ src }) => ({ group, src })));
 
 /** Opens nov19p1 and its question image `n` (q11a, q11b, q11c, q12, …) in the viewer. */
 async function openImage(app: OpenedApp, n = 0): Promise<void> {
@@ -270,8 +284,17 @@ describe('the image viewer', () => {
 
   it('shows the memo in its question’s place on a phone, at its scale and position, and back', async () => {
     const app = await open();
-    // q21, whose question and memo are both wider than the phone, and taller than the pane once zoomed.
-    await openImage(app, 7);
+    // The first question whose picture and memo, at the question's reading zoom, are both wider and taller
+    // than the pane (q21 among the light pictures, q4 among realistic ones), found by their recorded sizes.
+    const at = questionsOf(nov19p1).findIndex(({ group, src }) => {
+      const [width] = sizes[src]!;
+      // CSS px to each of the question's pixels at the reading zoom, which the memo takes.
+      const scale = (2 * 412) / width;
+      return width > 412 && [src, group.answer.src].every((path) => sizes[path]![0] * scale > 412 && sizes[path]![1] * scale > 800);
+    });
+    expect(at).toBeGreaterThanOrEqual(0);
+    const { group, src } = questionsOf(nov19p1)[at]!;
+    await openImage(app, at);
     const { page } = app;
     await doubleTap(page, await paneCentre(page));
     await poll(async () => (await panes(page))[0]!.scale).toBeCloseTo(2, 3);
@@ -283,13 +306,13 @@ describe('the image viewer', () => {
     await poll(async () => (await panes(page))[0]!.image.left).toBeLessThan(-60);
     const [question] = await panes(page);
     await viewer(page).getByRole('button', { name: 'Memo' }).tap();
-    await poll(async () => (await panes(page))[0]!.src).toMatch(/nov19p1a21\./);
+    await poll(async () => (await panes(page))[0]!.src).toContain(group.answer.src.replace(/\.png$/, ''));
     // The memo is drawn at the question's CSS px a pixel, its corner where the question's was.
     const [memo] = await panes(page);
     expect((memo!.image.right - memo!.image.left) / memo!.natural).toBeCloseTo((question!.image.right - question!.image.left) / question!.natural, 3);
     expect([memo!.image.left, memo!.image.top]).toEqual([expect.closeTo(question!.image.left, 0), expect.closeTo(question!.image.top, 0)]);
     await viewer(page).getByRole('button', { name: 'Memo' }).tap();
-    await poll(async () => (await panes(page))[0]!.src).toMatch(/nov19p1q21\./);
+    await poll(async () => (await panes(page))[0]!.src).toContain(src.replace(/\.png$/, ''));
     expect((await panes(page))[0]!.image).toEqual(question!.image);
     // The answer control under the viewer is as it was.
     const first = (await measureColumn(page)).rows[0]!;
@@ -312,13 +335,18 @@ describe('the image viewer', () => {
     expect(question!.pane.right - question!.pane.left).toBeCloseTo(1280 * (1200 / 1500), -1);
     await doubleTap(page, await paneCentre(page, 1));
     await poll(async () => (await panes(page)).map((pane) => pane.scale)).toEqual([expect.closeTo(2, 1), expect.closeTo(2, 1)]);
-    // The memo follows the group while the next pair has room too (q12, 1000 wide, and a12, 314); then gives way.
+    // On, the memo follows the group while the next pair has room beside each other too, and gives way at
+    // the first that has not (which that is depends on the pictures: a12 is narrow in the light set).
     const next = viewer(page).getByRole('button', { name: 'Next image' });
-    const srcs = async () => (await panes(page)).map((pane) => pane.src.replace(/^.*\//, '').replace(/\..*$/, ''));
-    await next.tap();
-    await poll(srcs).toEqual(['nov19p1q12', 'nov19p1a12']);
-    await next.tap();
-    await poll(srcs).toEqual(['nov19p1q13']);
+    const srcs = async () => (await panes(page)).map((pane) => pane.src.replace(/\.(?:webp|png)$/, '.png'));
+    const fits = ({ group, src }: Question) => memoBeside(1280, 900, sizes[src], sizes[group.answer.src]);
+    const onwards = questionsOf(nov19p1).slice(3);
+    const firstApart = onwards.findIndex((question) => !fits(question));
+    expect(firstApart).toBeGreaterThanOrEqual(0);
+    for (const question of onwards.slice(0, firstApart + 1)) {
+      await next.tap();
+      await poll(srcs).toEqual(fits(question) ? [question.src, question.group.answer.src] : [question.src]);
+    }
     expect(await viewer(page).getByRole('button', { name: 'Memo' }).getAttribute('aria-pressed')).toBe('false');
   });
 
