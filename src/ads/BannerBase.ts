@@ -23,21 +23,14 @@ export abstract class BannerBase {
   }
 }
 
-/**
- * A banner drawn by the page itself: like the real services, it allows one ad view at a time. Covered, it is
- * the page that stops drawing it.
- */
+/** A banner drawn by the page itself: like the real services, it allows one ad view at a time. */
 export abstract class PageBanner extends BannerBase {
   /** Ad views attached right now. */
   views = 0;
-  /** What stands over its view right now. */
-  covers = 0;
 
+  /** Covered, it is the page that stops drawing it (see BannerSlot): nothing is asked of the banner. */
   cover(): () => void {
-    this.covers += 1;
-    return () => {
-      this.covers -= 1;
-    };
+    return () => {};
   }
 
   attachView(): () => void {

@@ -178,7 +178,11 @@ export const ZoomPane = forwardRef<ZoomPaneHandle, ZoomPaneProps>(function ZoomP
         const corner = cornerOf(now, g);
         return placedAt(now.scale, { x: corner.x, y: to === 'top' ? 0 : g.paneHeight - g.imageHeight * now.scale }, g);
       }),
-    zoomBy: (factor) => within((g, now) => (factor === 0 ? zoomAt(now, 1, { x: 0, y: 0 }, { x: 0, y: 0 }, g) : zoomAt(now, now.scale * factor, { x: 0, y: 0 }, { x: 0, y: 0 }, g))),
+    zoomBy: (factor) =>
+      within((g, now) => {
+        const centre = { x: 0, y: 0 };
+        return zoomAt(now, factor === 0 ? 1 : now.scale * factor, centre, centre, g);
+      }),
     zoomTo: (scale) =>
       within((g, now) => {
         const corner = { x: -g.paneWidth / 2, y: -g.paneHeight / 2 };
