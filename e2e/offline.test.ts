@@ -65,7 +65,7 @@ function keptImages(page: Page): Promise<string[]> {
 }
 
 /** The home menu's line on what is kept for use offline, once the worker has told it. */
-const offlineLine = (page: Page): Promise<string | null> => visibleScreen(page).locator('.small-print__note').textContent({ timeout: 10_000 });
+const offlineLine = (page: Page): Promise<string | null> => visibleScreen(page).locator('.offline-note').textContent({ timeout: 10_000 });
 
 /** Until the worker serves the page: it takes over the page that installed it. */
 const untilControlled = (page: Page): Promise<unknown> =>

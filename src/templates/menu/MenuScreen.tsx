@@ -3,6 +3,7 @@ import { MenuButton } from '../../frame/MenuButton';
 import { ScreenFrame } from '../../frame/ScreenFrame';
 import { useScreenActions } from '../actions';
 import { gapClass, press, type Menu, type MenuLook } from './menu';
+import { OfflineNote } from './OfflineNote';
 import { SmallPrint } from './SmallPrint';
 import './MenuScreen.css';
 
@@ -25,7 +26,12 @@ export function MenuScreen({ menu }: { readonly menu: Menu }) {
           <MenuButton look={menu.look} label={entry.label} onPressed={() => press(entry, actions)} />
         </div>
       ))}
-      {menu.smallPrint !== undefined && <SmallPrint entries={menu.smallPrint} />}
+      {menu.smallPrint !== undefined && (
+        <>
+          <OfflineNote />
+          <SmallPrint entries={menu.smallPrint} />
+        </>
+      )}
     </ScreenFrame>
   );
 }
