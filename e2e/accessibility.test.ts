@@ -196,11 +196,11 @@ describe('the image viewer', () => {
       await visibleScreen(page).locator('main img').first().tap();
       const viewer = visibleScreen(page).getByRole('dialog');
       await viewer.getByRole('button', { name: 'Memo' }).tap();
-      await viewer.locator('.zoom-pane').nth(1).waitFor();
+      await viewer.locator('.zoom-pane img[src*="nov19p1a11"]').waitFor();
       expect(await axeFindings(page)).toEqual([]);
       const description = await viewer.evaluate((dialog) => document.getElementById(dialog.getAttribute('aria-describedby') ?? '')?.textContent ?? '');
       expect(description).toMatch(/arrow keys/);
-      // On to q12, whose picture does not come.
+      // On to q12 (the memo in the question's place gives way to the next question), whose picture does not come.
       for (let i = 0; i < 3; i += 1) await viewer.getByRole('button', { name: 'Next image' }).tap();
       await viewer.getByRole('button', { name: /question 1\.2: could not be loaded/ }).waitFor();
       expect(await axeFindings(page)).toEqual([]);

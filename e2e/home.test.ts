@@ -58,7 +58,9 @@ describe('home menu layout', () => {
     const { page } = await open('adDelay=0');
     const column = homeColumn(page);
     const size = await column.evaluate((el) => ({ scroll: el.scrollHeight, client: el.clientHeight }));
-    expect(size.scroll).toBe(8 * 120 + 7);
+    // The eight buttons, then the small print.
+    const smallPrint = await column.locator('.small-print').evaluate((el) => el.getBoundingClientRect().height);
+    expect(size.scroll).toBe(8 * 120 + 7 + smallPrint);
     expect(size.client).toBeLessThan(size.scroll);
 
     const columnBox = (await column.boundingBox())!;
@@ -89,16 +91,21 @@ describe('home menu layout', () => {
 describe('the privacy policy link', () => {
   const policyLink = (page: Page) => visibleScreen(page).getByRole('link', { name: 'Privacy policy', exact: true });
 
-  it('stands below the eight buttons and apart from their column, in small type, a link and no ninth button', async () => {
+  it('stands in the column after the eighth button, over none of them, in small type a finger high, a link and no ninth button', async () => {
     const { page } = await open('adDelay=0');
     const screen = visibleScreen(page);
     expect(await policyLink(page).getAttribute('href')).toBe(settings.privacyPolicy);
-    expect(await homeColumn(page).getByRole('link').count()).toBe(0);
     expect(await screen.getByRole('button').count()).toBe(HOME_LABELS.length);
     const box = async (part: Locator) => (await part.boundingBox())!;
-    const [link, column, slot] = [await box(policyLink(page)), await box(homeColumn(page)), await box(screen.getByRole('complementary', { name: 'Advertisement' }))];
-    expect(link.y).toBeGreaterThanOrEqual(column.y + column.height);
-    expect(link.y + link.height).toBeLessThanOrEqual(slot.y);
+    // The link comes after the last button: nothing stands over "Download Papers", down to the column's foot.
+    const [download, column] = [await box(screen.getByRole('button', { name: 'Download Papers' })), await box(homeColumn(page))];
+    const lowest = Math.min(download.y + download.height, column.y + column.height) - 2;
+    expect(await page.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.textContent, [download.x + download.width / 2, lowest])).toBe('Download Papers');
+    await policyLink(page).scrollIntoViewIfNeeded();
+    const [link, last] = [await box(policyLink(page)), await box(screen.getByRole('button', { name: 'Tutoring Services' }))];
+    expect(await homeColumn(page).getByRole('link', { name: 'Privacy policy' }).count()).toBe(1);
+    expect(link.y).toBeGreaterThanOrEqual(last.y + last.height);
+    expect(link.height).toBeGreaterThanOrEqual(48);
     const fontSize = (locator: Locator) => locator.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
     expect(await fontSize(policyLink(page))).toBeLessThan(await fontSize(screen.getByRole('button', { name: 'June Exams' })));
   });

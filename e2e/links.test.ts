@@ -255,3 +255,21 @@ describe('the notice of a link that did not open', () => {
     expect(await notice.isVisible()).toBe(false);
   });
 });
+
+describe('a link pressed offline', () => {
+  it.each([
+    { where: 'the home menu', screen: [] as string[], label: 'Download Papers' },
+    { where: 'a more-papers screen', screen: ['June Exams', MORE], label: '2022 June Exam MG' },
+    { where: 'the tutoring screen', screen: ['Tutoring Services'], label: 'Visit Our Website' },
+  ])('on $where says in the app that it needs a connection, and opens nothing; online again, it opens', async ({ screen, label }) => {
+    const { page, context, opened } = await open();
+    for (const step of screen) await tap(page, step);
+    await context.setOffline(true);
+    await tap(page, label);
+    await expect.poll(() => page.getByRole('status').textContent()).toBe('You are offline: this page needs an internet connection.');
+    expect(await opened()).toEqual([]);
+    await context.setOffline(false);
+    await tap(page, label);
+    await expect.poll(opened).toHaveLength(1);
+  });
+});

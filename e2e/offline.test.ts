@@ -64,6 +64,9 @@ function keptImages(page: Page): Promise<string[]> {
   });
 }
 
+/** The home menu's line on what is kept for use offline, once the worker has told it. */
+const offlineLine = (page: Page): Promise<string | null> => visibleScreen(page).locator('.offline-note').textContent({ timeout: 10_000 });
+
 /** Until the worker serves the page: it takes over the page that installed it. */
 const untilControlled = (page: Page): Promise<unknown> =>
   page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 30_000 });
@@ -297,6 +300,10 @@ describe('a first visit', () => {
       await scrollThrough(app.page);
       await expect.poll(() => notLoaded(app.page)).toEqual([]);
       expect(imagesServed(site.served).sort()).toEqual(catalogueImages().sort());
+      // Back at the home menu, its small print says so, as the worker tells it.
+      await tap(app.page, 'Back');
+      await tap(app.page, 'Back');
+      await expect.poll(() => offlineLine(app.page)).toBe('Every paper is saved on this device for use offline.');
       expect(app.pageErrors).toEqual([]);
     } finally {
       await app.context.close();
@@ -338,6 +345,7 @@ describe('a first visit', () => {
         // Left idle long past the moment a background fill would start.
         await page.evaluate(() => new Promise((done) => requestIdleCallback(() => setTimeout(done, 2_000), { timeout: 5_000 })));
         expect(imagesServed(site.served)).toEqual([]);
+        expect(await offlineLine(page)).toBe('Papers you open are kept on this device for use offline.');
 
         await tap(page, opened.series);
         await tap(page, opened.label);
@@ -356,12 +364,25 @@ describe('a first visit', () => {
         await expect.poll(() => notLoaded(page), { timeout: 10_000 }).toEqual([]);
         expect(await screenImages(page)).toHaveLength(openedFiles().length);
 
-        // A paper never opened was never fetched: offline, its pictures say so and offer to try again.
+        // A paper never opened was never fetched: offline, one message says so in place of its pictures, and
+        // offers nothing that cannot work; once the connection is back it loads by itself, and is kept.
         await tap(page, 'Back');
         await tap(page, 'Back');
         await tap(page, 'March Tests');
         await tap(page, 'March Test 2024');
-        await expect.poll(() => visibleScreen(page).getByRole('button', { name: /could not be loaded/ }).count(), { timeout: 10_000 }).toBeGreaterThan(0);
+        const unsaved = visibleScreen(page).locator('.unsaved-paper');
+        await expect.poll(() => unsaved.textContent(), { timeout: 10_000 }).toMatch(/^This paper is not saved on this device yet\./);
+        expect(await visibleScreen(page).locator('main img, main button').count()).toBe(0);
+        await app.context.setOffline(false);
+        await expect.poll(() => unsaved.count()).toBe(0);
+        await scrollThrough(page);
+        await expect.poll(() => notLoaded(page), { timeout: 10_000 }).toEqual([]);
+        const march = displayedFiles(imagesOf(paperOf('/marchTests24')), toSizeTable(imageSizes));
+        const missing = async () => {
+          const kept = new Set(await keptImages(page));
+          return march.filter((file) => !kept.has(file));
+        };
+        await expect.poll(missing, { timeout: 30_000 }).toEqual([]);
         expect(app.pageErrors).toEqual([]);
       } finally {
         await app.context.close();

@@ -499,7 +499,11 @@ describe('what a finger and an eye find on a paper', () => {
   it('says at the top of a tall picture’s box that it could not be loaded, in view as the box scrolls, and that the learner is offline where so', async () => {
     const { context, page } = await open();
     // nov19p1q12, 1000×2400: a box far taller than the screen.
-    await context.route('**/assets/november/nov19p1q12.*', (route) => route.abort());
+    let asked = 0;
+    await context.route('**/assets/november/nov19p1q12.*', (route) => {
+      asked += 1;
+      return route.abort();
+    });
     await openPaper(page, ...NOV19P1);
     const retry = visibleScreen(page).getByRole('button', { name: /question 1\.2: could not be loaded/ });
     await retry.scrollIntoViewIfNeeded();
@@ -523,6 +527,10 @@ describe('what a finger and an eye find on a paper', () => {
     expect(await placeOf()).toEqual(atTop);
 
     await context.setOffline(true);
-    await expect.poll(() => message.textContent()).toBe('November Exam 2019 P1, question 1.2: could not be loaded. You are offline. Tap to try again.');
+    await expect.poll(() => message.textContent()).toBe('November Exam 2019 P1, question 1.2: could not be loaded. You are offline: it loads again once you are online.');
+    // Online again, it is asked for again by itself.
+    const before = asked;
+    await context.setOffline(false);
+    await expect.poll(() => asked).toBeGreaterThan(before);
   });
 });

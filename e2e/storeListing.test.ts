@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { featureGraphicFolder, iconFolder, listingProblems, screenshotFolders, textFiles } from '../tooling/storeListing/playListing';
-import { devices } from '../tooling/storeListing/screenshots';
+import { devices, slotShownIn } from '../tooling/storeListing/screenshots';
 import { writeStoreListing } from '../tooling/storeListing/writeListing';
 import { settings } from '../src/config/settings';
 
@@ -45,7 +45,8 @@ describe('the store listing', () => {
       width: (320 - 2 * inset) * scale,
       height: (60 - 2 * inset) * scale,
     };
-    for (const file of await readdir(join(root, screenshotFolders[type]))) {
+    // Where the viewer stands over the slot, taking the screenshot checked that no test banner was drawn.
+    for (const file of slotShownIn()) {
       // Cut out first: stats() reads the whole input, whatever the pipeline extracts.
       const cut = await sharp(join(root, screenshotFolders[type], file)).extract(slot).png().toBuffer();
       const { channels } = await sharp(cut).stats();

@@ -1,14 +1,28 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { afterFrames, focused, poll, screenName, tap, useApp, useBrowser, visibleScreen, type OpenedApp } from './support/app';
-import { doubleTap, gesture, pinch, touchTap, type Point } from './support/gestures';
+import { afterFrames, focused, poll, screenName, tap, untilInteractive, useApp, useBrowser, visibleScreen, type OpenedApp } from './support/app';
+import { doubleTap, gesture, pinch, touchTap } from './support/gestures';
 import { measureColumn, openPaper } from './support/screens';
+import { caption, paneCentre, panes, viewer, type PaneState } from './support/viewer';
+import imageSizes from '../src/content/imageSizes.json';
+import { screenOf } from '../src/content/routes';
+import { toSizeTable } from '../src/templates/paper/imageSizes';
+import type { Paper, QuestionGroup } from '../src/templates/paper/paper';
+import { memoBeside } from '../src/templates/paper/viewer/memoPlace';
 
 const browser = useBrowser();
 const open = useApp(browser);
 
 const NOV19P1 = ['November Exams', 'November Exam 2019 P1', 'November Exam - 2019 P1'] as const;
-const viewer = (page: Page) => visibleScreen(page).getByRole('dialog');
+const nov19p1 = screenOf('/novExams19P1') as Paper;
+const sizes = toSizeTable(imageSizes);
+
+/** A paper's question pictures in the viewer's order, each with its group. */
+interface Question {
+  readonly group: QuestionGroup;
+  readonly src: string;
+}
+const questionsOf = (paper: Paper): Question[] => paper.groups.flatMap((group) => group.questions.map(({ src }) => ({ group, src })));
 
 /** Opens nov19p1 and its question image `n` (q11a, q11b, q11c, q12, …) in the viewer. */
 async function openImage(app: OpenedApp, n = 0): Promise<void> {
@@ -18,44 +32,6 @@ async function openImage(app: OpenedApp, n = 0): Promise<void> {
   await image.tap();
   await viewer(app.page).waitFor();
 }
-
-interface PaneState {
-  /** The scale it is drawn at. */
-  scale: number;
-  /** The scale at which each of its pixels has a device pixel of its own. */
-  full: number;
-  /** Its centre's shift from the pane's centre. */
-  x: number;
-  y: number;
-  src: string;
-  pane: { left: number; top: number; right: number; bottom: number };
-  image: { left: number; top: number; right: number; bottom: number };
-}
-
-const panes = (page: Page): Promise<PaneState[]> =>
-  viewer(page)
-    .locator('.zoom-pane')
-    .evaluateAll((elements) =>
-      elements.map((pane) => {
-        const img = pane.querySelector('img')!;
-        const p = pane.getBoundingClientRect();
-        const r = img.getBoundingClientRect();
-        return {
-          scale: new DOMMatrixReadOnly(getComputedStyle(img).transform).a,
-          full: img.naturalWidth / (img.offsetWidth * devicePixelRatio),
-          x: r.left + r.width / 2 - (p.left + p.width / 2),
-          y: r.top + r.height / 2 - (p.top + p.height / 2),
-          src: img.getAttribute('src') ?? '',
-          pane: { left: p.left, top: p.top, right: p.right, bottom: p.bottom },
-          image: { left: r.left, top: r.top, right: r.right, bottom: r.bottom },
-        };
-      }),
-    );
-
-const paneCentre = async (page: Page, n = 0): Promise<Point> => {
-  const { pane } = (await panes(page))[n]!;
-  return { x: (pane.left + pane.right) / 2, y: (pane.top + pane.bottom) / 2 };
-};
 
 describe('the image viewer', () => {
   it('brings its code only when first opened, not with the start-up script', async () => {
@@ -77,18 +53,17 @@ describe('the image viewer', () => {
     const { page } = app;
     await expect.poll(() => viewer(page).getAttribute('aria-modal')).toBe('true');
     const name = await viewer(page).evaluate((dialog) => document.getElementById(dialog.getAttribute('aria-labelledby') ?? '')?.textContent);
-    expect(name).toBe('November Exam 2019 P1, question 1.1, part a (1 of 3)');
+    expect(name?.replaceAll('\u00a0', ' ')).toBe('November 2019 P1 · Q1.1a (1 of 3)');
     expect((await focused(page)).where).toBe('dialog');
 
-    const [box, bar, slot] = await Promise.all([
-      viewer(page).boundingBox(),
-      visibleScreen(page).locator('header').boundingBox(),
-      visibleScreen(page).getByRole('complementary', { name: 'Advertisement' }).boundingBox(),
-    ]);
-    // Between the title bar and the banner slot, and never over the slot.
+    const [box, bar] = await Promise.all([viewer(page).boundingBox(), visibleScreen(page).locator('header').boundingBox()]);
+    // From the title bar to the foot of the screen, over the banner slot, whose ad is out of sight.
     expect(box!.y).toBeCloseTo(bar!.y + bar!.height, 0);
-    expect(box!.y + box!.height).toBeLessThanOrEqual(slot!.y);
+    expect(box!.y + box!.height).toBeCloseTo(915, 0);
     expect(box!.width).toBe(412);
+    expect(await visibleScreen(page).locator('.banner-slot__ad').count()).toBe(0);
+    await viewer(page).getByRole('button', { name: 'Close the image' }).tap();
+    await poll(() => visibleScreen(page).locator('.banner-slot__ad').count()).toBe(1);
   });
 
   it('opens from the keyboard, with Enter on a focused image', async () => {
@@ -100,15 +75,16 @@ describe('the image viewer', () => {
     expect((await panes(page))[0]!.src).toMatch(/nov19p1q12\.webp$/);
   });
 
-  it('zooms with a double tap to at least the picture’s own resolution, and back out', async () => {
+  it('opens at the page’s width, and a double tap zooms to the reading zoom and back out', async () => {
     const app = await open();
     await openImage(app, 3);
     const { page } = app;
+    const [opened] = await panes(page);
+    expect(opened!.image.right - opened!.image.left).toBeCloseTo(412, 0);
+    expect(opened!.image.top).toBeCloseTo(opened!.pane.top, 0);
     const centre = await paneCentre(page);
     await doubleTap(page, centre);
-    await poll(async () => (await panes(page))[0]!.scale).toBeGreaterThan(1);
-    const [zoomed] = await panes(page);
-    expect(zoomed!.scale).toBeGreaterThanOrEqual(Math.max(zoomed!.full, 2.5) - 0.01);
+    await poll(async () => (await panes(page))[0]!.scale).toBeCloseTo(2, 3);
     await doubleTap(page, centre);
     await poll(async () => (await panes(page))[0]!.scale).toBeCloseTo(1, 3);
   });
@@ -126,12 +102,12 @@ describe('the image viewer', () => {
     const before = (await panes(page))[0]!;
     await gesture(page, [[centre, { x: centre.x - 60, y: centre.y - 80 }]]);
     const moved = (await panes(page))[0]!;
-    expect(moved.x).toBeCloseTo(before.x - 60, 0);
-    expect(moved.y).toBeCloseTo(before.y - 80, 0);
+    expect(moved.image.left).toBeCloseTo(before.image.left - 60, 0);
+    expect(moved.image.top).toBeCloseTo(before.image.top - 80, 0);
     expect(moved.scale).toBeCloseTo(before.scale, 3);
 
     // Dragged on, far past the corner: the picture's own corner stops at the pane's.
-    for (let i = 0; i < 6; i += 1) await gesture(page, [[centre, { x: centre.x - 150, y: centre.y - 300 }]]);
+    for (let i = 0; i < 12; i += 1) await gesture(page, [[centre, { x: centre.x - 150, y: centre.y - 300 }]]);
     const stopped = (await panes(page))[0]!;
     expect(stopped.image.right).toBeCloseTo(stopped.pane.right, 0);
     expect(stopped.image.bottom).toBeCloseTo(stopped.pane.bottom, 0);
@@ -153,30 +129,34 @@ describe('the image viewer', () => {
     expect((await panes(page))[0]!.scale).toBeGreaterThan(2);
   });
 
-  it('steps through the whole paper by swipe, arrow keys and its buttons, its caption and Memo following the group, the paper beneath untouched', async () => {
+  it('steps through the whole paper by swipe, arrow keys and its buttons, Memo swapping in its group’s memo, the paper beneath untouched', async () => {
     const app = await open();
     await openImage(app, 0);
     const { page } = app;
-    const caption = () => viewer(page).locator('p').textContent();
+    const named = () => caption(page);
     const centre = await paneCentre(page);
     await gesture(page, [[centre, { x: centre.x - 150, y: centre.y }]]);
-    await poll(caption).toBe('November Exam 2019 P1, question 1.1, part b (2 of 3)');
+    await poll(named).toBe('November 2019 P1 · Q1.1b (2 of 3)');
     expect((await panes(page))[0]!.src).toMatch(/nov19p1q11b\.webp$/);
     await page.keyboard.press('ArrowRight');
-    await poll(caption).toBe('November Exam 2019 P1, question 1.1, part c (3 of 3)');
-    // Past a group's last picture, on to the next group's first, and its memo with it.
+    await poll(named).toBe('November 2019 P1 · Q1.1c (3 of 3)');
+    // Past a group's last picture, on to the next group's first.
     await page.keyboard.press('ArrowRight');
-    await poll(caption).toBe('November Exam 2019 P1, question 1.2');
-    await viewer(page).getByRole('button', { name: 'Memo' }).tap();
-    await poll(async () => (await panes(page))[1]?.src).toMatch(/nov19p1a12\.webp$/);
+    await poll(named).toBe('November 2019 P1 · Q1.2');
+    // On a phone the memo takes the question's place, and says so.
+    const memo = viewer(page).getByRole('button', { name: 'Memo' });
+    await memo.tap();
+    await poll(async () => (await panes(page)).map((pane) => pane.src)).toEqual([expect.stringMatching(/nov19p1a12\.webp$/)]);
+    expect([await named(), await memo.getAttribute('aria-pressed')]).toEqual(['November 2019 P1 · Memo 1.2', 'true']);
+    // A swipe goes on to the question before, not to its memo.
     await gesture(page, [[centre, { x: centre.x + 150, y: centre.y }]]);
-    await poll(caption).toBe('November Exam 2019 P1, question 1.1, part c (3 of 3)');
-    await poll(async () => (await panes(page))[1]?.src).toMatch(/nov19p1a11\.webp$/);
+    await poll(named).toBe('November 2019 P1 · Q1.1c (3 of 3)');
+    expect([(await panes(page))[0]!.src, await memo.getAttribute('aria-pressed')]).toEqual([expect.stringMatching(/nov19p1q11c\.webp$/), 'false']);
     // Tapped at once after the swipe, as a hurried thumb would.
     await viewer(page).getByRole('button', { name: 'Next image' }).tap();
-    await poll(caption).toBe('November Exam 2019 P1, question 1.2');
+    await poll(named).toBe('November 2019 P1 · Q1.2');
     await viewer(page).getByRole('button', { name: 'Next image' }).tap();
-    await poll(caption).toBe('November Exam 2019 P1, question 1.3');
+    await poll(named).toBe('November 2019 P1 · Q1.3');
     const beneath = (await measureColumn(page)).rows.map((row) => row.buttons[0]!.expanded);
     expect(beneath.every((expanded) => expanded === 'false')).toBe(true);
   });
@@ -188,8 +168,8 @@ describe('the image viewer', () => {
     await openImage(app, 13);
     await viewer(page).getByRole('button', { name: 'Next image' }).focus();
     await page.keyboard.press('Enter');
-    await poll(() => viewer(page).locator('p').textContent()).toBe('November Exam 2019 P1, question 4');
-    expect(await viewer(page).getByRole('button', { name: 'Next image' }).isDisabled()).toBe(true);
+    await poll(() => caption(page)).toBe('November 2019 P1 · Q4');
+    await poll(() => viewer(page).getByRole('button', { name: 'Next image' }).isDisabled()).toBe(true);
     await poll(() => focused(page)).toEqual({ where: 'dialog', screen: 'novExams19P1', name: 'Previous image' });
     // Tab goes round the viewer's own controls, never out to the title bar or the paper.
     for (let i = 0; i < 6; i += 1) {
@@ -220,25 +200,67 @@ describe('the image viewer', () => {
     expect((await focused(page)).name).toBe('November Exam 2019 P1, question 4');
   });
 
-  it('pans a zoomed picture with the arrow keys, which step only at 1×', async () => {
+  it('zooms with + and -, pans with the arrow keys and pages with Page Down and End; at the page’s width Right steps on', async () => {
     const app = await open();
+    // nov19p1q12, taller than the pane at the page's width.
     await openImage(app, 3);
     const { page } = app;
-    const pane = viewer(page).locator('.zoom-pane').first();
-    await pane.focus();
-    for (const key of ['+', '+', '+']) await page.keyboard.press(key);
-    const zoomed = (await panes(page))[0]!;
-    expect(zoomed.scale).toBeGreaterThan(3);
-    await page.keyboard.press('ArrowRight');
+    const top = () => panes(page).then(([pane]) => pane!.image.top);
+    const left = () => panes(page).then(([pane]) => pane!.image.left);
+    const { pane } = (await panes(page))[0]!;
+    const [width, height] = [pane.right - pane.left, pane.bottom - pane.top];
+    const bottom = () => panes(page).then(([shown]) => shown!.image.bottom);
+    // Down the page at its width: a sixth of the pane with the arrow; a screenful, which here reaches its foot; back to its top.
     await page.keyboard.press('ArrowDown');
-    const moved = (await panes(page))[0]!;
-    const height = zoomed.pane.bottom - zoomed.pane.top;
-    const width = zoomed.pane.right - zoomed.pane.left;
-    expect([moved.x, moved.y]).toEqual([expect.closeTo(zoomed.x - width / 6, 0), expect.closeTo(zoomed.y - height / 6, 0)]);
-    expect(await viewer(page).locator('p').textContent()).toBe('November Exam 2019 P1, question 1.2');
-    await page.keyboard.press('0');
+    await poll(top).toBeCloseTo(pane.top - height / 6, 0);
+    await page.keyboard.press('PageDown');
+    await poll(bottom).toBeCloseTo(pane.bottom, 0);
+    await page.keyboard.press('Home');
+    await poll(top).toBeCloseTo(pane.top, 0);
+
+    for (const key of ['+', '+', '+']) await page.keyboard.press(key);
+    await poll(async () => (await panes(page))[0]!.scale).toBeGreaterThan(3);
+    const before = await left();
+    // Waited for as a hand would: on heavy pictures the move is drawn a moment after the key.
     await page.keyboard.press('ArrowRight');
-    await poll(() => viewer(page).locator('p').textContent()).toBe('November Exam 2019 P1, question 1.3');
+    await poll(left).toBeCloseTo(before - width / 6, 0);
+    expect(await caption(page)).toBe('November 2019 P1 · Q1.2');
+    await page.keyboard.press('0');
+    await poll(async () => (await panes(page))[0]!.scale).toBeCloseTo(1, 3);
+    await page.keyboard.press('ArrowRight');
+    await poll(() => caption(page)).toBe('November 2019 P1 · Q1.3');
+  });
+
+  it('with a mouse: + and - in its bar, each disabled at its end, the wheel scrolling and Ctrl with the wheel zooming', async () => {
+    const { page } = await open('adDelay=0', { desktop: true });
+    const click = async (name: string) => {
+      await untilInteractive(page);
+      await visibleScreen(page).getByRole('button', { name, exact: true }).click();
+    };
+    await click('November Exams');
+    await click('November Exam 2019 P1');
+    await untilInteractive(page);
+    // nov19p1q12, taller than the pane at the page's width on a desktop too.
+    await visibleScreen(page).locator('main img').nth(3).click();
+    await viewer(page).waitFor();
+    const [zoomOut, zoomIn] = [viewer(page).getByRole('button', { name: 'Zoom out' }), viewer(page).getByRole('button', { name: 'Zoom in' })];
+    expect([await zoomOut.isDisabled(), await zoomIn.isDisabled()]).toEqual([true, false]);
+    await zoomIn.click();
+    await poll(async () => (await panes(page))[0]!.scale).toBeCloseTo(1.5, 3);
+    await poll(() => zoomOut.isDisabled()).toBe(false);
+    await zoomOut.click();
+    await poll(async () => (await panes(page))[0]!.scale).toBeCloseTo(1, 3);
+    await poll(() => zoomOut.isDisabled()).toBe(true);
+
+    const centre = await paneCentre(page);
+    const top = (await panes(page))[0]!.image.top;
+    await page.mouse.move(centre.x, centre.y);
+    await page.mouse.wheel(0, 200);
+    await poll(async () => (await panes(page))[0]!.image.top).toBeCloseTo(top - 200, 0);
+    await page.keyboard.down('Control');
+    await page.mouse.wheel(0, -200);
+    await page.keyboard.up('Control');
+    await poll(async () => (await panes(page))[0]!.scale).toBeGreaterThan(1.5);
   });
 
   it('says so where a picture could not be had, as the paper does, and keeps focus on it once it has come on a try again', async () => {
@@ -260,32 +282,72 @@ describe('the image viewer', () => {
     await poll(() => focused(page)).toMatchObject({ where: 'dialog', name: 'November Exam 2019 P1, question 1.2: pinch, double-tap or press + and - to zoom' });
   });
 
-  it.each([
-    { viewport: { width: 412, height: 915 }, memo: 'below' },
-    { viewport: { width: 915, height: 412 }, memo: 'beside' },
-  ])('shows the memo $memo its question at $viewport.width wide, each zooming alone, revealing nothing beneath', async ({ viewport, memo }) => {
+  it('shows the memo in its question’s place on a phone, at its scale and position, and back', async () => {
     const app = await open();
-    await app.page.setViewportSize(viewport);
-    await openImage(app, 0);
+    // The first question whose picture and memo, at the question's reading zoom, are both wider and taller
+    // than the pane (q21 among the light pictures, q4 among realistic ones), found by their recorded sizes.
+    const at = questionsOf(nov19p1).findIndex(({ group, src }) => {
+      const [width] = sizes[src]!;
+      // CSS px to each of the question's pixels at the reading zoom, which the memo takes.
+      const scale = (2 * 412) / width;
+      return width > 412 && [src, group.answer.src].every((path) => sizes[path]![0] * scale > 412 && sizes[path]![1] * scale > 800);
+    });
+    expect(at).toBeGreaterThanOrEqual(0);
+    const { group, src } = questionsOf(nov19p1)[at]!;
+    await openImage(app, at);
+    const { page } = app;
+    await doubleTap(page, await paneCentre(page));
+    await poll(async () => (await panes(page))[0]!.scale).toBeCloseTo(2, 3);
+    await page.keyboard.press('Home');
+    await poll(async () => (await panes(page))[0]!.image.top).toBeCloseTo((await panes(page))[0]!.pane.top, 0);
+    // A step down and across, within the memo's reach too.
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowRight');
+    await poll(async () => (await panes(page))[0]!.image.left).toBeLessThan(-60);
+    const [question] = await panes(page);
+    await viewer(page).getByRole('button', { name: 'Memo' }).tap();
+    await poll(async () => (await panes(page))[0]!.src).toContain(group.answer.src.replace(/\.png$/, ''));
+    // The memo is drawn at the question's CSS px a pixel, its corner where the question's was.
+    const [memo] = await panes(page);
+    expect((memo!.image.right - memo!.image.left) / memo!.natural).toBeCloseTo((question!.image.right - question!.image.left) / question!.natural, 3);
+    expect([memo!.image.left, memo!.image.top]).toEqual([expect.closeTo(question!.image.left, 0), expect.closeTo(question!.image.top, 0)]);
+    await viewer(page).getByRole('button', { name: 'Memo' }).tap();
+    await poll(async () => (await panes(page))[0]!.src).toContain(src.replace(/\.png$/, ''));
+    expect((await panes(page))[0]!.image).toEqual(question!.image);
+    // The answer control under the viewer is as it was.
+    const first = (await measureColumn(page)).rows[0]!;
+    expect([first.buttons[0]!.expanded, first.images.filter((img) => !img.beforeButton)]).toEqual(['false', []]);
+  });
+
+  it('shows the memo beside its question where both fit at the column’s scale, the two sharing one zoom', async () => {
+    const app = await open();
+    await app.page.setViewportSize({ width: 1280, height: 800 });
+    await openImage(app, 2);
     const { page } = app;
     await viewer(page).getByRole('button', { name: 'Memo' }).tap();
     await poll(async () => (await panes(page)).length).toBe(2);
     const [question, answer] = await panes(page);
-    expect(answer!.src).toMatch(/nov19p1a11\.webp$/);
-    if (memo === 'beside') {
-      expect(answer!.pane.left).toBeCloseTo(question!.pane.right, 0);
-      expect(answer!.pane.top).toBeCloseTo(question!.pane.top, 0);
-    } else {
-      expect(answer!.pane.top).toBeCloseTo(question!.pane.bottom, 0);
-      expect(answer!.pane.left).toBeCloseTo(question!.pane.left, 0);
-    }
-
+    expect(answer!.src).toMatch(/nov19p1a11\./);
+    expect(answer!.pane.left).toBeCloseTo(question!.pane.right, 0);
+    // Each pane as wide as its picture, both drawn at one scale.
+    const perPixel = ({ image, natural }: PaneState) => (image.right - image.left) / natural;
+    await poll(async () => (await panes(page)).map(perPixel)).toEqual([expect.closeTo(perPixel(answer!), 2), perPixel(answer!)]);
+    expect(question!.pane.right - question!.pane.left).toBeCloseTo(1280 * (1200 / 1500), -1);
     await doubleTap(page, await paneCentre(page, 1));
-    await poll(async () => (await panes(page))[1]!.scale).toBeGreaterThan(1);
-    expect((await panes(page))[0]!.scale).toBeCloseTo(1, 3);
-    // The answer control under the viewer is as it was.
-    const first = (await measureColumn(page)).rows[0]!;
-    expect([first.buttons[0]!.expanded, first.images.filter((img) => !img.beforeButton)]).toEqual(['false', []]);
+    await poll(async () => (await panes(page)).map((pane) => pane.scale)).toEqual([expect.closeTo(2, 1), expect.closeTo(2, 1)]);
+    // On, the memo follows the group while the next pair has room beside each other too, and gives way at
+    // the first that has not (which that is depends on the pictures: a12 is narrow in the light set).
+    const next = viewer(page).getByRole('button', { name: 'Next image' });
+    const srcs = async () => (await panes(page)).map((pane) => pane.src.replace(/\.(?:webp|png)$/, '.png'));
+    const fits = ({ group, src }: Question) => memoBeside(1280, 900, sizes[src], sizes[group.answer.src]);
+    const onwards = questionsOf(nov19p1).slice(3);
+    const firstApart = onwards.findIndex((question) => !fits(question));
+    expect(firstApart).toBeGreaterThanOrEqual(0);
+    for (const question of onwards.slice(0, firstApart + 1)) {
+      await next.tap();
+      await poll(srcs).toEqual(fits(question) ? [question.src, question.group.answer.src] : [question.src]);
+    }
+    expect(await viewer(page).getByRole('button', { name: 'Memo' }).getAttribute('aria-pressed')).toBe('false');
   });
 
   it.each([

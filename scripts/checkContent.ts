@@ -1,11 +1,11 @@
 // Fails when an image the catalogue names is not shipped, a shipped image is named by nothing, or the
-// recorded image sizes are not the files' own.
+// recorded image sizes and ink margins are not the files' own.
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { catalogueImagePaths } from '../src/content/catalogue';
 import copyRecord from '../src/content/displayCopies.json';
-import { findContentProblems, findSizeProblems, type ImageSizeTable } from './lib/contentProblems';
+import { findContentProblems, findSizeProblems } from './lib/contentProblems';
 import { findCopyProblems } from './lib/displayCopy';
 import type { CopyRecord } from '../tooling/contentFiles';
 
@@ -13,13 +13,13 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const publicDir = join(root, 'public');
 const expected = catalogueImagePaths();
 const { missing, unused } = findContentProblems(publicDir, expected);
-const recorded = JSON.parse(readFileSync(join(root, 'src', 'content', 'imageSizes.json'), 'utf8')) as ImageSizeTable;
-const { stale, unrecorded, extra } = findSizeProblems(publicDir, expected, recorded);
+const recorded = JSON.parse(readFileSync(join(root, 'src', 'content', 'imageSizes.json'), 'utf8')) as Record<string, number[]>;
+const { stale, unrecorded, extra } = await findSizeProblems(publicDir, expected, recorded);
 const copies = findCopyProblems(publicDir, expected, copyRecord as CopyRecord);
 
 for (const path of missing) console.error(`missing: public/${path}`);
 for (const path of unused) console.error(`unused: public/${path}`);
-for (const path of stale) console.error(`size changed: public/${path}`);
+for (const path of stale) console.error(`size or margins changed: public/${path}`);
 for (const path of unrecorded) console.error(`size not recorded: public/${path}`);
 for (const path of extra) console.error(`size recorded for an image no screen names: ${path}`);
 for (const path of copies.missing) console.error(`no display copy: public/${path}`);

@@ -2,14 +2,15 @@
 // sizes, and the record of which master each display copy was made from. The project's own are public/ and
 // src/content/; a test or the benchmark may make another set of them in a folder of its own.
 import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, posix } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { DISPLAY_COPY_WIDTH, displayCopyOf } from '../src/templates/paper/assetNaming';
-import { toSizeTable, type ImageSize, type ImageSizeTable } from '../src/templates/paper/imageSizes';
+import { toSizeTable, type ImageRecord, type ImageSizeTable } from '../src/templates/paper/imageSizes';
 import { pngSizeOf } from './imageFiles';
 import { fewAtATime } from './fewAtATime';
+import { inkBox } from './scans/ink';
 import { writeAll, type FileToWrite } from './writeAll';
 
 export interface ContentFiles {
@@ -53,6 +54,34 @@ export const formatSizeTable = (table: ImageSizeTable): string =>
 export const formatCopyRecord = (record: CopyRecord): string =>
   `${JSON.stringify(Object.fromEntries(sortedByPath(record)), null, 0).replaceAll('","', '",\n"')}\n`;
 
+/**
+ * What the content records of a picture: its size, read from its header, and the blank margins round its ink
+ * (none where it has no ink). Every writer of the table, and the check that it is current, comes here.
+ */
+export async function recordOf(png: Buffer): Promise<ImageRecord> {
+  const size = pngSizeOf(png);
+  if (size === null) throw new Error('not a PNG');
+  const [width, height] = size;
+  const { data, info } = await sharp(png).flatten({ background: '#ffffff' }).toColourspace('srgb').raw().toBuffer({ resolveWithObject: true });
+  const ink = await inkBox({ data, width: info.width, height: info.height, channels: 3 });
+  if (ink === null) return [width, height, 0, 0, 0, 0];
+  return [width, height, ink.left, ink.top, width - ink.left - ink.width, height - ink.top - ink.height];
+}
+
+/** The record of every listed picture that is present in the public folder. */
+export async function recordsOf(publicDir: string, paths: readonly string[]): Promise<Record<string, ImageRecord>> {
+  const present = [...new Set(paths)].sort().filter((path) => existsSync(join(publicDir, ...path.split(posix.sep))));
+  const records = await fewAtATime(present, async (path): Promise<[string, ImageRecord]> => {
+    const file = join(publicDir, ...path.split(posix.sep));
+    try {
+      return [path, await recordOf(readFileSync(file))];
+    } catch (error) {
+      throw new Error(`${file} is ${error instanceof Error ? error.message : String(error)}`);
+    }
+  });
+  return Object.fromEntries(records);
+}
+
 /** A picture to put into the content: its path from the public folder and its PNG. */
 export interface NewPicture {
   readonly path: string;
@@ -60,16 +89,15 @@ export interface NewPicture {
 }
 
 export interface AddedPicture extends NewPicture {
-  readonly size: ImageSize;
+  readonly size: ImageRecord;
   readonly copy: Buffer;
 }
 
 /** Makes the display copies of pictures, a few at a time. */
 export const withCopies = (pictures: readonly NewPicture[]): Promise<AddedPicture[]> =>
   fewAtATime(pictures, async (picture) => {
-    const size = pngSizeOf(picture.png);
-    if (size === null) throw new Error(`${picture.path} is not a PNG`);
-    return { ...picture, size, copy: await makeDisplayCopy(picture.png) };
+    if (pngSizeOf(picture.png) === null) throw new Error(`${picture.path} is not a PNG`);
+    return { ...picture, size: await recordOf(picture.png), copy: await makeDisplayCopy(picture.png) };
   });
 
 /** What putting pictures into the content writes, and what it drops: see addPictures. */
@@ -91,7 +119,7 @@ export async function pictureFiles(
 ): Promise<PictureFiles> {
   const added = await withCopies(pictures);
   const kept = <T>(table: Readonly<Record<string, T>>): Record<string, T> => Object.fromEntries(Object.entries(table).filter(([path]) => !dropped.includes(path)));
-  const sizes: Record<string, ImageSize> = kept(readSizeTable(content));
+  const sizes: Record<string, ImageRecord> = kept(readSizeTable(content));
   const record: Record<string, string> = kept(readCopyRecord(content));
   for (const { path, png, size } of added) {
     sizes[path] = size;

@@ -1,5 +1,5 @@
 // Reading the image files the app ships: what lies in a folder, and a picture's size from its header alone.
-import { closeSync, existsSync, openSync, readdirSync, readSync, type Dirent } from 'node:fs';
+import { closeSync, openSync, readdirSync, readSync, type Dirent } from 'node:fs';
 import { join, posix } from 'node:path';
 
 /** A folder's entries; none where it does not exist. */
@@ -45,16 +45,6 @@ export function pngSize(file: string): [width: number, height: number] {
   const size = pngSizeOf(fileHead(file, 24));
   if (size === null) throw new Error(`${file} is not a PNG`);
   return size;
-}
-
-/** The pixel size of every listed image that is present, as the app's table records them. */
-export function measureImageSizes(publicDir: string, paths: readonly string[]): Record<string, [number, number]> {
-  const sizes: Record<string, [number, number]> = {};
-  for (const path of [...new Set(paths)].sort()) {
-    const file = join(publicDir, ...path.split(posix.sep));
-    if (existsSync(file)) sizes[path] = pngSize(file);
-  }
-  return sizes;
 }
 
 /** A WebP's pixel size, read from its header (lossy, lossless and extended forms); throws for a file that is no WebP. */

@@ -322,6 +322,26 @@ describe('links', () => {
   });
 });
 
+describe('the image viewer', () => {
+  it('hides the native banner while it covers the slot, and shows the same banner again when it closes, loading nothing', async () => {
+    const app = await open();
+    await started(app);
+    await tap(app.page, 'November Exams');
+    await tap(app.page, 'November Exam 2019 P1');
+    await poll(() => app.native.callsTo('AdMob', 'showBanner').length).toBe(3);
+    await app.native.idle();
+    const since = mark(app);
+    await untilInteractive(app.page);
+    await visibleScreen(app.page).locator('main img').first().tap();
+    await poll(() => app.native.bannerOnScreen).toBe(false);
+    await visibleScreen(app.page).getByRole('button', { name: 'Close the image' }).tap();
+    await poll(() => app.native.bannerOnScreen).toBe(true);
+    await app.native.idle();
+    expect(since()).toEqual(['AdMob.hideBanner', 'AdMob.resumeBanner']);
+    expect(app.native.problems).toEqual([]);
+  });
+});
+
 describe('paths that once went wrong', () => {
   it('a topic pressed while the menu’s ad is loading does not cost the next press its ad', async () => {
     const app = await open({ interstitialLoads: ['load', 'hold'] });

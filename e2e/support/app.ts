@@ -75,7 +75,11 @@ export interface OpenAppOptions {
   readonly storageQuota?: number;
   /** The origin to open the app at, where a test serves it itself; the shared server's otherwise. */
   readonly origin?: string;
+  /** A desktop browser with a mouse, 1280×800, in place of the phone. */
+  readonly desktop?: boolean;
 }
+
+const desktopOptions = { viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1, hasTouch: false, isMobile: false } as const;
 
 const AXE_SCRIPT = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
@@ -84,6 +88,7 @@ export async function openApp(browser: Browser, query = '', options: OpenAppOpti
   const context = await phoneContext(browser, {
     serviceWorkers: options.serviceWorkers === true ? 'allow' : 'block',
     bypassCSP: options.axe === true,
+    ...(options.desktop === true ? desktopOptions : {}),
   });
   // Runs before any app script, so links handed to window.open are recorded instead of followed.
   await context.addInitScript(() => {
@@ -196,6 +201,10 @@ export async function untilInteractive(page: Page): Promise<void> {
     polling: 'raf',
   });
 }
+
+/** Until the screen of this name shows. A wait of the page's own, not expect.poll, for tests that run side by side. */
+export const untilScreen = (page: Page, name: string): Promise<unknown> =>
+  page.waitForFunction((screen) => [...document.querySelectorAll(`section.screen[data-screen="${screen}"]:not([hidden])`)].some((section) => section.checkVisibility()), name);
 
 /** Taps the button with this accessible name on the visible screen, once that screen takes input. */
 export async function tap(page: Page, name: string | RegExp): Promise<void> {

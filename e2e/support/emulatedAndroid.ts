@@ -130,6 +130,8 @@ export class EmulatedAndroid {
   private initialized = false;
   /** BannerExecutor.mAdView: the one native banner view, if any. */
   private bannerView: number | null = null;
+  /** Whether its layout is GONE (hideBanner), not VISIBLE. */
+  private bannerGone = false;
   /** AdInterstitialExecutor.preparedAds and lastPreparedAdId: static, shared by every call. */
   private readonly preparedAds = new Map<string, number>();
   private lastPreparedAdId: string | null = null;
@@ -224,6 +226,11 @@ export class EmulatedAndroid {
   async resize(width: number, height: number): Promise<void> {
     await this.requirePage().setViewportSize({ width, height });
     this.applyInsets();
+  }
+
+  /** Whether a native banner lies over the page now: shown, and not hidden. */
+  get bannerOnScreen(): boolean {
+    return this.bannerView !== null && !this.bannerGone;
   }
 
   /** Every call to this plugin (and method), as "Plugin.method" lines when `names` is used. */
@@ -342,7 +349,7 @@ export class EmulatedAndroid {
       'AdMob.showBanner': (c) => this.showBanner(c),
       'AdMob.hideBanner': (c) =>
         this.bannerView === null ? this.reject(c, 'You tried to hide a banner that was never shown') : this.hideBanner(c),
-      'AdMob.resumeBanner': (c) => this.resolve(c),
+      'AdMob.resumeBanner': (c) => this.resumeBanner(c),
       'AdMob.removeBanner': (c) => this.removeBanner(c),
       'AdMob.prepareInterstitial': (c) => this.prepareInterstitial(c),
       'AdMob.showInterstitial': (c) => this.showInterstitial(c),
@@ -412,6 +419,7 @@ export class EmulatedAndroid {
     }
     const view = this.nextView++;
     this.bannerView = view;
+    this.bannerGone = false;
     this.land(call);
     this.resolve(call);
     this.loadBanner(view);
@@ -449,7 +457,17 @@ export class EmulatedAndroid {
   }
 
   private hideBanner(call: BridgeCall): void {
+    this.bannerGone = true;
     this.emit('AdMob', 'bannerAdSizeChanged', { width: 0, height: 0 });
+    this.resolve(call);
+  }
+
+  /** BannerExecutor.resumeBanner: the same view VISIBLE again, as it was; nothing is loaded. */
+  private resumeBanner(call: BridgeCall): void {
+    if (this.bannerView !== null) {
+      this.bannerGone = false;
+      this.emit('AdMob', 'bannerAdSizeChanged', { width: 320, height: 50 });
+    }
     this.resolve(call);
   }
 

@@ -11,7 +11,7 @@ import { toSizeTable } from '../../src/templates/paper/imageSizes';
 import copyRecord from '../../src/content/displayCopies.json';
 import { pngSize, webpSize } from '../../tooling/imageFiles';
 import { findContentProblems, findSizeProblems, type ContentProblems } from './contentProblems';
-import { makeDisplayCopy, masterHash, type CopyRecord } from '../../tooling/contentFiles';
+import { makeDisplayCopy, masterHash, recordsOf, type CopyRecord } from '../../tooling/contentFiles';
 import { findCopyProblems } from './displayCopy';
 
 describe('findContentProblems on a small fixture', () => {
@@ -78,16 +78,23 @@ describe('findContentProblems on a small fixture', () => {
 
 describe('findSizeProblems on a small fixture', () => {
   let publicDir = '';
-  const png = (width: number, height: number) =>
-    sharp({ create: { width, height, channels: 3, background: '#fff' } })
+  // A picture on light paper with a dark block where its ink is: [width, height] and the block's [left, top, width, height].
+  const png = (width: number, height: number, [left = 0, top = 0, w = 0, h = 0]: readonly number[] = []) =>
+    sharp({ create: { width, height, channels: 3, background: '#f4f4f4' } })
+      .composite(w === 0 ? [] : [{ input: { create: { width: w, height: h, channels: 3, background: '#202020' } }, left, top }])
       .png()
       .toBuffer();
-  const files = { 'assets/june/june23q11.png': [40, 30], 'assets/june/june23a11.png': [20, 10], 'assets/june/june23q12.png': [5, 7] } as const;
+  const files = {
+    'assets/june/june23q11.png': [40, 30, [4, 3, 30, 20]],
+    'assets/june/june23a11.png': [20, 10, [2, 2, 10, 5]],
+    'assets/june/june23a12.png': [20, 10, [2, 2, 10, 5]],
+    'assets/june/june23q12.png': [5, 7, [0, 0, 0, 0]],
+  } as const;
 
   beforeAll(async () => {
     publicDir = mkdtempSync(join(tmpdir(), 'size-check-'));
     mkdirSync(join(publicDir, 'assets/june'), { recursive: true });
-    for (const [path, [width, height]] of Object.entries(files)) writeFileSync(join(publicDir, path), await png(width, height));
+    for (const [path, [width, height, ink]] of Object.entries(files)) writeFileSync(join(publicDir, path), await png(width, height, ink));
     writeFileSync(join(publicDir, 'assets/june/notes.png'), 'not a picture');
   });
   afterAll(() => rmSync(publicDir, { recursive: true, force: true }));
@@ -97,15 +104,26 @@ describe('findSizeProblems on a small fixture', () => {
     expect(() => pngSize(join(publicDir, 'assets/june/notes.png'))).toThrow('is not a PNG');
   });
 
-  it('names a size gone stale, one never recorded, and one recorded for an image no screen names', () => {
+  it('records each picture’s size and the blank margins round its ink, none on a blank one', async () => {
+    expect(await recordsOf(publicDir, Object.keys(files))).toEqual({
+      'assets/june/june23a11.png': [20, 10, 2, 2, 8, 3],
+      'assets/june/june23a12.png': [20, 10, 2, 2, 8, 3],
+      'assets/june/june23q11.png': [40, 30, 4, 3, 6, 7],
+      'assets/june/june23q12.png': [5, 7, 0, 0, 0, 0],
+    });
+  });
+
+  it('names a size or margins gone stale, one never recorded, and one recorded for an image no screen names', async () => {
     const recorded = {
-      'assets/june/june23q11.png': [40, 30],
-      // The picture was replaced by one of another size.
-      'assets/june/june23a11.png': [10, 20],
-      'assets/june/june22q11.png': [1, 1],
+      'assets/june/june23q11.png': [40, 30, 4, 3, 6, 7],
+      // The picture was replaced by one of another size,
+      'assets/june/june23a11.png': [10, 20, 2, 2, 8, 3],
+      // or by one of the same size with its text elsewhere.
+      'assets/june/june23a12.png': [20, 10, 0, 2, 10, 3],
+      'assets/june/june22q11.png': [1, 1, 0, 0, 0, 0],
     } as const;
-    expect(findSizeProblems(publicDir, Object.keys(files), recorded)).toEqual({
-      stale: ['assets/june/june23a11.png'],
+    expect(await findSizeProblems(publicDir, Object.keys(files), recorded)).toEqual({
+      stale: ['assets/june/june23a11.png', 'assets/june/june23a12.png'],
       unrecorded: ['assets/june/june23q12.png'],
       extra: ['assets/june/june22q11.png'],
     });
@@ -194,11 +212,11 @@ describe('the shipped public folder', () => {
   const publicDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'public');
   const expected = catalogueImagePaths();
 
-  it('has exactly the images the catalogue names, each at the size the app records', () => {
+  it('has exactly the images the catalogue names, each at the size and margins the app records', async () => {
     expect(findContentProblems(publicDir, expected)).toEqual({ missing: [], unused: [] });
-    expect(findSizeProblems(publicDir, expected, toSizeTable(imageSizes))).toEqual({ stale: [], unrecorded: [], extra: [] });
+    expect(await findSizeProblems(publicDir, expected, toSizeTable(imageSizes))).toEqual({ stale: [], unrecorded: [], extra: [] });
     expect(findCopyProblems(publicDir, expected, copyRecord as CopyRecord)).toEqual({ missing: [], stale: [], unused: [] });
-  });
+  }, 30_000);
 
   it('holds only whole, decodable PNGs', async () => {
     const iend = Buffer.from([0x49, 0x45, 0x4e, 0x44, 0xae, 0x42, 0x60, 0x82]);

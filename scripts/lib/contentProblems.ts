@@ -1,7 +1,8 @@
 // Compares the catalogue's image paths with the files actually shipped under public/.
 import { join, posix } from 'node:path';
 import { seriesFolders } from '../../src/templates/paper/assetNaming';
-import { entries, filesUnder, measureImageSizes } from '../../tooling/imageFiles';
+import { recordsOf } from '../../tooling/contentFiles';
+import { entries, filesUnder } from '../../tooling/imageFiles';
 
 export interface ContentProblems {
   /** Catalogue paths with no file of exactly that name. */
@@ -36,10 +37,8 @@ export function findContentProblems(publicDir: string, expected: readonly string
   return { missing: [...new Set(missing)].sort(), unused: unused.sort() };
 }
 
-export type ImageSizeTable = Readonly<Record<string, readonly [width: number, height: number]>>;
-
 export interface SizeProblems {
-  /** Images whose recorded size is not their file's. */
+  /** Images whose recorded size or margins are not their file's. */
   readonly stale: string[];
   /** Images the table does not record. */
   readonly unrecorded: string[];
@@ -47,11 +46,11 @@ export interface SizeProblems {
   readonly extra: string[];
 }
 
-/** Compares the recorded sizes with the files, for the images the catalogue names. */
-export function findSizeProblems(publicDir: string, expected: readonly string[], recorded: ImageSizeTable): SizeProblems {
-  const measured = measureImageSizes(publicDir, expected);
+/** Compares the recorded sizes and margins with the files, for the images the catalogue names. */
+export async function findSizeProblems(publicDir: string, expected: readonly string[], recorded: Readonly<Record<string, readonly number[]>>): Promise<SizeProblems> {
+  const measured = await recordsOf(publicDir, expected);
   const named = new Set(expected);
-  const same = (a: readonly number[] | undefined, b: readonly number[]) => a !== undefined && a[0] === b[0] && a[1] === b[1];
+  const same = (a: readonly number[] | undefined, b: readonly number[]) => a !== undefined && a.length === b.length && a.every((n, i) => n === b[i]);
   return {
     stale: Object.entries(measured).flatMap(([path, size]) => (path in recorded && !same(recorded[path], size) ? [path] : [])),
     unrecorded: Object.keys(measured).filter((path) => !(path in recorded)),

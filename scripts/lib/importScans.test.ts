@@ -101,7 +101,7 @@ describe('importScans refuses, names the problem and writes nothing', imageWork,
 });
 
 describe('importScans, given good scans', imageWork, () => {
-  it('writes each trimmed, grey, no wider than the master, losslessly, with its copy and its recorded size', async () => {
+  it('writes each trimmed, grey, no wider than the master, losslessly, with its copy and its recorded size and margins', async () => {
     const before = snapshot();
     const dir = scans({ 'june/june24q12.jpg': scan, 'june/june24q11.png': await sharp(scan).png().toBuffer(), '.DS_Store': 'finder' });
     const imported = await importScans(dir, { content, catalogue, replace: true });
@@ -117,7 +117,8 @@ describe('importScans, given good scans', imageWork, () => {
       const size = pngSizeOf(master);
       expect(master.length).toBe(after);
       expect(size?.[0]).toBe(MASTER_WIDTH);
-      expect(sizes[path]).toEqual(size);
+      // Its recorded margins are the border the trim left round the ink.
+      expect(sizes[path]).toEqual([...(size ?? []), BORDER, BORDER, BORDER, BORDER]);
       expect(copies[path]).toBe(hashOf(master));
       expect(webpSize(join(content.publicDir, path.replace(/\.png$/, '.webp')))[0]).toBe(DISPLAY_COPY_WIDTH);
       // Grey, and stored as grey: a colour type of grey, or a palette of greys.

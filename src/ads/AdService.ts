@@ -29,6 +29,11 @@ export interface BannerAd {
   load(): void;
   /** Shows the banner in an ad view; the returned function takes it out again. One view at a time. */
   attachView(): () => void;
+  /**
+   * Something of the app's stands over the ad view (the image viewer): the ad goes out of sight as it is,
+   * neither removed nor reloaded, until the returned function brings it back.
+   */
+  cover(): () => void;
   /** Tells listeners that status changed. */
   subscribe(listener: () => void): () => void;
   dispose(): void;

@@ -28,6 +28,11 @@ export abstract class PageBanner extends BannerBase {
   /** Ad views attached right now. */
   views = 0;
 
+  /** Covered, it is the page that stops drawing it (see BannerSlot): nothing is asked of the banner. */
+  cover(): () => void {
+    return () => {};
+  }
+
   attachView(): () => void {
     if (this.views > 0) throw new Error(`${this} is already in an ad view`);
     this.views += 1;

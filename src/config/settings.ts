@@ -46,6 +46,12 @@ export const settings = {
   doubleTap: { ms: 300, px: 30 },
 
   /**
+   * The image viewer's reading zoom, times the page's width: a double tap switches between the two. At 2× a
+   * scan's 27-px body text, 1443 px wide, reads at about 15 CSS px on a 412-px phone.
+   */
+  readingZoom: 2,
+
+  /**
    * What the app is, in one line of at most 80 characters: the store listing's short description, and the web
    * page's description (what search engines show) and its manifest's.
    */

@@ -16,17 +16,15 @@ interface ScreenFrameProps {
   readonly body: BodyKind;
   /** What the title bar's back button does. */
   readonly onBack: () => void;
-  /** Drawn over the body, between the title bar and the banner slot (the image viewer). */
+  /** Drawn over the body and the banner slot, below the title bar (the image viewer). */
   readonly overlay?: ReactNode;
-  /** While something stands over the body, nothing in it takes input. */
+  /** While something stands over the body and the slot, nothing in the body takes input, and the banner is out of sight. */
   readonly covered?: boolean;
-  /** Drawn at the foot of the body, under the column and apart from its scrolling (the home menu's small print). */
-  readonly foot?: ReactNode;
   readonly children: ReactNode;
 }
 
 /** The one frame every screen is drawn in: title bar, body, and the banner slot at the bottom. */
-export function ScreenFrame({ titleBar, title, body, onBack, overlay, covered = false, foot, children }: ScreenFrameProps) {
+export function ScreenFrame({ titleBar, title, body, onBack, overlay, covered = false, children }: ScreenFrameProps) {
   const { isTop } = useScreenPlace();
   const header = useRef<HTMLElement>(null);
   const backButton = useRef<HTMLButtonElement>(null);
@@ -55,20 +53,15 @@ export function ScreenFrame({ titleBar, title, body, onBack, overlay, covered = 
           {title !== undefined && <h1 className="title-bar__title">{title}</h1>}
         </header>
       )}
-      <main className={`screen-body screen-body--${body}${foot === undefined ? '' : ' screen-body--with-foot'}`}>
+      <main className={`screen-body screen-body--${body}`}>
         <div ref={column} className="screen-body__column" inert={covered}>
           <ScreenBodyContext.Provider value={screenBody}>{children}</ScreenBodyContext.Provider>
         </div>
-        {foot !== undefined && (
-          <div className="screen-body__foot" inert={covered}>
-            {foot}
-          </div>
-        )}
-        {overlay}
       </main>
       <footer className="bottom-bar" role="contentinfo">
-        <BannerSlot />
+        <BannerSlot covered={covered} />
       </footer>
+      {overlay != null && <div className="screen-overlay">{overlay}</div>}
     </>
   );
 }

@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import { isOnline } from './network';
 
 const subscribe = (changed: () => void): (() => void) => {
   window.addEventListener('online', changed);
@@ -10,9 +11,4 @@ const subscribe = (changed: () => void): (() => void) => {
 };
 
 /** Whether the browser says it has a network, kept up to date; on the server, as the page is built, it has. */
-export const useOnline = (): boolean =>
-  useSyncExternalStore(
-    subscribe,
-    () => navigator.onLine,
-    () => true,
-  );
+export const useOnline = (): boolean => useSyncExternalStore(subscribe, isOnline, () => true);

@@ -1,18 +1,25 @@
 import { describe, expect, it } from 'vitest';
-import { askWorker } from './askWorker';
+import { askHolding, askWorker } from './askWorker';
 import type { KeepRequest } from './protocol';
 
 /** A page's worker container, with or without a worker serving it; it counts its listeners. */
 class FakeContainer extends EventTarget {
-  controller: { postMessage(message: unknown): void } | null = null;
+  controller: { postMessage(message: unknown, ports?: MessagePort[]): void } | null = null;
   readonly posted: unknown[] = [];
   listeners = 0;
+  /** What the worker answers on the port a question comes with. */
+  answer: unknown = null;
   override addEventListener(...args: Parameters<EventTarget['addEventListener']>): void {
     this.listeners += 1;
     super.addEventListener(...args);
   }
   takeOver(): void {
-    this.controller = { postMessage: (message) => this.posted.push(message) };
+    this.controller = {
+      postMessage: (message, ports = []) => {
+        this.posted.push(message);
+        ports[0]?.postMessage(this.answer);
+      },
+    };
     this.dispatchEvent(new Event('controllerchange'));
   }
 }
@@ -43,5 +50,19 @@ describe('asking the offline worker', () => {
     ask(container, paper(['d.webp']));
     container.dispatchEvent(new Event('controllerchange'));
     expect(container.posted).toHaveLength(4);
+  });
+});
+
+describe('asking the offline worker what it holds', () => {
+  it('asks the worker that serves the page, or the one that comes to, and takes its answer', async () => {
+    const container = new FakeContainer();
+    container.answer = { type: 'holding', holding: 'every paper coming' };
+    const asked = askHolding(container as unknown as ServiceWorkerContainer);
+    expect(container.posted).toEqual([]);
+    container.takeOver();
+    await expect(asked).resolves.toBe('every paper coming');
+    expect(container.posted).toEqual([{ type: 'holding' }]);
+    container.answer = { type: 'holding', holding: 'papers opened' };
+    await expect(askHolding(container as unknown as ServiceWorkerContainer)).resolves.toBe('papers opened');
   });
 });

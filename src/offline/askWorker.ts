@@ -1,4 +1,5 @@
-import type { KeepRequest } from './protocol';
+import type { OfflineHolding } from './OfflineCopies';
+import { isHoldingReport, type HoldingRequest, type KeepRequest } from './protocol';
 
 interface Waiting {
   /** By their paths, so a paper opened again while waiting is asked for once. */
@@ -33,4 +34,21 @@ export function askWorker(container: ServiceWorkerContainer | undefined, request
     );
   }
   waiting.requests.set(JSON.stringify([request.background, request.paths]), request);
+}
+
+/** The worker's answer to what it holds, once one serves the page; none where no worker ever does, or it does not say. */
+export function askHolding(container: ServiceWorkerContainer | undefined): Promise<OfflineHolding> {
+  return new Promise((resolve) => {
+    if (container === undefined) return;
+    const ask = (worker: ServiceWorker): void => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = (event: MessageEvent<unknown>) => {
+        if (isHoldingReport(event.data)) resolve(event.data.holding);
+        channel.port1.close();
+      };
+      worker.postMessage({ type: 'holding' } satisfies HoldingRequest, [channel.port2]);
+    };
+    if (container.controller !== null) return ask(container.controller);
+    container.addEventListener('controllerchange', () => container.controller !== null && ask(container.controller), { once: true });
+  });
 }

@@ -1,4 +1,5 @@
 // What the page and the offline worker say to each other, and what both know of the images they keep.
+import type { OfflineHolding } from './OfflineCopies';
 
 /**
  * The paper images kept for offline use, apart from the app shell's precache, each under its content's
@@ -23,6 +24,23 @@ export interface KeepRequest {
   readonly paths: readonly string[];
   readonly background: boolean;
 }
+
+/** Asks what the copy holds; the answer, a HoldingReport, comes back on the port sent with it. */
+export interface HoldingRequest {
+  readonly type: 'holding';
+}
+
+export interface HoldingReport {
+  readonly type: 'holding';
+  readonly holding: OfflineHolding;
+}
+
+const holdings: readonly OfflineHolding[] = ['every paper', 'every paper coming', 'papers opened'];
+
+export const isHoldingRequest = (data: unknown): data is HoldingRequest => typeof data === 'object' && data !== null && (data as Partial<HoldingRequest>).type === 'holding';
+
+export const isHoldingReport = (data: unknown): data is HoldingReport =>
+  isHoldingRequest(data) && holdings.includes((data as Partial<HoldingReport>).holding as OfflineHolding);
 
 /** Sent back when the device had no room for an image: nothing more is kept this run. */
 export interface NoRoomReport {

@@ -1,4 +1,4 @@
-import { askWorker } from './askWorker';
+import { askHolding, askWorker } from './askWorker';
 import type { OfflineCopies } from './OfflineCopies';
 import { registerServiceWorker } from './register';
 
@@ -6,4 +6,5 @@ import { registerServiceWorker } from './register';
 export const workerCopies = (container: ServiceWorkerContainer | undefined): OfflineCopies => ({
   keepPaper: (paths) => askWorker(container, { type: 'keep', paths, background: false }),
   start: (notify) => registerServiceWorker(container, notify),
+  holding: () => askHolding(container),
 });

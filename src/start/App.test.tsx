@@ -307,3 +307,19 @@ describe('the route table, which arrives after start-up', () => {
     await waitFor(() => expect(within(app.top()).queryByRole('button', { name: 'March Test 2024' })).not.toBeNull());
   });
 });
+
+describe('the home menu’s line on offline use', () => {
+  it('says what the offline copy holds once it answers, and asks again each time the menu comes back', async () => {
+    const app = renderApp();
+    const line = () => within(app.sections()[0]!).queryByText(/for use offline/)?.textContent ?? null;
+    expect([app.offline.holdings.length, line()]).toEqual([1, null]);
+    app.offline.holdings[0]!.resolve('papers opened');
+    await waitFor(() => expect(line()).toBe('Papers you open are kept on this device for use offline.'));
+
+    await app.press('June Exams');
+    await app.back();
+    expect(app.offline.holdings).toHaveLength(2);
+    app.offline.holdings[1]!.resolve('every paper');
+    await waitFor(() => expect(line()).toBe('Every paper is saved on this device for use offline.'));
+  });
+});

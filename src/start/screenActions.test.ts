@@ -1,11 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ScreenAdController } from '../ads/ScreenAdController';
 import { present } from '../lib/lazy';
 import * as routeTable from '../content/routes';
 import { stillServices } from '../platform/services';
 import { FakeAdService, FakeLinkOpener, type FakeInterstitial } from '../testing/fakes';
 import type { AppNavigator } from './screenActions';
-import { screenActions } from './screenActions';
+import { needsConnection, screenActions } from './screenActions';
 
 const link = 'https://tutoring.example.org/past-papers';
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -75,5 +75,29 @@ describe('one press, one link, where links wait for the ad (Android)', () => {
     next.fireDismissed();
     await settle();
     expect(opens()).toBe(2);
+  });
+});
+
+describe('a link pressed offline', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['online, opens through the link opener', true, 1, []],
+    ['offline, says it needs a connection and opens nothing, ad or not', false, 0, [needsConnection]],
+  ])('%s', async (_, online, opens, notices) => {
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(online);
+    const links = new FakeLinkOpener();
+    const told: string[] = [];
+    const ads = new FakeAdService();
+    const actions = screenActions({
+      services: { ...stillServices, ads, links, linksWaitForAd: true },
+      navigator: {} as AppNavigator,
+      ads: new ScreenAdController(ads, () => {}),
+      routes: present(routeTable),
+      notify: (text) => told.push(text),
+    });
+    actions.open(link, Promise.resolve());
+    await settle();
+    expect([links.openCalls.length, told]).toEqual([opens, notices]);
   });
 });

@@ -2,6 +2,7 @@
 import type { ScreenAdController } from '../ads/ScreenAdController';
 import type { RouteName } from '../content/routes';
 import type { Lazy } from '../lib/lazy';
+import { isOnline } from '../lib/network';
 import { launch, type LinkOpener } from '../links/LinkOpener';
 import type { PlatformServices } from '../platform/services';
 import type { Navigator } from '../stack/navigator';
@@ -33,6 +34,9 @@ export const knownRoute =
   (name: string): name is RouteName =>
     routes.current?.isRouteName(name) ?? routeForm.test(name);
 
+/** What a link pressed without a connection says, instead of leaving for the browser's own error page. */
+export const needsConnection = 'You are offline: this page needs an internet connection.';
+
 /**
  * Opens a link, and says so when it did not open. The launch error is passed on: the app leaves it
  * unhandled on purpose, so that it reaches the console as well.
@@ -56,6 +60,7 @@ export function screenActions({ services, navigator, ads, routes, notify }: Acti
     back: () => navigator.back(),
     showInterstitial: () => ads.showInterstitial(),
     open: (link, adOver) => {
+      if (!isOnline()) return notify(needsConnection);
       const go = (): void => void openLink(services.links, notify, link);
       if (adOver === undefined || !services.linksWaitForAd) return go();
       // One press, one link: a press while a link waits for its ad (the rest of a double tap, made before
@@ -70,5 +75,6 @@ export function screenActions({ services, navigator, ads, routes, notify }: Acti
     showPrivacyOptions: () => services.privacy.show(),
     guardBack: (guard) => navigator.guardBack(guard),
     keepForOffline: (paths) => services.offline.keepPaper(paths),
+    offlineHolding: () => services.offline.holding(),
   };
 }

@@ -1,4 +1,5 @@
 import { createContext, useContext } from 'react';
+import type { OfflineHolding } from '../offline/OfflineCopies';
 
 /** What a screen's controls can ask for. Each returns at once and waits for nothing. */
 export interface ScreenActions {
@@ -7,8 +8,8 @@ export interface ScreenActions {
   /** Settles when the ad is over (dismissed, failed to show, or none was loaded); nothing need wait for it. */
   showInterstitial(): Promise<void>;
   /**
-   * Opens a web link outside the app. `adOver` is the ad asked for on the same press, if any: the platform
-   * decides whether the link waits for it.
+   * Opens a web link outside the app; offline, says instead that it needs a connection. `adOver` is the ad
+   * asked for on the same press, if any: the platform decides whether the link waits for it.
    */
   open(link: string, adOver?: Promise<void>): void;
   /** Opens the consent platform's form for changing one's choice about ads. */
@@ -17,6 +18,8 @@ export interface ScreenActions {
   guardBack(guard: () => boolean): () => void;
   /** Keeps the files of a paper that has just opened for use without a network, where the platform needs that. */
   keepForOffline(paths: readonly string[]): void;
+  /** What is kept for use without a network, as the offline copy tells; never answers where there is none. */
+  offlineHolding(): Promise<OfflineHolding>;
 }
 
 export const ScreenActionsContext = createContext<ScreenActions | null>(null);

@@ -27,7 +27,7 @@ import type { ConsentPort } from '../ads/consent';
 import type { PrivacyOptions } from '../ads/privacyOptions';
 import type { LinkOpener } from '../links/LinkOpener';
 import type { AppLauncherPort } from '../links/nativeLinkOpener';
-import type { OfflineCopies } from '../offline/OfflineCopies';
+import type { OfflineCopies, OfflineHolding } from '../offline/OfflineCopies';
 import type { Settling } from '../stack/settling';
 import { deferred, type Deferred } from './deferred';
 
@@ -404,6 +404,14 @@ export class FakePrivacyOptions implements PrivacyOptions {
 export class FakeOfflineCopies implements OfflineCopies {
   readonly kept: (readonly string[])[] = [];
   started = false;
+  /** Each question of what it holds, answered when the test says. */
+  readonly holdings: Deferred<OfflineHolding>[] = [];
+
+  holding(): Promise<OfflineHolding> {
+    const asked = deferred<OfflineHolding>();
+    this.holdings.push(asked);
+    return asked.promise;
+  }
 
   keepPaper(paths: readonly string[]): void {
     this.kept.push(paths);

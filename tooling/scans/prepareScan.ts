@@ -3,6 +3,7 @@
 // stored as the smallest lossless PNG, so the text stays exactly as crisp as the resized pixels.
 import sharp from 'sharp';
 import { MASTER_WIDTH } from '../../src/templates/paper/assetNaming';
+import { inkBox, type Box } from './ink';
 import { smallestLosslessPng, type RawPicture } from './losslessPng';
 
 /** A picture as a file's bytes (PNG or JPEG) or as pixels in memory (a page rendered from a PDF, say). */
@@ -21,9 +22,6 @@ export class ScanProblem extends Error {}
 
 /** The border kept around the ink, in the master's pixels. */
 export const BORDER = 24;
-
-/** How much darker than the paper a pixel must be to count as ink (a scan's grain is a few levels). */
-const INK_CONTRAST = 48;
 
 const load = (source: ScanSource) => (Buffer.isBuffer(source) ? sharp(source, { failOn: 'error' }) : sharp(source.data, { raw: source }));
 
@@ -44,39 +42,6 @@ async function pixels(source: ScanSource): Promise<RawPicture> {
   } catch (error) {
     throw new ScanProblem(`cannot be read (${error instanceof Error ? error.message.split('\n')[0] : String(error)})`);
   }
-}
-
-/** The level of the paper: a grey that a quarter of the picture is lighter than, below most of the grain. */
-function paperLevel({ data }: RawPicture): number {
-  const counts = new Uint32Array(256);
-  for (let offset = 0; offset < data.length; offset += 3) {
-    const luma = Math.round(((data[offset] ?? 0) * 299 + (data[offset + 1] ?? 0) * 587 + (data[offset + 2] ?? 0) * 114) / 1000);
-    counts[luma] = (counts[luma] ?? 0) + 1;
-  }
-  let level = 255;
-  for (let lighter = 0; level > 0 && lighter + (counts[level] ?? 0) < data.length / 3 / 4; level -= 1) lighter += counts[level] ?? 0;
-  return level;
-}
-
-interface Box {
-  readonly left: number;
-  readonly top: number;
-  readonly width: number;
-  readonly height: number;
-}
-
-/** Where the ink is: the box libvips finds against the paper's level, after a median that drops the grain. */
-async function inkBox(picture: RawPicture): Promise<Box> {
-  const paper = paperLevel(picture);
-  const grey = () => sharp(picture.data, { raw: picture }).greyscale();
-  // The median drops single specks of grain or dust; stats() would read the picture before it.
-  const filtered = await grey().median(3).raw().toBuffer();
-  if (filtered.every((value) => value > paper - INK_CONTRAST)) throw new ScanProblem('is blank: there is nothing on it but margin');
-  const { info } = await grey()
-    .trim({ background: { r: paper, g: paper, b: paper }, threshold: INK_CONTRAST })
-    .raw()
-    .toBuffer({ resolveWithObject: true });
-  return { left: -(info.trimOffsetLeft ?? 0), top: -(info.trimOffsetTop ?? 0), width: info.width, height: info.height };
 }
 
 /**
@@ -119,7 +84,9 @@ function bordered(box: Box, picture: RawPicture): Box {
 /** Prepares one picture; throws a ScanProblem saying what is wrong with it. */
 export async function prepareScan(source: ScanSource): Promise<PreparedScan> {
   const picture = await pixels(source);
-  const box = bordered(await inkBox(picture), picture);
+  const ink = await inkBox(picture);
+  if (ink === null) throw new ScanProblem('is blank: there is nothing on it but margin');
+  const box = bordered(ink, picture);
   const grey = !hasColour(picture, box);
   const { data, info } = await sharp(picture.data, { raw: picture })
     .extract(box)

@@ -47,37 +47,55 @@ async function tapButton(page: Page, onScreen: string, label: string): Promise<v
   await screen(page, onScreen).getByRole('button', { name: label, exact: true }).tap();
 }
 
+interface Scene {
+  readonly take: (page: Page) => Promise<void>;
+  /** The viewer stands over the banner slot, as it does over the body. */
+  readonly overSlot?: boolean;
+}
+
 /** The screens the listing shows, each reached from the home menu as a learner would. */
-const scenes: readonly ((page: Page) => Promise<void>)[] = [
-  (page) => drawn(page, 'homePage'),
-  async (page) => {
-    await tapButton(page, 'homePage', 'June Exams');
-    await drawn(page, 'juneExams');
+const scenes: readonly Scene[] = [
+  { take: (page) => drawn(page, 'homePage') },
+  {
+    take: async (page) => {
+      await tapButton(page, 'homePage', 'June Exams');
+      await drawn(page, 'juneExams');
+    },
   },
-  async (page) => {
-    await tapButton(page, 'juneExams', 'June Exam 2023');
-    await drawn(page, 'juneExams2023');
-    const group = screen(page, 'juneExams2023').locator('.question-group').first();
-    await group.getByRole('button', { name: 'View Answers' }).tap();
-    await group.locator('.answer-control__area img').waitFor();
-    await drawn(page, 'juneExams2023');
+  {
+    take: async (page) => {
+      await tapButton(page, 'juneExams', 'June Exam 2023');
+      await drawn(page, 'juneExams2023');
+      const group = screen(page, 'juneExams2023').locator('.question-group').first();
+      await group.getByRole('button', { name: 'View Answers' }).tap();
+      await group.locator('.answer-control__area img').waitFor();
+      await drawn(page, 'juneExams2023');
+    },
   },
-  async (page) => {
-    await screen(page, 'juneExams2023').locator('main img').first().tap();
-    const pane = page.getByRole('dialog').locator('.zoom-pane').first();
-    await pane.focus();
-    await pane.press('+');
-    await pane.press('+');
-    await page.waitForFunction(() => document.querySelector('.zoom-pane[data-zoomed="true"]') !== null);
-    await drawn(page, 'juneExams2023');
+  {
+    overSlot: true,
+    take: async (page) => {
+      await screen(page, 'juneExams2023').locator('main img').first().tap();
+      const pane = page.getByRole('dialog').locator('.zoom-pane').first();
+      await pane.focus();
+      await pane.press('+');
+      await pane.press('+');
+      await page.waitForFunction(() => document.querySelector('.zoom-pane[data-zoomed="true"]') !== null);
+      await drawn(page, 'juneExams2023');
+    },
   },
-  async (page) => {
-    await page.reload();
-    await drawn(page, 'homePage');
-    await tapButton(page, 'homePage', 'Practice Problems');
-    await drawn(page, 'pracProblems');
+  {
+    take: async (page) => {
+      await page.reload();
+      await drawn(page, 'homePage');
+      await tapButton(page, 'homePage', 'Practice Problems');
+      await drawn(page, 'pracProblems');
+    },
   },
 ];
+
+/** The screenshots' files in which the banner slot shows: all but the viewer's, which covers it. */
+export const slotShownIn = (): string[] => scenes.flatMap((scene, index) => (scene.overSlot === true ? [] : [`${index + 1}.png`]));
 
 /** Writes the screenshots of every device type into their folders under `root`, from the app served at `siteUrl`. */
 export async function takeScreenshots(browser: Browser, siteUrl: string, root: string): Promise<void> {
@@ -91,7 +109,7 @@ export async function takeScreenshots(browser: Browser, siteUrl: string, root: s
         const folder = join(root, screenshotFolders[device.type]);
         await mkdir(folder, { recursive: true });
         for (const [index, scene] of scenes.entries()) {
-          await scene(page);
+          await scene.take(page);
           if ((await page.locator('.banner-slot__ad').count()) > 0) throw new Error('A test banner is showing: the store pictures must not carry it');
           // Without alpha, as Play takes screenshots.
           const png = await sharp(await page.screenshot()).removeAlpha().png().toBuffer();

@@ -428,6 +428,47 @@ describe('AdMobAdService: a banner replaced, zoomed past, or held back for conse
     expect(bannerMethods(port).slice(3)).toEqual(['hideBanner', 'removeBanner', 'showBanner', 'hideBanner']);
   });
 
+  it('hides the banner while the viewer covers its slot and shows it again as it was, never reloading it; with a zoom too, only once both are over', async () => {
+    const { port, service } = await ready();
+    const a = service.createBanner(bannerOptions('banner-a'));
+    a.load();
+    a.attachView();
+    await flush();
+    const uncover = a.cover();
+    await flush();
+    service.setZoomed(true);
+    uncover();
+    await flush();
+    expect(bannerMethods(port)).toEqual(['showBanner', 'hideBanner']);
+    service.setZoomed(false);
+    await flush();
+    expect(bannerMethods(port)).toEqual(['showBanner', 'hideBanner', 'resumeBanner']);
+    // Covered and uncovered before the plugin is reached: nothing to ask of it.
+    a.cover()();
+    await flush();
+    expect(bannerMethods(port)).toHaveLength(3);
+  });
+
+  it('puts up a banner covered since before it showed already hidden, and does not hide a banner that is not the one shown', async () => {
+    const { port, service } = await ready();
+    const a = service.createBanner(bannerOptions('banner-a'));
+    const b = service.createBanner(bannerOptions('banner-b'));
+    a.load();
+    a.cover();
+    a.attachView();
+    await flush();
+    expect(bannerMethods(port)).toEqual(['showBanner', 'hideBanner']);
+    // A screen below covering its own slot changes nothing of the banner on show.
+    const detach = a.attachView();
+    b.load();
+    b.attachView();
+    await flush();
+    b.cover()();
+    detach();
+    await flush();
+    expect(bannerMethods(port)).toEqual(['showBanner', 'hideBanner', 'removeBanner', 'showBanner']);
+  });
+
   it('once consent is asked again and given, initialises and puts up the banner it had given up on', async () => {
     const port = new FakeAdMobPort({ answerAtOnce: true });
     const answers = [false, true];

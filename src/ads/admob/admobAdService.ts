@@ -71,7 +71,11 @@ export class AdMobAdService implements AdService, BannerOwner, InterstitialOwner
   private bannerSwitches = 0;
   /** Whether the native banner is up (showBanner returned) for the shown banner. */
   private bannerUp = false;
+  /** Whether the native banner that is up is hidden (hideBanner returned). */
+  private bannerHidden = false;
   private zoomed = false;
+  /** The banner with something of the app's over its slot. */
+  private covered: AdMobBanner | null = null;
   /** Loaded interstitials not yet shown or released, oldest first: the last owns the native slot. */
   private loaded: AdMobInterstitial[] = [];
   private loadsUnderWay = 0;
@@ -115,9 +119,34 @@ export class AdMobAdService implements AdService, BannerOwner, InterstitialOwner
   setZoomed(zoomed: boolean): void {
     if (zoomed === this.zoomed) return;
     this.zoomed = zoomed;
+    this.syncSight();
+  }
+
+  /**
+   * While the viewer covers its slot the native banner steps aside too, hidden and shown again as it was,
+   * not reloaded: it would otherwise lie over the viewer's controls.
+   */
+  coverBanner(banner: AdMobBanner, covered: boolean): void {
+    if (covered) this.covered = banner;
+    else if (this.covered === banner) this.covered = null;
+    this.syncSight();
+  }
+
+  /** Whether the native banner should be out of sight now. */
+  private get outOfSight(): boolean {
+    return this.zoomed || (this.covered !== null && this.covered === this.shownBanner);
+  }
+
+  /** Hides or shows again the native banner that is up, as outOfSight says when the queue comes to it. */
+  private syncSight(): void {
     if (this.shownBanner === null) return;
     this.bannerQueue = this.bannerQueue
-      .then(() => (!this.bannerUp ? undefined : zoomed ? this.plugin.hideBanner() : this.plugin.resumeBanner()))
+      .then(async () => {
+        const hide = this.outOfSight;
+        if (!this.bannerUp || hide === this.bannerHidden) return;
+        await (hide ? this.plugin.hideBanner() : this.plugin.resumeBanner());
+        this.bannerHidden = hide;
+      })
       .catch(() => {});
   }
 
@@ -152,8 +181,12 @@ export class AdMobAdService implements AdService, BannerOwner, InterstitialOwner
       margin,
     });
     this.bannerUp = true;
+    this.bannerHidden = false;
     if (switchNumber === this.bannerSwitches) this.answeringBanner = banner;
-    if (this.zoomed) await this.plugin.hideBanner();
+    if (this.outOfSight) {
+      await this.plugin.hideBanner();
+      this.bannerHidden = true;
+    }
   }
 
   private listen(): void {

@@ -6,6 +6,7 @@ export interface BannerOwner {
   bannerChanged(banner: AdMobBanner): void;
   setActiveBanner(banner: AdMobBanner): void;
   releaseBanner(banner: AdMobBanner): void;
+  coverBanner(banner: AdMobBanner, covered: boolean): void;
 }
 
 /** One screen's banner; the native banner is its own only while its ad view is the one attached. */
@@ -30,6 +31,11 @@ export class AdMobBanner extends BannerBase implements BannerAd {
   attachView(): () => void {
     this.owner.setActiveBanner(this);
     return () => this.owner.releaseBanner(this);
+  }
+
+  cover(): () => void {
+    this.owner.coverBanner(this, true);
+    return () => this.owner.coverBanner(this, false);
   }
 
   dispose(): void {

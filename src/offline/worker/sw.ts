@@ -4,8 +4,9 @@
 import { clientsClaim } from 'workbox-core';
 import { cleanupOutdatedCaches, type PrecacheEntry } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
-import { contentRevision, isKeepRequest, isPaperImage, type NoRoomReport } from '../protocol';
+import { contentRevision, isHoldingRequest, isKeepRequest, isPaperImage, type HoldingReport, type NoRoomReport } from '../protocol';
 import { cacheImageStore, cachePaperList, takeOverOlderCopies } from './cacheStores';
+import { holdingOf } from './holding';
 import { ImageKeeper } from './imageKeeper';
 import { otherPages } from './otherPages';
 import { startShell } from './shell';
@@ -38,15 +39,35 @@ registerRoute(
 );
 registerRoute(({ request }) => request.mode === 'navigate', otherPages);
 
+/** Background fills under way: while one runs, the worker is kept alive by it, and so is this count. */
+let filling = 0;
+
+/** What the copy holds, told on the port the page sent with its question. */
+async function tellHolding(port: MessagePort | undefined): Promise<void> {
+  const shown = Object.keys(__IMAGE_REVISIONS__).map((path) => new URL(path, self.registration.scope).href);
+  const holding = holdingOf(await cacheImageStore.urls(), shown, filling > 0);
+  port?.postMessage({ type: 'holding', holding } satisfies HoldingReport);
+}
+
 self.addEventListener('message', (event) => {
+  if (isHoldingRequest(event.data)) {
+    event.waitUntil(tellHolding(event.ports[0]));
+    return;
+  }
   if (!isKeepRequest(event.data)) return;
   const { paths, background } = event.data;
   const urls = paths.filter(isPaperImage).map((path) => new URL(path, self.registration.scope).href);
   const client = event.source;
+  if (background) filling += 1;
   event.waitUntil(
-    keeper.keep(urls, background).then((outcome) => {
-      if (outcome === 'no-room') client?.postMessage({ type: 'no-room' } satisfies NoRoomReport);
-    }),
+    keeper
+      .keep(urls, background)
+      .then((outcome) => {
+        if (outcome === 'no-room') client?.postMessage({ type: 'no-room' } satisfies NoRoomReport);
+      })
+      .finally(() => {
+        if (background) filling -= 1;
+      }),
   );
 });
 

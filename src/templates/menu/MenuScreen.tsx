@@ -3,6 +3,7 @@ import { MenuButton } from '../../frame/MenuButton';
 import { ScreenFrame } from '../../frame/ScreenFrame';
 import { useScreenActions } from '../actions';
 import { gapClass, press, type Menu, type MenuLook } from './menu';
+import { OfflineNote } from './OfflineNote';
 import { SmallPrint } from './SmallPrint';
 import './MenuScreen.css';
 
@@ -19,12 +20,7 @@ export function MenuScreen({ menu }: { readonly menu: Menu }) {
   const actions = useScreenActions();
   const { titleBar, body } = frames[menu.look];
   return (
-    <ScreenFrame
-      titleBar={titleBar}
-      body={body}
-      onBack={actions.back}
-      foot={menu.smallPrint === undefined ? undefined : <SmallPrint entries={menu.smallPrint} />}
-    >
+    <ScreenFrame titleBar={titleBar} body={body} onBack={actions.back}>
       {menu.entries.map((entry) => (
         <div key={entry.label} className={`menu-entry ${gapClass(entry.gap)}`}>
           <MenuButton
@@ -35,6 +31,12 @@ export function MenuScreen({ menu }: { readonly menu: Menu }) {
           />
         </div>
       ))}
+      {menu.smallPrint !== undefined && (
+        <>
+          <OfflineNote />
+          <SmallPrint entries={menu.smallPrint} />
+        </>
+      )}
     </ScreenFrame>
   );
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { link, menu, press, privacyOptions, push, type MenuEntry } from './menu';
 
 describe('press', () => {
@@ -26,6 +26,18 @@ describe('press', () => {
     ['the privacy options', privacyOptions(1, 'Privacy settings'), ['privacy options']],
   ])('%s asks for exactly that', (_what, entry, asked) => {
     expect(pressed(entry)).toEqual(asked);
+  });
+
+  describe('offline', () => {
+    afterEach(() => vi.restoreAllMocks());
+    it.each<[string, MenuEntry, string[]]>([
+      // The link says it needs a connection: no ad goes before that.
+      ['a link that would show the ad opens without it', link(0, 'Papers', 'https://example.org/p', { showsInterstitial: true }), ['open https://example.org/p']],
+      ['a push still shows it', push(0, 'Topic', '/topic', { showsInterstitial: true }), ['ad', 'push /topic']],
+    ])('%s', (_what, entry, asked) => {
+      vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+      expect(pressed(entry)).toEqual(asked);
+    });
   });
 });
 

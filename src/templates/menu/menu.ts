@@ -1,5 +1,6 @@
 // Menus as data: a list of entries, each a gap and one button that pushes a screen or opens a link.
 import type { ButtonLook } from '../../frame/MenuButton';
+import { isOnline } from '../../lib/network';
 import type { ScreenActions } from '../actions';
 
 export type MenuAction<Route extends string = string> =
@@ -37,12 +38,13 @@ export interface Menu<Route extends string = string> {
 /**
  * What every menu button does: maybe the ad, then its own action, never waiting for either. A link is told
  * of the ad, since where the browser would come up over it (Android) the opener waits for the ad to end.
+ * Offline a link cannot open, and says so: no ad comes before that.
  */
 export function press(
   entry: Pick<MenuEntry, 'action' | 'showsInterstitial'>,
   actions: Pick<ScreenActions, 'push' | 'showInterstitial' | 'open' | 'showPrivacyOptions'>,
 ): void {
-  const adOver = entry.showsInterstitial ? actions.showInterstitial() : undefined;
+  const adOver = entry.showsInterstitial && ('push' in entry.action || isOnline()) ? actions.showInterstitial() : undefined;
   if ('push' in entry.action) actions.push(entry.action.push);
   else if ('link' in entry.action) actions.open(entry.action.link, adOver);
   else actions.showPrivacyOptions();

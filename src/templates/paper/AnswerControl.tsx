@@ -2,14 +2,14 @@ import { useId, useLayoutEffect, useRef, useState } from 'react';
 import { settings } from '../../config/settings';
 import { useScreenBody } from '../../frame/screenBody';
 import { whenQuiet } from '../../lib/quietTime';
-import type { ImageSize } from './imageSizes';
+import type { ImageRecord } from './imageSizes';
 import type { QuestionImage } from './paper';
 import { PaperImage } from './PaperImage';
 import './AnswerControl.css';
 
 interface AnswerControlProps {
   readonly answer: QuestionImage;
-  readonly size?: ImageSize;
+  readonly size?: ImageRecord;
   readonly onOpen?: (opener: HTMLElement) => void;
 }
 

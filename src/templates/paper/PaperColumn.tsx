@@ -1,7 +1,8 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { LoadFailure } from '../../frame/LoadFailure';
 import { themeLength, useScreenBody, type Size } from '../../frame/screenBody';
 import { lazy, useLazy } from '../../lib/lazy';
+import { useOnline } from '../../lib/online';
 import { useScreenActions } from '../actions';
 import { AnswerControl } from './AnswerControl';
 import { displayedFiles, type ImageSizeTable } from './imageSizes';
@@ -63,11 +64,54 @@ function bringIntoView(target: HTMLElement, column: HTMLElement): void {
   column.scrollBy({ top: box.top - view.top });
 }
 
-/** A paper's groups: their question images, each group with its answer control. */
-export default function PaperColumn({ paper, sizes, onOpen, returnTo }: PaperColumnProps) {
+/**
+ * A paper's groups, or, offline where none of its pictures could be had, one message for the whole paper:
+ * it is not saved on this device. When the connection comes back it tries again by itself, and is kept.
+ */
+export default function PaperColumn(props: PaperColumnProps) {
+  const online = useOnline();
+  // Each try draws the groups afresh, so every picture is asked for again.
+  const [attempt, setAttempt] = useState(0);
+  const [unsaved, setUnsaved] = useState(false);
+  const noneSaved = useCallback(() => setUnsaved(true), []);
+  useEffect(() => {
+    if (!unsaved) return undefined;
+    const again = (): void => {
+      setUnsaved(false);
+      setAttempt((n) => n + 1);
+    };
+    window.addEventListener('online', again);
+    return () => window.removeEventListener('online', again);
+  }, [unsaved]);
+  if (unsaved && !online) return <UnsavedPaper />;
+  return <Groups key={attempt} {...props} onNoneSaved={noneSaved} />;
+}
+
+function UnsavedPaper() {
+  return (
+    <div className="unsaved-paper" role="status">
+      <p className="unsaved-paper__title">This paper is not saved on this device yet.</p>
+      <p>Open it once while online and it is kept for use offline. It loads here by itself when the connection comes back.</p>
+    </div>
+  );
+}
+
+interface GroupsProps extends PaperColumnProps {
+  /** Offline, every picture of the first screenful failed and none arrived: the paper is not saved here. */
+  readonly onNoneSaved: () => void;
+}
+
+/** The groups: their question images, each group with its answer control. */
+function Groups({ paper, sizes, onOpen, returnTo, onNoneSaved }: GroupsProps) {
   const body = useScreenBody();
   const { keepForOffline } = useScreenActions();
   const [belowFold] = useState(() => belowFirstScreen(paper, sizes, body.firstScreenful(), body.column()?.ownerDocument ?? document));
+  const tally = useRef({ loaded: 0, failed: 0 });
+  const settled = (outcome: 'loaded' | 'failed'): void => {
+    tally.current[outcome] += 1;
+    const firstScreenful = paper.groups.flatMap((group) => group.questions).filter((image) => !belowFold.has(image.src) && sizes[image.src] !== undefined).length;
+    if (tally.current.loaded === 0 && tally.current.failed >= firstScreenful && !navigator.onLine) onNoneSaved();
+  };
 
   // Opened once, a paper opens without a network: its questions and its answers are kept, as this screen
   // draws them.
@@ -91,7 +135,14 @@ export default function PaperColumn({ paper, sizes, onOpen, returnTo }: PaperCol
         // A group's answer image is unique within a screen, so it identifies the group.
         <section key={group.answer.src} className="question-group">
           {group.questions.map((image, at) => (
-            <PaperImage key={image.src} image={image} size={sizes[image.src]} lazy={belowFold.has(image.src)} onOpen={() => onOpen({ group: index, at })} />
+            <PaperImage
+              key={image.src}
+              image={image}
+              size={sizes[image.src]}
+              lazy={belowFold.has(image.src)}
+              onOpen={() => onOpen({ group: index, at })}
+              onSettled={settled}
+            />
           ))}
           <AnswerControl answer={group.answer} size={sizes[group.answer.src]} onOpen={() => onOpen({ group: index, at: 'answer' })} />
         </section>

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState, type KeyboardEvent, type MouseEvent } from 'react';
 import { useScreenBody } from '../../frame/screenBody';
 import { FailedPicture } from './FailedPicture';
-import { pictureCandidates, type ImageSize } from './imageSizes';
+import { pictureCandidates, type ImageRecord } from './imageSizes';
 import { usePictureDescription } from './pictureWords';
 import type { QuestionImage } from './paper';
 import { ZoomMark } from './ZoomMark';
@@ -9,18 +9,20 @@ import { ZoomMark } from './ZoomMark';
 interface PaperImageProps {
   readonly image: QuestionImage;
   /** Its recorded pixel size, so its box is held before it arrives; none for an image the bundle lacks. */
-  readonly size: ImageSize | undefined;
+  readonly size: ImageRecord | undefined;
   /** Below the first screenful: fetched only as the learner scrolls towards it. */
   readonly lazy?: boolean;
   /** Opens the image in the viewer; the opening element is where focus returns. */
   readonly onOpen?: (opener: HTMLElement) => void;
+  /** Told whether it arrived, or could not be had in any form. */
+  readonly onSettled?: (outcome: 'loaded' | 'failed') => void;
 }
 
 /**
  * A question or answer image at its natural size, shrunk to the column when wider, never enlarged. The
  * browser draws its display copy, or its master where the copy would be stretched on this screen.
  */
-export function PaperImage({ image, size, lazy = false, onOpen }: PaperImageProps) {
+export function PaperImage({ image, size, lazy = false, onOpen, onSettled }: PaperImageProps) {
   const body = useScreenBody();
   const [state, setState] = useState<'shown' | 'failed'>('shown');
   // A new element for each try: the browser asks for the file again.
@@ -42,6 +44,7 @@ export function PaperImage({ image, size, lazy = false, onOpen }: PaperImageProp
     const active = picture.current?.ownerDocument.activeElement;
     hadFocus.current = active != null && (active === picture.current || active === retry.current);
     setState(next);
+    if (next === 'failed') onSettled?.('failed');
   };
   useLayoutEffect(() => {
     if (!hadFocus.current) return;
@@ -76,6 +79,7 @@ export function PaperImage({ image, size, lazy = false, onOpen }: PaperImageProp
         aria-describedby={describedBy}
         onClick={openable ? open : undefined}
         onKeyDown={onKeyDown}
+        onLoad={() => onSettled?.('loaded')}
         onError={(event) => {
           const shown = event.currentTarget.currentSrc;
           // An image the bundle lacks takes no room; one that failed on the way keeps its box and says so.

@@ -62,7 +62,7 @@ export const DISPLAY_COPY_WIDTH = 824;
 export const displayCopyOf = (src: string): string => src.replace(/\.png$/, '.webp');
 
 /** A display copy's pixel size: its master's, shrunk to the copy's width when wider, never enlarged. */
-export function displayCopySize([width, height]: readonly [number, number]): [number, number] {
+export function displayCopySize([width, height]: readonly [width: number, height: number, ...rest: number[]]): [number, number] {
   if (width <= DISPLAY_COPY_WIDTH) return [width, height];
   return [DISPLAY_COPY_WIDTH, Math.round((height * DISPLAY_COPY_WIDTH) / width)];
 }

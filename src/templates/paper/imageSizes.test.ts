@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { displayedFiles, pictureCandidates, type DrawnAt, type ImageSizeTable } from './imageSizes';
+import { displayedFiles, inkOf, pictureCandidates, toSizeTable, type DrawnAt, type ImageSizeTable } from './imageSizes';
 
 // A wide scan (1443 wide, its copy 824), one no wider than its copy, and one the bundle lacks.
 const wide = 'assets/june/june23q11.png';
 const narrow = 'assets/june/june23a12.png';
 const missing = 'assets/june/june23q12.png';
-const sizes: ImageSizeTable = { [wide]: [1443, 2000], [narrow]: [300, 420] };
+const sizes: ImageSizeTable = { [wide]: [1443, 2000, 110, 40, 96, 40], [narrow]: [300, 420, 24, 24, 24, 24] };
 
 describe('what a paper draws, and keeps for offline use', () => {
   it.each<[string, DrawnAt | undefined, string[]]>([
@@ -25,5 +25,20 @@ describe('what a paper draws, and keeps for offline use', () => {
     ['a picture no wider than its copy offers the copy alone', narrow, false, 'assets/june/june23a12.webp 300w'],
   ])('%s', (_, src, copyOnly, srcset) => {
     expect(pictureCandidates(src, sizes[src]!, copyOnly)).toBe(srcset);
+  });
+});
+
+describe('the recorded table', () => {
+  it.each([
+    ['a size without its margins', [1443, 2000]],
+    ['a margin below nought', [1443, 2000, -1, 40, 96, 40]],
+    ['margins that meet across the picture', [300, 420, 150, 0, 150, 0]],
+    ['a fraction', [1443.5, 2000, 110, 40, 96, 40]],
+  ])('refuses %s', (_, entry) => {
+    expect(() => toSizeTable({ [wide]: entry })).toThrow(`The image size table holds no size and margins for ${wide}`);
+  });
+
+  it('gives the ink’s box from the margins', () => {
+    expect(inkOf(toSizeTable(sizes)[wide]!)).toEqual({ left: 110, top: 40, right: 1347, bottom: 1960 });
   });
 });

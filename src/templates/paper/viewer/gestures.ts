@@ -25,14 +25,14 @@ export const TAP_PX = 10;
 export const SWIPE_PX = 60;
 
 /**
- * One finger went down at `from` and lifted at `to`, `at` ms. A swipe needs an unzoomed picture and a
- * mostly sideways drag; a zoomed picture pans instead. The tap before, where there was one, may make this
- * one a double tap.
+ * One finger went down at `from` and lifted at `to`, `at` ms. A swipe needs a mostly sideways drag over a
+ * picture that cannot move across (at the page's width); one that can pans instead. The tap before, where
+ * there was one, may make this one a double tap.
  */
-export function classifyRelease(from: Point, to: Tap, zoomed: boolean, lastTap: Tap | null): Release {
+export function classifyRelease(from: Point, to: Tap, pansAcross: boolean, lastTap: Tap | null): Release {
   const dx = to.point.x - from.x;
   const dy = to.point.y - from.y;
-  if (!zoomed && Math.abs(dx) > SWIPE_PX && Math.abs(dx) > 2 * Math.abs(dy)) return { kind: 'swipe', step: dx < 0 ? 1 : -1 };
+  if (!pansAcross && Math.abs(dx) > SWIPE_PX && Math.abs(dx) > 2 * Math.abs(dy)) return { kind: 'swipe', step: dx < 0 ? 1 : -1 };
   if (Math.hypot(dx, dy) > TAP_PX) return { kind: 'none' };
   const near = lastTap !== null && Math.hypot(to.point.x - lastTap.point.x, to.point.y - lastTap.point.y) < DOUBLE_TAP_PX;
   if (near && to.at - lastTap.at < DOUBLE_TAP_MS) return { kind: 'doubleTap', at: to.point };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { examPaper } from '../paper';
+import { examPaper, topic } from '../paper';
 import { captionOf, stepsFrom, type Place } from './sequence';
 
 // A small paper: a question over three images, then two of one image each.
@@ -13,11 +13,21 @@ describe('the viewer’s steps', () => {
     expect(stepsFrom(paper, start).map(({ group, at }) => `${group}:${at}`)).toEqual(steps);
   });
 
-  it.each<[Place, string]>([
-    [{ group: 0, at: 1 }, 'June Exam 2020, question 1.1, part b (2 of 3)'],
-    [{ group: 1, at: 0 }, 'June Exam 2020, question 1.2'],
-    [{ group: 0, at: 'answer' }, 'June Exam 2020, memorandum for question 1.1'],
-  ])('names %j “%s”', (place, caption) => {
-    expect(captionOf(paper, place)).toBe(caption);
+  it.each<[Place, string, string]>([
+    [{ group: 0, at: 1 }, 'June 2020', 'Q1.1b (2 of 3)'],
+    [{ group: 1, at: 0 }, 'June 2020', 'Q1.2'],
+    [{ group: 0, at: 'answer' }, 'June 2020', 'Memo 1.1'],
+  ])('names %j “%s · %s”', (place, name, item) => {
+    expect(captionOf(paper, place)).toEqual({ paper: name, item });
+  });
+
+  it('names a topic’s picture by the paper it comes from, a test as an exam', () => {
+    const march = examPaper('March Test - 2022', 'march', 'march22', ['q21']);
+    const nov = examPaper('November Exam - 2019 P1', 'november', 'nov19p1', ['q4']);
+    const gathered = topic('Cells', [[march, 'q21'], [nov, 'q4']]);
+    expect([captionOf(gathered, { group: 0, at: 0 }), captionOf(gathered, { group: 1, at: 'answer' })]).toEqual([
+      { paper: 'March 2022', item: 'Q2.1' },
+      { paper: 'November 2019 P1', item: 'Memo 4' },
+    ]);
   });
 });

@@ -1,5 +1,6 @@
 // What the viewer steps through: the whole paper, question image by question image, or, opened on a memo,
 // memo by memo. A step past a group's last picture goes on to the next group's first.
+import { parseItemCode, questionLabel } from '../assetNaming';
 import type { Paper, QuestionImage } from '../paper';
 
 /** One picture of a paper: a group's question image, by its place in the group, or the group's answer. */
@@ -23,10 +24,23 @@ export function pictureAt(paper: Paper, { group, at }: Place): QuestionImage | u
   return at === 'answer' ? found?.answer : found?.questions[at];
 }
 
-/** What names a picture in the viewer: its description, and for one part of several, which part it is. */
-export function captionOf(paper: Paper, place: Place): string {
+/** What names a picture in the viewer, on one line: its paper, shortened first where the line is short, and which item it is. */
+export interface Caption {
+  /** "June 2023": the paper's name without the word for its kind. */
+  readonly paper: string;
+  /** "Q1.1", "Q1.1b (2 of 3)", "Memo 1.1". */
+  readonly item: string;
+}
+
+export function captionOf(paper: Paper, place: Place): Caption | null {
+  const group = paper.groups[place.group];
   const picture = pictureAt(paper, place);
-  const parts = paper.groups[place.group]?.questions.length ?? 0;
-  if (picture === undefined) return '';
-  return place.at === 'answer' || parts < 2 ? picture.alt : `${picture.alt} (${place.at + 1} of ${parts})`;
+  if (group === undefined || picture === undefined) return null;
+  const name = group.paper.name.replace(/ (?:Exam|Test)\b/, '');
+  const label = questionLabel(group.item);
+  if (place.at === 'answer') return { paper: name, item: `Memo ${label}` };
+  const file = picture.src.slice(picture.src.lastIndexOf('/') + 1 + group.paper.key.length, -'.png'.length);
+  const parts = group.questions.length;
+  const part = parseItemCode(file).part ?? '';
+  return { paper: name, item: `Q${label}${part}${parts < 2 ? '' : ` (${place.at + 1} of ${parts})`}` };
 }
