@@ -55,6 +55,8 @@ async function openWithScriptHeld(query = 'adDelay=0', { fromAnotherSite = false
 
 const centreOf = async (page: Page, label: string): Promise<Point> => {
   const control = visibleScreen(page).getByRole('button', { name: label, exact: true }).or(visibleScreen(page).getByRole('link', { name: label, exact: true }));
+  // As a hand would, the column is scrolled to a control below the fold (the home menu's small print) first.
+  await control.scrollIntoViewIfNeeded();
   const box = (await control.boundingBox())!;
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 };
