@@ -3,6 +3,7 @@ import { settings } from '../config/settings';
 import { oneControlPerDoubleTap, pressOncePerKey } from '../frame/pressGuards';
 import { lazy } from '../lib/lazy';
 import { pageIds } from '../lib/pageContract';
+import { yieldToInput } from '../lib/yieldToInput';
 import { platformServices } from '../platform/select';
 import { browserHistory } from '../stack/history';
 import type { NavigationState } from '../stack/navigator';
@@ -39,6 +40,9 @@ async function main(): Promise<void> {
   // Every screen's data comes in a chunk of its own, asked for at once, while the home menu comes to life.
   const routes = lazy(() => import('../content/routes'));
   routes.load().catch(() => {});
+  // From here start-up goes on in parts, each a task of its own, so that a press made meanwhile waits for
+  // one part, not all of them: the page answers it before the app's first draw, the app after it.
+  await yieldToInput();
   const services = await platformServices();
   // Started, not awaited: the home menu shows whether or not the ad service ever answers.
   services.ads.initialize().catch(() => {});
@@ -58,9 +62,7 @@ async function main(): Promise<void> {
   const notify = pageNotice();
   const { navigator, app } = composeApp({ services, history, routes, paperParts, notify, settling, build: __BUILD_ID__ });
   await historyReady;
-  // A press made while this script ran is answered by the page before the app's first render, which is
-  // the longest task of start-up.
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  await yieldToInput();
 
   // One task from here to the first draw: the page hands the history and the home menu over with nothing between.
   navigator.start();
@@ -77,7 +79,9 @@ async function main(): Promise<void> {
   performance.mark('app-interactive');
   // The page's screen stays while start-up's own work finishes: the app's would wait behind that work.
   if (early !== undefined) whenIdle(() => void answerKeptPresses(early, navigator, root));
+  await yieldToInput();
   paperParts.load().catch(() => {});
+  await yieldToInput();
   services.offline.start(notify);
 }
 
