@@ -5,7 +5,7 @@ import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { sizeTableFileOf } from './build/imageSizeTable.ts';
 import { everyFileShown, imageRevisions, shellIntegrity } from './build/offlineFiles.ts';
-import { describePage, inlineStylesAndPolicy, prerenderPages, preloadRouteTable, writeReleaseValues } from './build/plugins.ts';
+import { compileStartUpEagerly, describePage, inlineStylesAndPolicy, prerenderPages, preloadRouteTable, writeReleaseValues } from './build/plugins.ts';
 import { settings } from './src/config/settings.ts';
 
 /**
@@ -89,6 +89,7 @@ export default defineConfig({
     prerenderPages({ alias: preactForReact, define }),
     inlineStylesAndPolicy(),
     preloadRouteTable(),
+    compileStartUpEagerly(),
     offlineWorker,
     integrity.plugin,
     writeReleaseValues(),
