@@ -54,7 +54,7 @@ async function main(): Promise<void> {
   pressOncePerKey(window);
   oneControlPerDoubleTap(window, settings.doubleTap);
 
-  // The papers' columns and image sizes come apart from this script, fetched once the home menu is up.
+  // The papers' columns and image sizes come apart from this script.
   const paperParts = lazy(async () => {
     const [column, sizes] = await Promise.all([import('../templates/paper/PaperColumn'), import('../content/imageSizes.json')]);
     return { Column: column.default, Viewer: column.PaperViewer, sizes: column.toSizeTable(sizes.default) };
@@ -79,8 +79,10 @@ async function main(): Promise<void> {
   performance.mark('app-interactive');
   // The page's screen stays while start-up's own work finishes: the app's would wait behind that work.
   if (early !== undefined) whenIdle(() => void answerKeptPresses(early, navigator, root));
-  await yieldToInput();
-  paperParts.load().catch(() => {});
+  // A paper is two presses away, and the screen between takes none until it has settled: the papers' parts
+  // are fetched once the first screen has had that long and the page is idle, not while a first tap may be
+  // waiting (a paper drawn sooner asks for them itself).
+  setTimeout(() => whenIdle(() => void paperParts.load().catch(() => {})), settings.settleMs);
   await yieldToInput();
   services.offline.start(notify);
 }
