@@ -231,7 +231,7 @@ const NATIVE_SERVICES = '/src/platform/native.ts';
  * What start-up runs at once: the page's module script, and the chunks it asks for before the home menu
  * comes to life (the route table's, and in the Android app the native services'), with what they import.
  */
-export function startUpChunks(bundle: OutputBundle): Chunk[] {
+function startUpChunks(bundle: OutputBundle): Chunk[] {
   const asked = [ROUTE_TABLE, NATIVE_SERVICES].map((module) => chunkHolding(bundle, module));
   const entries = Object.values(bundle).filter((file): file is Chunk => file.type === 'chunk' && file.isEntry);
   const chunks = [...entries, ...asked].flatMap((chunk) => (chunk === undefined ? [] : withImports(bundle, chunk)));
@@ -266,7 +266,7 @@ export function preloadRouteTable(): Plugin {
  * otherwise each function is compiled on the page's thread the first time it is called, and start-up calls
  * most of them.
  */
-export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
 /** Marks the chunks start-up runs at once for compiling as they arrive (see COMPILE_HINT). */
 export function compileStartUpEagerly(): Plugin {

@@ -3,8 +3,8 @@ interface YieldingScheduler {
   readonly yield: () => Promise<void>;
 }
 
-const schedulerOf = (win: Window): YieldingScheduler | undefined => {
-  const scheduler = (win as Window & { scheduler?: Partial<YieldingScheduler> }).scheduler;
+const schedulerOf = (): YieldingScheduler | undefined => {
+  const { scheduler } = globalThis as { scheduler?: Partial<YieldingScheduler> };
   return typeof scheduler?.yield === 'function' ? (scheduler as YieldingScheduler) : undefined;
 };
 
@@ -13,8 +13,8 @@ const schedulerOf = (win: Window): YieldingScheduler | undefined => {
  * been answered: a tap made meanwhile waits for one part of the work, not all of it. Elsewhere a message
  * channel's task does this; a timer's does not, since the browser may run a due timer before input.
  */
-export function yieldToInput(win: Window = window): Promise<void> {
-  const scheduler = schedulerOf(win);
+export function yieldToInput(): Promise<void> {
+  const scheduler = schedulerOf();
   if (scheduler !== undefined) return scheduler.yield();
   return new Promise((resolve) => {
     const channel = new MessageChannel();
