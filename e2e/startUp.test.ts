@@ -8,7 +8,7 @@ import { beforeAll, describe, expect, inject, it } from 'vitest';
 import { phoneContext } from '../tooling/chromium';
 import { useBrowser } from './support/app';
 import { touchTap, type Point } from './support/gestures';
-import { tracePageThread, type PageThread } from './support/pageTasks';
+import { tracePageThread, type PageThread } from '../tooling/pageThread';
 
 const browser = useBrowser();
 
@@ -111,6 +111,8 @@ describe('start-up on a phone’s processor', () => {
         release();
       });
       expect(await screens(at.page)).toEqual(tapFirst ? { stack: ['homePage', 'juneExams'], showing: 'juneExams' } : { stack: ['homePage'], showing: 'homePage' });
+      // The trace saw start-up at all: the first draw is a task of some milliseconds however fast the machine.
+      expect(longestStartUpTask(thread)).toBeGreaterThan(1);
       longest.push(longestStartUpTask(thread));
       await at.context.close();
     }

@@ -1,6 +1,6 @@
 // The page's own thread as Chromium's trace records it: every task it ran, from the first paint on, and
 // which of them answered a press. A task shorter than the 50 ms that the page's own observers (long tasks,
-// long animation frames) report is read here.
+// long animation frames) report is read here. The browser tests' start-up check reads it; so can the benchmark.
 import type { Browser, Page } from 'playwright-core';
 
 /** What the trace records; only what is read here. */
