@@ -2,7 +2,10 @@
 // any moment waits for one of them at most: from the first paint until the app has taken over, no task on
 // the page's thread runs longer than a frame. Read from Chromium's trace, since the page's own observers
 // (long tasks, long animation frames) see nothing under 50 ms; nothing of the test's runs in the page
-// meanwhile, as a locator's or an evaluation's script would, in tasks of its own.
+// meanwhile, as a locator's or an evaluation's script would, in tasks of its own. A frame is measured as
+// a frame's worth of work on this machine, now: a slower machine, or one busy with other work, is as slow
+// over start-up's tasks as over that work, and the figure it compares stays the same. The test runs once
+// every other test is done (the 'timed' project).
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { beforeAll, describe, expect, inject, it } from 'vitest';
 import { phoneContext } from '../tooling/chromium';
@@ -12,13 +15,13 @@ import { tracePageThread, type PageThread } from '../tooling/pageThread';
 
 const browser = useBrowser();
 
-/** A frame at 60 Hz. Start-up before its tasks were cut ran ones of 20 to 40 ms here, now ones of 6 to 13. */
-const FRAME_MS = 16;
 /**
- * Loads of the page a figure is the median of: a machine busy with other tests stretches a load's tasks
- * now and then (up to 23 ms, seen once in five), never most of them.
+ * Loads of the page a figure is the median of: the machine's other work stretches a load's tasks now and
+ * then, seldom most of them.
  */
 const LOADS = 5;
+/** How much work a frame's worth is (see frameOfWorkMs). */
+const FRAME_OF_WORK = { buttons: 70, rows: 3000 };
 /** How long after it marks itself interactive the app is still taking over (the papers' parts, the offline worker, the page's screens leaving). */
 const TAKING_OVER_MS = 1_000;
 const HOME_LABEL = 'June Exams';
@@ -63,6 +66,39 @@ async function startUp(at: Phone, meanwhile: () => Promise<void> = async () => {
   });
 }
 
+/**
+ * A frame's worth of the page's kind of work (drawing a menu's buttons and laying them out, sorting a
+ * table), timed in a blank page at 4×: 16 ms on the quiet machine this test was written on, where start-up
+ * before its tasks were cut ran ones of 20 to 40 ms, and now runs ones of 6 to 13. The median of three
+ * pages, each cold, as start-up is.
+ */
+async function frameOfWorkMs(on: Browser): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < 3; i += 1) {
+    const at = await phone(on);
+    // A source of its own each time, so that no page runs code another compiled.
+    const work = `(() => {
+      const started = performance.now();
+      const section = document.createElement('section');
+      for (let i = 0; i < ${FRAME_OF_WORK.buttons}; i += 1) {
+        const button = document.createElement('button');
+        button.className = 'menu-button menu-button--home';
+        button.textContent = 'Button ' + i;
+        button.setAttribute('data-pushes', '/screen${Math.random().toString(36).slice(2)}' + i);
+        section.append(button);
+      }
+      document.body.append(section);
+      section.getBoundingClientRect();
+      const rows = Array.from({ length: ${FRAME_OF_WORK.rows} }, (_, i) => ({ key: 'k' + ((i * 7919) % ${FRAME_OF_WORK.rows}), i }));
+      rows.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
+      return performance.now() - started;
+    })()`;
+    times.push((await at.page.evaluate(work)) as number);
+    await at.context.close();
+  }
+  return median(times);
+}
+
 /** The longest task from the first paint until the app has taken over, the page's answers to presses apart. */
 const longestStartUpTask = ({ interactive, tasks }: PageThread): number =>
   Math.max(0, ...tasks.filter((task) => task.at <= Math.max(0, interactive) + TAKING_OVER_MS && !task.answersPress).map((task) => task.ms));
@@ -94,7 +130,9 @@ describe('start-up on a phone’s processor', () => {
     ['on a screen the page showed, tapped before its script arrived', true],
   ])('runs no task longer than a frame from the first paint until the app has taken over, starting %s', async (_case, tapFirst) => {
     const longest: number[] = [];
+    const frames: number[] = [];
     for (let i = 0; i < LOADS; i += 1) {
+      frames.push(await frameOfWorkMs(browser()));
       const at = await phone(browser());
       let release = (): void => {};
       if (tapFirst) {
@@ -116,6 +154,7 @@ describe('start-up on a phone’s processor', () => {
       longest.push(longestStartUpTask(thread));
       await at.context.close();
     }
-    expect(median(longest), `longest start-up task of each load, ms: ${longest.map((ms) => ms.toFixed(1)).join(', ')}`).toBeLessThanOrEqual(FRAME_MS);
+    const figures = `longest start-up task of each load, ms: ${longest.map((ms) => ms.toFixed(1)).join(', ')}; a frame's worth of work before it: ${frames.map((ms) => ms.toFixed(1)).join(', ')}`;
+    expect(median(longest.map((ms, load) => ms / (frames[load] ?? Number.NaN))), figures).toBeLessThanOrEqual(1);
   });
 });
