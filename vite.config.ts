@@ -1,11 +1,11 @@
 import { VitePWA } from 'vite-plugin-pwa';
-import { defineConfig } from 'vitest/config';
+import { configDefaults, defineConfig } from 'vitest/config';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { sizeTableFileOf } from './build/imageSizeTable.ts';
 import { everyFileShown, imageRevisions, shellIntegrity } from './build/offlineFiles.ts';
-import { describePage, inlineStylesAndPolicy, prerenderPages, preloadRouteTable, writeReleaseValues } from './build/plugins.ts';
+import { compileStartUpEagerly, describePage, inlineStylesAndPolicy, prerenderPages, preloadRouteTable, writeReleaseValues } from './build/plugins.ts';
 import { settings } from './src/config/settings.ts';
 
 /**
@@ -79,6 +79,9 @@ const integrity = shellIntegrity(offlineWorker);
 
 const define = { __BUILD_ID__: JSON.stringify(buildId) };
 
+/** The browser tests that time the page's thread (see the 'timed' project below). */
+const TIMED = 'e2e/startUp.test.ts';
+
 export default defineConfig({
   // Relative URLs: the Android WebView and any static folder serve the same build.
   base: './',
@@ -89,6 +92,7 @@ export default defineConfig({
     prerenderPages({ alias: preactForReact, define }),
     inlineStylesAndPolicy(),
     preloadRouteTable(),
+    compileStartUpEagerly(),
     offlineWorker,
     integrity.plugin,
     writeReleaseValues(),
@@ -133,11 +137,26 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: ['e2e/**/*.test.ts', 'tooling/**/*.test.ts'],
+          exclude: [...configDefaults.exclude, TIMED],
           environment: 'node',
           globalSetup: ['e2e/support/globalSetup.ts', 'e2e/support/nativeSetup.ts'],
           // The robustness run's nine walks mostly wait for screens to settle: side by side, they take
           // about as long as one.
           maxConcurrency: 9,
+          testTimeout: 60_000,
+          hookTimeout: 120_000,
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'timed',
+          // What times the page's own thread runs once every other test is done, alone: side by side with
+          // them it would time the machine's load.
+          include: [TIMED],
+          environment: 'node',
+          globalSetup: ['e2e/support/globalSetup.ts'],
+          sequence: { groupOrder: 1 },
           testTimeout: 60_000,
           hookTimeout: 120_000,
         },

@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build, createServer, type AliasOptions, type InlineConfig, type Logger, type Plugin } from 'vite';
+import { build, createServer, type AliasOptions, type InlineConfig, type Logger, type Plugin, type Rolldown } from 'vite';
 import { appModule } from './appModule.ts';
 
 const hashSources = (hashes: readonly string[]): string => hashes.map((hash) => ` 'sha256-${hash}'`).join('');
@@ -200,9 +200,48 @@ async function pageScript(options: Readonly<Record<string, unknown>>, quiet: Inl
   return chunk.code.trim();
 }
 
+type OutputBundle = Rolldown.OutputBundle;
+type Chunk = Rolldown.OutputChunk;
+
+/** The chunk that holds this module (its path from the project's folder), or none. */
+const chunkHolding = (bundle: OutputBundle, module: string): Chunk | undefined =>
+  Object.values(bundle).find((file): file is Chunk => file.type === 'chunk' && file.moduleIds.some((id) => id.endsWith(module)));
+
+/** The chunks that chunk imports, with what they import in turn (dynamic imports aside). */
+function withImports(bundle: OutputBundle, chunk: Chunk): Chunk[] {
+  const found = new Map<string, Chunk>();
+  const visit = (file: Chunk): void => {
+    if (found.has(file.fileName)) return;
+    found.set(file.fileName, file);
+    for (const name of file.imports) {
+      const imported = bundle[name];
+      if (imported?.type === 'chunk') visit(imported);
+    }
+  };
+  visit(chunk);
+  return [...found.values()];
+}
+
+/** The route table's module: a chunk of its own, shared with the offline catalogue's. */
+const ROUTE_TABLE = '/src/content/routes.ts';
+/** The Android app's services, which its start-up loads before the home menu comes to life. */
+const NATIVE_SERVICES = '/src/platform/native.ts';
+
 /**
- * Asks for the route table's chunk from the page itself, beside the start-up script, instead of once that
- * script has run: a tap on the home menu needs it, and on a slow link the wait for it is a round trip.
+ * What start-up runs at once: the page's module script, and the chunks it asks for before the home menu
+ * comes to life (the route table's, and in the Android app the native services'), with what they import.
+ */
+function startUpChunks(bundle: OutputBundle): Chunk[] {
+  const asked = [ROUTE_TABLE, NATIVE_SERVICES].map((module) => chunkHolding(bundle, module));
+  const entries = Object.values(bundle).filter((file): file is Chunk => file.type === 'chunk' && file.isEntry);
+  const chunks = [...entries, ...asked].flatMap((chunk) => (chunk === undefined ? [] : withImports(bundle, chunk)));
+  return [...new Map(chunks.map((chunk) => [chunk.fileName, chunk])).values()];
+}
+
+/**
+ * Asks for the route table's chunk, and the chunks it imports, from the page itself, beside the start-up
+ * script, instead of once that script has run: a tap on the home menu needs the table, and on a slow link
+ * each wait for a chunk is a round trip.
  */
 export function preloadRouteTable(): Plugin {
   return {
@@ -211,12 +250,34 @@ export function preloadRouteTable(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, { bundle }) {
-        // The chunk that holds the table's module: a chunk of its own, shared with the offline catalogue's.
-        const chunk = Object.values(bundle ?? {}).find(
-          (file) => file.type === 'chunk' && !file.isEntry && file.moduleIds.some((id) => id.endsWith('/src/content/routes.ts')),
-        );
-        if (chunk === undefined) throw new Error('The build has no chunk of its own for the route table');
-        return html.replace(/(\s*)(<script type="module")/, `$1<link rel="modulepreload" crossorigin href="./${chunk.fileName}" />$1$2`);
+        const table = bundle === undefined ? undefined : chunkHolding(bundle, ROUTE_TABLE);
+        if (bundle === undefined || table === undefined) throw new Error('The build has no chunk of its own for the route table');
+        const links = withImports(bundle, table)
+          .filter((chunk) => !chunk.isEntry)
+          .map((chunk) => `<link rel="modulepreload" crossorigin href="./${chunk.fileName}" />`);
+        return html.replace(/(\s*)(<script type="module")/, (_all, space: string, script: string) => `${links.map((link) => `${space}${link}`).join('')}${space}${script}`);
+      },
+    },
+  };
+}
+
+/**
+ * V8 compiles a script that opens with this comment whole, while it streams in, off the page's thread;
+ * otherwise each function is compiled on the page's thread the first time it is called, and start-up calls
+ * most of them.
+ */
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+/** Marks the chunks start-up runs at once for compiling as they arrive (see COMPILE_HINT). */
+export function compileStartUpEagerly(): Plugin {
+  return {
+    name: 'compile-start-up-eagerly',
+    apply: 'build',
+    // After Vite's own steps, which write the entry chunk's first line.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of startUpChunks(bundle)) chunk.code = `${COMPILE_HINT}\n${chunk.code}`;
       },
     },
   };

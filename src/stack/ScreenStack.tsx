@@ -1,5 +1,6 @@
 import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { SCREEN_ATTRIBUTE } from '../lib/pageContract';
+import { yieldToInput } from '../lib/yieldToInput';
 import type { Navigator, ScreenScope, StackEntry } from './navigator';
 import { settlingMarks, type Settling } from './settling';
 
@@ -48,11 +49,13 @@ export function ScreenStack<Route extends string, Scope extends ScreenScope>({
 }: ScreenStackProps<Route, Scope>) {
   const entries = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
   const moving = useSyncExternalStore(navigator.subscribe, navigator.isMoving);
+  const later = useCoveredLater(entries);
   const topKey = entries[entries.length - 1]?.key;
   const settled = useSettled(topKey, settling);
+  const drawn = entries.slice(ahead ? -1 : later);
   return (
     <>
-      {(ahead ? entries.slice(-1) : entries).map((entry) => {
+      {drawn.map((entry) => {
         const isTop = entry.key === topKey;
         const place = isTop ? (settled && !moving ? ready : waiting) : covered;
         return (
@@ -82,6 +85,26 @@ function useSettled(topKey: string | undefined, settling: Settling): boolean {
     return settling.wait(() => setSettledArrival(arrival));
   }, [arrival, settling]);
   return settledArrival === arrival;
+}
+
+/**
+ * The screens under the one on top when the stack is first drawn (the page showed that one before the app
+ * started) are drawn a task after it, so that the screen in sight comes first and a press waits for no
+ * screen out of sight. Answers how many screens at the bottom of the stack wait: none once that task has
+ * come, or once the screen that was on top has left the stack.
+ */
+function useCoveredLater<Route extends string, Scope extends ScreenScope>(entries: readonly StackEntry<Route, Scope>[]): number {
+  const [first] = useState(() => ({ key: entries[entries.length - 1]?.key, at: entries.length - 1 }));
+  const [come, setCome] = useState(first.at <= 0);
+  useEffect(() => {
+    if (come) return undefined;
+    let live = true;
+    void yieldToInput().then(() => live && setCome(true));
+    return () => {
+      live = false;
+    };
+  }, [come]);
+  return !come && entries[first.at]?.key === first.key ? first.at : 0;
 }
 
 interface ScreenSectionProps {

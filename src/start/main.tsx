@@ -3,6 +3,7 @@ import { settings } from '../config/settings';
 import { oneControlPerDoubleTap, pressOncePerKey } from '../frame/pressGuards';
 import { lazy } from '../lib/lazy';
 import { pageIds } from '../lib/pageContract';
+import { yieldToInput } from '../lib/yieldToInput';
 import { platformServices } from '../platform/select';
 import { browserHistory } from '../stack/history';
 import type { NavigationState } from '../stack/navigator';
@@ -39,6 +40,9 @@ async function main(): Promise<void> {
   // Every screen's data comes in a chunk of its own, asked for at once, while the home menu comes to life.
   const routes = lazy(() => import('../content/routes'));
   routes.load().catch(() => {});
+  // From here start-up goes on in parts, each a task of its own, so that a press made meanwhile waits for
+  // one part, not all of them: the page answers it before the app's first draw, the app after it.
+  await yieldToInput();
   const services = await platformServices();
   // Started, not awaited: the home menu shows whether or not the ad service ever answers.
   services.ads.initialize().catch(() => {});
@@ -50,7 +54,7 @@ async function main(): Promise<void> {
   pressOncePerKey(window);
   oneControlPerDoubleTap(window, settings.doubleTap);
 
-  // The papers' columns and image sizes come apart from this script, fetched once the home menu is up.
+  // The papers' columns and image sizes come apart from this script.
   const paperParts = lazy(async () => {
     const [column, sizes] = await Promise.all([import('../templates/paper/PaperColumn'), import('../content/imageSizes.json')]);
     return { Column: column.default, Viewer: column.PaperViewer, sizes: column.toSizeTable(sizes.default) };
@@ -58,9 +62,7 @@ async function main(): Promise<void> {
   const notify = pageNotice();
   const { navigator, app } = composeApp({ services, history, routes, paperParts, notify, settling, build: __BUILD_ID__ });
   await historyReady;
-  // A press made while this script ran is answered by the page before the app's first render, which is
-  // the longest task of start-up.
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  await yieldToInput();
 
   // One task from here to the first draw: the page hands the history and the home menu over with nothing between.
   navigator.start();
@@ -77,7 +79,11 @@ async function main(): Promise<void> {
   performance.mark('app-interactive');
   // The page's screen stays while start-up's own work finishes: the app's would wait behind that work.
   if (early !== undefined) whenIdle(() => void answerKeptPresses(early, navigator, root));
-  paperParts.load().catch(() => {});
+  // A paper is two presses away, and the screen between takes none until it has settled: the papers' parts
+  // are fetched once the first screen has had that long and the page is idle, not while a first tap may be
+  // waiting (a paper drawn sooner asks for them itself).
+  setTimeout(() => whenIdle(() => void paperParts.load().catch(() => {})), settings.settleMs);
+  await yieldToInput();
   services.offline.start(notify);
 }
 

@@ -6,8 +6,8 @@ import type { ImageViewerProps } from './viewer/ImageViewer';
 
 /**
  * What a paper screen draws its column with: the column's code and the recorded image sizes. Both stay
- * out of the start-up script; start-up fetches them once the home menu is up, so they are there long
- * before a learner opens a paper.
+ * out of the start-up script; start-up fetches them once the first screen has settled, before a learner
+ * can have opened a paper, and a paper drawn sooner asks for them itself.
  */
 export interface PaperParts {
   readonly Column: ComponentType<PaperColumnProps>;
