@@ -2,13 +2,13 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import type { BrowserContext, Page, Response } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
-import { lineCount, openApp, screenName, tap, useBrowser, visibleScreen, type OpenedApp } from './support/app';
+import { lineCount, openApp, PHONE_SCREEN, screenName, tap, useBrowser, visibleScreen, type OpenedApp } from './support/app';
 import { closeAd, notLoaded, revealAll, screenImages, scrollThrough, tapPastAd } from './support/screens';
 import { screenOf, type RouteName } from '../src/content/routes';
 import imageSizes from '../src/content/imageSizes.json';
 import { catalogueImages } from '../src/offline/catalogueImages';
 import { noRoomForAll, serverUnreachable } from '../src/offline/register';
-import { displayedFiles, toSizeTable } from '../src/templates/paper/imageSizes';
+import { drawnFiles, toSizeTable } from '../src/templates/paper/imageSizes';
 import { imagesOf, type Paper } from '../src/templates/paper/paper';
 import { startStaticServer, type Served, type StaticServer } from '../tooling/staticServer';
 
@@ -131,7 +131,7 @@ describe('offline use', () => {
 
   it('where the connection is of no known kind, keeps every paper’s images in the background', async () => {
     const { page } = app;
-    await expect.poll(() => keptImages(page), { timeout: 60_000 }).toEqual(catalogueImages().sort());
+    await expect.poll(() => keptImages(page), { timeout: 60_000 }).toEqual(catalogueImages(PHONE_SCREEN).sort());
   });
 
   afterAll(async () => {
@@ -285,18 +285,18 @@ describe('a first visit', () => {
 
   /** June 2023 opened, at the top, and nothing else: the paper the learner looked at. */
   const opened = { series: 'June Exams', label: 'June Exam 2023', screen: 'juneExams2023', route: '/juneExams2023' } as const;
-  const openedFiles = () => displayedFiles(imagesOf(paperOf(opened.route)), toSizeTable(imageSizes)).sort();
+  const openedFiles = () => drawnFiles(imagesOf(paperOf(opened.route)), toSizeTable(imageSizes), PHONE_SCREEN).sort();
 
   it('where the connection is of no known kind, fetches every paper’s images once, in the background', async () => {
     const app = await openApp(browser(), 'adDelay=0', { serviceWorkers: true, origin: site.url });
     try {
       await untilControlled(app.page);
-      await expect.poll(() => keptImages(app.page), { timeout: 60_000 }).toEqual(catalogueImages().sort());
+      await expect.poll(() => keptImages(app.page), { timeout: 60_000 }).toEqual(catalogueImages(PHONE_SCREEN).sort());
       await tap(app.page, opened.series);
       await tap(app.page, opened.label);
       await scrollThrough(app.page);
       await expect.poll(() => notLoaded(app.page)).toEqual([]);
-      expect(imagesServed(site.served).sort()).toEqual(catalogueImages().sort());
+      expect(imagesServed(site.served).sort()).toEqual(catalogueImages(PHONE_SCREEN).sort());
       expect(app.pageErrors).toEqual([]);
     } finally {
       await app.context.close();
@@ -311,7 +311,7 @@ describe('a first visit', () => {
     const app = await openApp(browser(), query, { serviceWorkers: true, origin: host.url });
     try {
       await untilControlled(app.page);
-      await expect.poll(() => keptImages(app.page), { timeout: 60_000 }).toEqual(catalogueImages().sort());
+      await expect.poll(() => keptImages(app.page), { timeout: 60_000 }).toEqual(catalogueImages(PHONE_SCREEN).sort());
       await expect.poll(async () => (await precachedPaths(app.page)).length).toBe(builtPaths().filter(isShell).length);
       const files = host.served.filter((file) => file.status === 200).map((file) => file.path.replace(/\/$/, '/index.html'));
       expect(repeats(files)).toEqual([]);
@@ -369,13 +369,14 @@ describe('a first visit', () => {
     });
   });
 
-  it('on a tablet, a paper the background kept but never opened shows offline from its copies, where its masters are not kept', async () => {
+  it('on a wider screen, a paper the background kept for the phone shows offline from its copies, where its masters are not kept', async () => {
     const app = await openApp(browser(), 'adDelay=0', { serviceWorkers: true, origin: site.url });
     const { page } = app;
     try {
-      await page.setViewportSize({ width: 768, height: 1024 });
       await untilControlled(page);
-      await expect.poll(() => keptImages(page), { timeout: 60_000 }).toEqual(catalogueImages().sort());
+      await expect.poll(() => keptImages(page), { timeout: 60_000 }).toEqual(catalogueImages(PHONE_SCREEN).sort());
+      // Turned into a tablet's window, which draws the masters of wide scans.
+      await page.setViewportSize({ width: 768, height: 1024 });
       await app.context.setOffline(true);
       await page.reload();
       await tap(page, 'November Exams');
@@ -408,7 +409,10 @@ describe('a first visit', () => {
       // Opened and left at its top: what lies below, and every memo, only the keeping brings.
       await open();
       expect(masters.length).toBeGreaterThan(0);
-      await expect.poll(() => keptImages(page), { timeout: 30_000 }).toEqual(expect.arrayContaining(masters));
+      // One file a picture, the one this screen draws: the masters of the wide scans, not their copies too.
+      const tablet = { windowWidth: 768, readingWidth: 900, pixelRatio: 2 };
+      await expect.poll(() => keptImages(page), { timeout: 30_000 }).toEqual(drawnFiles(pictures, sizes, tablet).sort());
+      expect(masters.every((path) => drawnFiles([path], sizes, tablet)[0] === path)).toBe(true);
 
       await app.context.setOffline(true);
       await page.reload();
@@ -512,7 +516,7 @@ describe('when the device runs out of room for papers', () => {
       await expect.poll(() => page.getByRole('status').allTextContents(), { timeout: 60_000 }).toEqual([noRoomForAll]);
       const kept = await keptImages(page);
       expect(kept.length).toBeGreaterThan(0);
-      expect(kept.length).toBeLessThan(catalogueImages().length);
+      expect(kept.length).toBeLessThan(catalogueImages(PHONE_SCREEN).length);
       expect(lineCount(consoleLines, 'Offline copies stopped: the device has no room for more.')).toBe(1);
       // Papers still open, from the network, and the shell stays kept.
       await tap(page, 'November Exams');
@@ -534,7 +538,7 @@ describe('on a device with little room', () => {
     const { page } = app;
     try {
       await expect.poll(() => page.getByRole('status').allTextContents(), { timeout: 60_000 }).toEqual([noRoomForAll]);
-      const june = displayedFiles(imagesOf(paperOf('/juneExams2023')), toSizeTable(imageSizes));
+      const june = drawnFiles(imagesOf(paperOf('/juneExams2023')), toSizeTable(imageSizes), PHONE_SCREEN);
       expect(await keptImages(page)).not.toEqual(expect.arrayContaining(june));
       await tap(page, 'June Exams');
       await tap(page, 'June Exam 2023');

@@ -4,10 +4,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
-import { openApp, tap, useBrowser, type OpenedApp } from './support/app';
+import { openApp, PHONE_SCREEN, tap, useBrowser, type OpenedApp } from './support/app';
 import imageSizes from '../src/content/imageSizes.json';
 import { screenOf } from '../src/content/routes';
-import { displayedFiles, toSizeTable } from '../src/templates/paper/imageSizes';
+import { drawnFiles, toSizeTable } from '../src/templates/paper/imageSizes';
 import { imagesOf } from '../src/templates/paper/paper';
 import { buildSite } from '../tooling/buildSite';
 import { startStaticServer, type StaticServer } from '../tooling/staticServer';
@@ -16,7 +16,7 @@ const browser = useBrowser();
 
 const june = screenOf('/juneExams2023');
 if (june.kind !== 'paper') throw new Error('June 2023 is no paper');
-const juneFiles = displayedFiles(imagesOf(june), toSizeTable(imageSizes));
+const juneFiles = drawnFiles(imagesOf(june), toSizeTable(imageSizes), PHONE_SCREEN);
 /** The one picture the new build changes: June 2023's first question, drawn as its second. */
 const [changed = '', other = ''] = juneFiles;
 

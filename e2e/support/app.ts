@@ -2,12 +2,12 @@
 // tests open the app.
 import { createRequire } from 'node:module';
 import type * as Axe from 'axe-core';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest';
 import { SETTLING_ATTRIBUTE } from '../../src/stack/settling';
 import { launchChromium, phoneContext } from '../../tooling/chromium';
 
-export { PHONE_VIEWPORT } from '../../tooling/chromium';
+export { PHONE_SCREEN, PHONE_VIEWPORT } from '../../tooling/chromium';
 
 /** One recorded `window.open` call; arguments stringified, missing ones null. */
 export type OpenedCall = (string | null)[];
@@ -75,6 +75,8 @@ export interface OpenAppOptions {
   readonly storageQuota?: number;
   /** The origin to open the app at, where a test serves it itself; the shared server's otherwise. */
   readonly origin?: string;
+  /** Another screen than the phone's: a window size, device pixels to the CSS pixel, or both. */
+  readonly screen?: Pick<BrowserContextOptions, 'viewport' | 'deviceScaleFactor'>;
 }
 
 const AXE_SCRIPT = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
@@ -84,6 +86,7 @@ export async function openApp(browser: Browser, query = '', options: OpenAppOpti
   const context = await phoneContext(browser, {
     serviceWorkers: options.serviceWorkers === true ? 'allow' : 'block',
     bypassCSP: options.axe === true,
+    ...options.screen,
   });
   // Runs before any app script, so links handed to window.open are recorded instead of followed.
   await context.addInitScript(() => {

@@ -3,7 +3,7 @@ import { themeLength, useScreenBody, type Size } from '../../frame/screenBody';
 import { lazy, useLazy } from '../../lib/lazy';
 import { useScreenActions } from '../actions';
 import { AnswerControl } from './AnswerControl';
-import { displayedFiles, type ImageSizeTable } from './imageSizes';
+import { drawnFiles, type ImageSizeTable } from './imageSizes';
 import { imagesOf, type Paper } from './paper';
 import { PaperImage } from './PaperImage';
 import type { ImageViewerProps } from './viewer/ImageViewer';
@@ -68,11 +68,10 @@ export default function PaperColumn({ paper, sizes, onOpen, returnTo }: PaperCol
   const { keepForOffline } = useScreenActions();
   const [belowFold] = useState(() => belowFirstScreen(paper, sizes, body.firstScreenful(), body.column()?.ownerDocument ?? document));
 
-  // Opened once, a paper opens without a network: its questions and its answers are kept, as this screen
-  // draws them.
+  // Opened once, a paper opens without a network: its questions and its answers are kept, one file each,
+  // as this screen draws them.
   useEffect(() => {
-    const drawnAt = { columnWidth: body.firstScreenful().width, pixelRatio: window.devicePixelRatio || 1 };
-    keepForOffline(displayedFiles(imagesOf(paper), sizes, drawnAt));
+    keepForOffline(drawnFiles(imagesOf(paper), sizes, body.pictureScreen()));
   }, [paper, sizes, body, keepForOffline]);
 
   // Once the viewer has closed (and the column takes input again), focus goes to the last picture it showed.
