@@ -72,7 +72,12 @@ const offlineWorker = VitePWA({
         {
           name: 'image-revisions',
           // The content digest of every file a paper may show: an update drops only the kept copies that changed.
-          config: async () => ({ define: { __IMAGE_REVISIONS__: JSON.stringify(await imageRevisions(publicDir, everyFileShown(imageSizes))) } }),
+          config: async () => ({
+            define: {
+              __IMAGE_REVISIONS__: JSON.stringify(await imageRevisions(publicDir, everyFileShown(imageSizes))),
+              __FILL_SHARE__: JSON.stringify(settings.fillShareOfStorage),
+            },
+          }),
         },
       ],
     },

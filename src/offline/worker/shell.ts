@@ -4,7 +4,7 @@ import type { WorkboxPlugin } from 'workbox-core/types';
 import { PrecacheController, PrecacheRoute, type PrecacheEntry } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
 import type { InstallFailedReport, InstallFault } from '../protocol';
-import { isNoRoom } from './imageKeeper';
+import { isNoRoom } from './stores';
 
 declare const self: ServiceWorkerGlobalScope;
 
@@ -65,11 +65,13 @@ export function startShell(entries: readonly (string | PrecacheEntry)[]): void {
     (mending ??= (async () => {
       const cache = await caches.open(precache.strategy.cacheName);
       for (const [url, key] of precache.getURLsToCacheKeys()) {
-        if ((await cache.match(key)) !== undefined) continue;
+        // Looked up by its key alone: no answer is opened only to be let go.
+        if ((await cache.keys(key)).length > 0) continue;
         const integrity = integrityOf.get(url);
         // A file of another build fails its integrity check: the update will bring that build's whole shell.
         const response = await fetch(url, { cache: 'no-cache', credentials: 'same-origin', ...(integrity === undefined ? {} : { integrity }) }).catch(() => null);
         if (response?.ok === true) await cache.put(key, response);
+        else void response?.body?.cancel().catch(() => undefined);
       }
     })().finally(() => (mending = null)));
 

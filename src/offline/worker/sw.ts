@@ -7,12 +7,15 @@ import { registerRoute } from 'workbox-routing';
 import { contentRevision, isKeepRequest, isPaperImage, type NoRoomReport } from '../protocol';
 import { cacheImageStore, cachePaperList, takeOverOlderCopies } from './cacheStores';
 import { ImageKeeper } from './imageKeeper';
+import { fillRoom } from './queue';
 import { otherPages } from './otherPages';
 import { startShell } from './shell';
 
 declare const self: ServiceWorkerGlobalScope & { readonly __WB_MANIFEST: (string | PrecacheEntry)[] };
 /** The content digest of every file a paper shows, by its path from the app's folder. */
 declare const __IMAGE_REVISIONS__: Readonly<Record<string, string>>;
+/** The most of the estimated storage the background fill takes. */
+declare const __FILL_SHARE__: number;
 
 startShell(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
@@ -28,8 +31,18 @@ function pathInScope(url: URL): string | null {
 
 const revision = (url: string): string => __IMAGE_REVISIONS__[pathInScope(new URL(url)) ?? ''] ?? '';
 
+/** A display copy's master, or a master's copy, where the catalogue shows one. */
+function otherFile(url: string): string | undefined {
+  const other = url.endsWith('.webp') ? url.replace(/\.webp$/, '.png') : url.replace(/\.png$/, '.webp');
+  return other !== url && revision(other) !== '' ? other : undefined;
+}
 
-const keeper = new ImageKeeper(cacheImageStore, cachePaperList, (url, init) => fetch(url, init), revision);
+const store = cacheImageStore();
+const keeper = new ImageKeeper(store, cachePaperList(), (url, init) => fetch(url, init), {
+  revision,
+  otherFile,
+  fillRoom: fillRoom(() => navigator.storage.estimate(), __FILL_SHARE__),
+});
 
 // Pictures the page shows; an image opened as a page of its own is any other page's business.
 registerRoute(
@@ -52,5 +65,5 @@ self.addEventListener('message', (event) => {
 
 self.addEventListener('activate', (event) => {
   // What is still the same stays kept: older copies of what changed wait to be fetched again.
-  event.waitUntil(takeOverOlderCopies(revision, contentRevision).then(() => keeper.prune((url) => revision(url) !== '')));
+  event.waitUntil(takeOverOlderCopies(store, revision, contentRevision).then(() => keeper.prune((url) => revision(url) !== '')));
 });

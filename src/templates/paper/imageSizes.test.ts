@@ -12,15 +12,13 @@ const copy = (src: string) => src.replace(/\.png$/, '.webp');
 const phone = (pixelRatio: number): PictureScreen => ({ windowWidth: 412, readingWidth: 900, pixelRatio });
 
 describe('what a paper draws, and keeps for offline use', () => {
-  // Each as Chromium picks between copy and master: the copy until the screen reaches the geometric mean of
-  // their densities (a 1443 scan at 412: 2.0 and 3.5, mean 2.65; the 1000 one: 2.0 and 2.43, mean 2.2).
+  // Each as Chromium picks between copy and master: the copy where it is as dense as the screen, so on a
+  // 412 phone at 2 or less (824 over 412), the master above that.
   it.each<[string, PictureScreen, string[]]>([
     ['a 412 phone at scale 2 draws every copy: 824 pixels are exactly sharp enough', phone(2), [copy(wide), copy(fair), copy(narrow)]],
-    ['at scale 2.625, below the mean, still the copy of the wide scan, the master of the other', phone(2.625), [copy(wide), fair, copy(narrow)]],
-    ['at scale 2.75 the masters of both', phone(2.75), [wide, fair, copy(narrow)]],
-    ['a 768 tablet at scale 2, where even the masters are coarser than the screen, the masters', { windowWidth: 768, readingWidth: 900, pixelRatio: 2 }, [wide, fair, copy(narrow)]],
-    // Drawn 900 wide (the reading width) at scale 1, a copy's 0.92 is too coarse, and at 1 or less that decides;
-    // in a window of 800, drawn 800 wide, the copies' 1.03 are sharp enough.
+    ['at scale 2.625, where a copy would be stretched, the masters of both wider scans', phone(2.625), [wide, fair, copy(narrow)]],
+    ['a 768 tablet at scale 2 the masters', { windowWidth: 768, readingWidth: 900, pixelRatio: 2 }, [wide, fair, copy(narrow)]],
+    // Drawn 900 wide (the reading width) at scale 1, a copy is 0.92 to the pixel; in a window of 800, 1.03.
     ['a desktop at scale 1 the masters', { windowWidth: 1280, readingWidth: 900, pixelRatio: 1 }, [wide, fair, copy(narrow)]],
     ['a window 800 wide at scale 1 the copies again', { windowWidth: 800, readingWidth: 900, pixelRatio: 1 }, [copy(wide), copy(fair), copy(narrow)]],
   ])('%s', (_, screen, files) => {

@@ -26,20 +26,16 @@ export function pictureCandidates(src: string, size: ImageSize, copyOnly = false
 
 /**
  * The one file a screen draws for a picture, as Chromium (and so the Android WebView) chooses between its
- * `srcset` candidates by their densities on the screen: the copy, or the master once the copy is too coarse
- * and the screen's pixel ratio has reached the two densities' geometric mean (at a ratio of 1 or less, as
- * soon as the copy is too coarse); the master where even it is coarser than the screen. Another browser
- * may choose otherwise; the offline worker then keeps the other too, when the page asks for it.
+ * `srcset` candidates by their densities on the screen (their widths over the width `sizes` gives): the
+ * least dense one that is as dense as the screen's pixel ratio, else the densest. So the copy where it is
+ * sharp enough, the master everywhere else. Another browser may choose otherwise; the offline worker then
+ * keeps the other file too, as the page asks for it.
  */
 export function drawnFile(src: string, size: ImageSize, screen: PictureScreen): string {
   const [copyWidth] = displayCopySize(size);
   const copy = displayCopyOf(src);
   if (size[0] <= copyWidth) return copy;
-  const width = sizesWidth(size[0], screen);
-  const [coarse, fine] = [copyWidth / width, size[0] / width];
-  const ratio = screen.pixelRatio;
-  if (fine < ratio || (ratio <= 1 && ratio > coarse) || ratio >= Math.sqrt(coarse * fine)) return src;
-  return copy;
+  return copyWidth / sizesWidth(size[0], screen) >= screen.pixelRatio ? copy : src;
 }
 
 /** The files a paper shows for these images on this screen, one a picture; none for an image the bundle lacks. */
