@@ -45,12 +45,13 @@ const quietFlags = [
   '--disable-sync',
 ];
 
-export async function launchChromium(): Promise<Browser> {
+/** Chromium, quiet; `args` adds flags of a caller's own (the benchmark's `--js-flags=--expose-gc`). */
+export async function launchChromium(args: readonly string[] = []): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) {
     throw new Error("Chromium not found: run `tsx scripts/ensureChromium.ts`, install Debian's chromium, or set CHROMIUM_PATH.");
   }
-  return chromium.launch({ executablePath, args: quietFlags });
+  return chromium.launch({ executablePath, args: [...quietFlags, ...args] });
 }
 
 /** A learner's phone: 412×915 CSS pixels at device scale 2, with touch. */
