@@ -187,8 +187,9 @@ export const frameWatcher = `(() => {
           report('homePresented', { at: marks.homePresented });
         }
       } else if (entry.identifier === 'image') {
+        // Each img element once: an image shown again by a new element has a time of its own.
         const src = entry.element?.getAttribute('src');
-        if (src && marks.presented[src] === undefined) marks.presented[src] = at;
+        if (src) (marks.presented[src] ??= []).push(at);
       }
     }
   }).observe({ type: 'element', buffered: true });
@@ -244,8 +245,8 @@ export interface BenchMarks {
   interactive: number;
   /** -1 until there was an input. */
   inputDelay: number;
-  /** Each image's first presentation, by its src. */
-  presented: Record<string, number>;
+  /** Each image element's first presentation, by its src. */
+  presented: Record<string, number[]>;
 }
 
 export function mark(page: Page, name: keyof BenchMarks): Promise<number> {
@@ -278,7 +279,8 @@ export interface Timing {
 /**
  * Runs `ready` in the page every frame until it names images, then waits for them to decode and for one more
  * frame; answers that moment less `since` ('tap': the last tap; 'navigation': 0), and the latest of their
- * presentation times less the same, once Element Timing has told them (a second at most). Passed as source
+ * presentation times since then less the same, once Element Timing has told them (a second at most; an
+ * image only unhidden, painted before, tells none). Passed as source
  * text, and looped in the page rather than polled from here: polling's round trips would land in the figure.
  */
 function shownSince(page: Page, ready: string, since: 'navigation' | 'tap'): Promise<Timing> {
@@ -292,7 +294,8 @@ function shownSince(page: Page, ready: string, since: 'navigation' | 'tap'): Pro
         await new Promise(requestAnimationFrame);
         const frame = performance.now() - base;
         const told = performance.now() + 1000;
-        const times = () => images.map((img) => window.benchMarks.presented[img.getAttribute('src')]);
+        const since = base;
+        const times = () => images.map((img) => (window.benchMarks.presented[img.getAttribute('src')] ?? []).find((at) => at >= since));
         while (times().some((at) => at === undefined) && performance.now() < told) await new Promise((done) => setTimeout(done, 20));
         const presented = times();
         return { frame, presented: presented.some((at) => at === undefined) ? null : Math.max(...presented) - base };

@@ -185,9 +185,16 @@ function printPackage(pkg: PackageWeights): void {
 
 /** The figures both issues ask for, one line each: what a side-by-side table of two sets shows. */
 export function keyFigures(r: Results): { readonly figure: string; readonly value: string; readonly goal: string }[] {
+  /** By presentation, or by the next frame where presentation told nothing (marked so). */
   const ratioOf = (table: Readonly<Record<string, TimedFigure>>, prefix: string, way: 'presented' | 'next frame'): string => {
-    const found = Object.entries(table).find(([name]) => name.startsWith(prefix) && name.endsWith(`(${way})`));
-    return found === undefined ? 'n/a' : range(summarise(found[1]).ratio, (n) => n.toFixed(2));
+    const ratio = (of: string) => {
+      const found = Object.entries(table).find(([name]) => name.startsWith(prefix) && name.endsWith(`(${of})`));
+      return found === undefined ? null : summarise(found[1]).ratio;
+    };
+    const wanted = ratio(way);
+    if (wanted !== null) return range(wanted, (n) => n.toFixed(2));
+    const frame = way === 'presented' ? ratio('next frame') : null;
+    return frame === null ? 'n/a' : `${range(frame, (n) => n.toFixed(2))} (next frame)`;
   };
   const idle = r.workerIdle;
   const metered = idle === null ? null : idleSummary(idle.metered, METERED_GOAL_BYTES);
