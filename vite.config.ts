@@ -69,7 +69,12 @@ const offlineWorker = VitePWA({
         {
           name: 'image-revisions',
           // The content digest of every file a paper may show: an update drops only the kept copies that changed.
-          config: async () => ({ define: { __IMAGE_REVISIONS__: JSON.stringify(await imageRevisions(publicDir, await everyFileShown(imageSizesFile))) } }),
+          config: async () => ({
+            define: {
+              __IMAGE_REVISIONS__: JSON.stringify(await imageRevisions(publicDir, await everyFileShown(imageSizesFile))),
+              __FILL_SHARE__: JSON.stringify(settings.fillShareOfStorage),
+            },
+          }),
         },
       ],
     },

@@ -1,101 +1,119 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { baselinePages, type SiteImages } from './baselines';
-import { firstTap } from './probes';
-import { measured, paperOf } from './scenarios';
+import { cyclingPaperBaseline, fillWorker, homeBaseline, linkedHomeBaseline, paperBaseline, revealBaseline, seriesBaseline, type CapturedPaper } from './baselines';
 
-// Every image as wide as the phone and 400 px tall: a group with one question then stands 455 px high.
-const site = (hasCopy: boolean): SiteImages => ({ hasCopy: () => hasCopy, size: () => [412, 400] });
+// A built page as the build writes it: its policy, its scripts, its one stylesheet, the home menu in #root
+// and, hidden beside it, the screens the home menu opens.
+const built = `<!doctype html><html lang="en-US"><head><meta charset="UTF-8" />
+<meta http-equiv="Content-Security-Policy" content="default-src 'self'" />
+<script>window.early = true;</script>
+<link rel="modulepreload" crossorigin href="./app/routes.js" />
+<script type="module" crossorigin src="./app/index.js"></script>
+<style>.screen { position: fixed; }</style><title>Biology Revision</title></head>
+<body><div id="root"><section data-screen="homePage" class="screen"><button type="button">June Exams</button><button type="button">March Tests</button></section></div>
+<div id="early-screens"><section class="screen" data-screen="juneExams" hidden><button type="button">June Exam 2023</button></section>
+<section class="screen" data-screen="marchTests" hidden><button type="button">March Test 2024</button></section></div></body></html>`;
 
-/** Puts a baseline page's body into the test document and runs its script, as the browser would. */
-function load(html: string): void {
-  const body = /<body>([\s\S]*)<\/body>/.exec(html)?.[1] ?? '';
-  document.body.innerHTML = body;
-  const script = /<script>([\s\S]*?)<\/script>/.exec(body)?.[1];
-  if (script !== undefined) new Function(script)();
+// What the app drew of a paper: two groups, closed; then with both answers shown.
+const group = (n: number, answer: string) =>
+  `<div class="question-group"><img src="assets/june/june23q${n}.webp" alt="Question ${n}" /><div class="answer-control" data-answer="assets/june/june23a${n}.png">` +
+  `<button type="button" class="answer-control__button">View Answers</button><div class="answer-control__area">${answer}</div></div></div>`;
+const answer = (n: number) => `<span class="paper-image-frame"><img src="assets/june/june23a${n}.png" alt="Answer ${n}" /></span>`;
+const screen = (groups: string) => `<div id="root"><section class="screen" data-screen="juneExams2023"><button type="button" aria-label="Back"></button>${groups}</section></div>`;
+const paper: CapturedPaper = { closed: screen(group(1, '') + group(2, '')), revealed: screen(group(1, answer(1)) + group(2, answer(2))), styles: ['.paper-image { max-width: 100%; }'] };
+
+/** Puts a baseline page into the test document and runs its own script, as the browser would. */
+function load(html: string): Document {
+  const page = new DOMParser().parseFromString(html, 'text/html');
+  document.head.innerHTML = page.head.innerHTML;
+  document.body.innerHTML = page.body.innerHTML;
+  for (const script of document.querySelectorAll('script')) new Function(script.textContent ?? '')();
+  return page;
 }
 
-const shown = (src: string) => [...document.querySelectorAll('img')].filter((img) => img.getAttribute('src') === `../${src}` && img.closest('[hidden]') === null);
-const press = (selector: string) => document.querySelector<HTMLElement>(selector)!.click();
-const pages = (hasCopy = false) => baselinePages(measured, firstTap.route, site(hasCopy));
-const paper = paperOf(measured.reveal);
-const answer = paper.groups[0]!.answer.src;
+const press = (label: string) => [...document.querySelectorAll('button')].find((button) => button.textContent?.trim() === label)!.click();
+const visible = (name: string) => document.querySelector<HTMLElement>(`section[data-screen="${name}"]`)?.hidden === false;
+const answersShown = () => [...document.querySelectorAll('img')].filter((img) => img.alt.startsWith('Answer') && img.closest('[hidden]') === null).length;
+
+let listeners: EventListener[] = [];
+const addListener = document.addEventListener.bind(document);
+document.addEventListener = ((type: string, listener: EventListener, options?: AddEventListenerOptions) => {
+  listeners.push(listener);
+  addListener(type, listener, options);
+}) as typeof document.addEventListener;
 
 afterEach(() => {
+  for (const listener of listeners) document.removeEventListener('click', listener);
+  listeners = [];
+  document.head.innerHTML = '';
   document.body.innerHTML = '';
 });
 
-describe('the reveal baselines', () => {
+describe('the baselines cut from the built page', () => {
+  it("keep the page's stylesheet and markup, and none of its scripts or its policy, their URLs read from the site's folder", () => {
+    const page = load(homeBaseline(built, 'juneExams', 'June Exams'));
+    expect(page.querySelector('style')?.textContent).toBe('.screen { position: fixed; }');
+    expect(page.querySelector('base')?.getAttribute('href')).toBe('../');
+    expect([...page.querySelectorAll('script')].map((script) => script.textContent)).not.toContain('window.early = true;');
+    expect(page.querySelectorAll('script[src], link[rel="modulepreload"], meta[http-equiv]')).toHaveLength(0);
+    expect(page.title).toBe('Baseline: home menu');
+  });
+
+  it('in-page: the home button shows the series menu built into the page, and only that one is there', () => {
+    load(homeBaseline(built, 'juneExams', 'June Exams'));
+    expect(document.querySelector('section[data-screen="marchTests"]')).toBeNull();
+    expect([visible('homePage'), visible('juneExams')]).toEqual([true, false]);
+    press('March Tests');
+    expect([visible('homePage'), visible('juneExams')]).toEqual([true, false]);
+    press('June Exams');
+    expect([visible('homePage'), visible('juneExams')]).toEqual([false, true]);
+  });
+
+  it('linked: the home page holds no series menu; the series page holds that one alone, shown', () => {
+    load(linkedHomeBaseline(built, 'June Exams'));
+    expect(document.body.textContent).not.toContain('June Exam 2023');
+    load(seriesBaseline(built, 'juneExams'));
+    expect([visible('juneExams'), document.querySelector('section[data-screen="homePage"]')]).toEqual([true, null]);
+  });
+});
+
+describe('the paper baselines, cut from what the app drew', () => {
+  it('show the paper in place of the home menu, every answer closed, with the styles the app had linked after its own', () => {
+    const page = load(paperBaseline(built, 'June Exam - 2023', paper));
+    expect([visible('juneExams2023'), document.querySelector('section[data-screen="homePage"]'), answersShown()]).toEqual([true, null, 0]);
+    expect([...page.querySelectorAll('style')].map((style) => style.textContent)).toEqual(['.screen { position: fixed; }', '.paper-image { max-width: 100%; }']);
+  });
+
   it('with the answer already fetched: it is in the page, hidden, and a press shows and hides it', () => {
-    load(pages()['reveal-fetched.html']);
-    expect(document.querySelector(`img[src="../${answer}"]`)?.closest('[hidden]')).not.toBeNull();
-    press('#reveal');
-    expect(shown(answer)).toHaveLength(1);
-    press('#reveal');
-    expect(shown(answer)).toHaveLength(0);
+    load(revealBaseline(built, 'June Exam - 2023', paper, true));
+    expect(document.querySelectorAll('img[alt="Answer 1"]')).toHaveLength(1);
+    expect(answersShown()).toBe(0);
+    press('View Answers');
+    expect(answersShown()).toBe(1);
+    press('Hide Answers');
+    expect(answersShown()).toBe(0);
   });
 
   it('with the answer fetched on reveal: it is not in the page until the press puts it in, once', () => {
-    load(pages()['reveal-on-press.html']);
-    expect(document.querySelector(`img[src="../${answer}"]`)).toBeNull();
-    press('#reveal');
-    press('#reveal');
-    expect(shown(answer)).toHaveLength(1);
+    load(revealBaseline(built, 'June Exam - 2023', paper, false));
+    expect(document.querySelectorAll('img[alt="Answer 1"]')).toHaveLength(0);
+    press('View Answers');
+    press('Hide Answers');
+    expect(answersShown()).toBe(1);
   });
-});
 
-describe('the cycling paper baseline', () => {
-  it('puts the paper in with every answer shown, and takes it all out again, cycle after cycle', () => {
-    const cycled = paperOf(measured.paper);
-    const images = cycled.groups.reduce((n, group) => n + group.questions.length + 1, 0);
-    load(pages()['memory.html']);
+  it("the cycling one: the series menu's button puts the paper in with every answer shown, its Back takes it out, cycle after cycle", () => {
+    load(cyclingPaperBaseline(built, 'juneExams', 'June Exam 2023', paper));
     for (let cycle = 0; cycle < 2; cycle += 1) {
-      press('#open');
-      expect(document.querySelectorAll('#paper img')).toHaveLength(images);
-      press('#paper .back');
-      expect(document.querySelectorAll('#paper img')).toHaveLength(0);
+      press('June Exam 2023');
+      expect([answersShown(), visible('juneExams')]).toEqual([2, false]);
+      document.querySelector<HTMLElement>('#root button[aria-label="Back"]')!.click();
+      expect([document.querySelectorAll('#root img').length, visible('juneExams')]).toEqual([0, true]);
     }
   });
 });
 
-describe('the paper baselines show what the app shows', () => {
-  it.each([
-    { hasCopy: true, sources: 1 },
-    { hasCopy: false, sources: 0 },
-  ])('a display copy beside each master where the site has one ($hasCopy)', ({ hasCopy, sources }) => {
-    load(pages(hasCopy)['paper.html']);
-    const images = [...document.querySelectorAll('img')];
-    expect(images.length).toBeGreaterThan(0);
-    for (const img of images) {
-      const copies = img.closest('picture')?.querySelectorAll('source[type="image/webp"]') ?? [];
-      expect(copies).toHaveLength(sources);
-      if (sources > 0) expect(copies[0]!.getAttribute('srcset')).toBe(img.getAttribute('src')!.replace(/\.png$/, '.webp'));
-    }
-  });
-
-  it('leaves for the scroll the question images that start below the first screenful, as the app does', () => {
-    load(pages()['paper.html']);
-    // Tops at 0, 455, 910 and 1365 px on a 915 px screen: the fourth group's question is the first left for later.
-    const lazy = [...document.querySelectorAll('img')].map((img) => img.getAttribute('loading') === 'lazy');
-    expect(lazy.indexOf(true)).toBe(3);
-    expect(lazy.slice(3).every(Boolean)).toBe(true);
-  });
-});
-
-describe('the first-tap baselines', () => {
-  it('in-page: the home link opens the series menu below it in the same page', () => {
-    load(pages()['home.html']);
-    const link = [...document.querySelectorAll('a')].find((a) => a.textContent === firstTap.homeLabel)!;
-    expect(link.getAttribute('href')).toBe('#series');
-    expect(document.getElementById('series')?.textContent).toContain(firstTap.seriesLabel);
-  });
-
-  it('linked: the home link opens the series menu as a page of its own, and the home page holds none of it', () => {
-    const all = pages();
-    load(all['home-linked.html']);
-    const link = [...document.querySelectorAll('a')].find((a) => a.textContent === firstTap.homeLabel)!;
-    expect(link.getAttribute('href')).toBe('series.html');
-    expect(document.body.textContent).not.toContain(firstTap.seriesLabel);
-    load(all['series.html']);
-    expect(document.body.textContent).toContain(firstTap.seriesLabel);
+describe("the static page's worker", () => {
+  it('fetches the same files as the app keeps, from the site above bench/', () => {
+    expect(fillWorker(['index.html', 'assets/june/june23q11.webp'])).toContain('["../index.html","../assets/june/june23q11.webp"]');
   });
 });

@@ -1,31 +1,16 @@
 // The largest paper scrolled through until every image has come: the pixels its images decode to, against
 // their masters', and the time Chromium spends decoding them, read from a trace.
 import { join } from 'node:path';
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import type { RouteName } from '../src/content/routes';
 import { decodeMs, type TraceEvent } from './decodeTrace';
 import { pngSize } from '../tooling/imageFiles';
 import { pixelRatio, type ShownImage } from './pixels';
 import { once, tapIn, tapsTo, visible } from './probes';
+import { traced } from './trace';
 import { appQuery, questionImages } from './scenarios';
 
 const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline'];
-
-async function traced(cdp: CDPSession, work: () => Promise<void>): Promise<TraceEvent[]> {
-  const events: TraceEvent[] = [];
-  const collect = ({ value }: { value: object[] }) => events.push(...(value as TraceEvent[]));
-  cdp.on('Tracing.dataCollected', collect);
-  await cdp.send('Tracing.start', { traceConfig: { includedCategories: TRACE_CATEGORIES }, transferMode: 'ReportEvents' });
-  try {
-    await work();
-  } finally {
-    const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
-    await cdp.send('Tracing.end');
-    await complete;
-    cdp.off('Tracing.dataCollected', collect);
-  }
-  return events;
-}
 
 /** Scrolls `scroller` to its end a half screen at a time until its `count` images have all come and decoded. */
 async function scrollThrough(page: Page, scroller: string, count: number): Promise<(ShownImage & { shown: string })[]> {
@@ -74,7 +59,7 @@ export const appDecoded = (browser: Browser, base: string, site: string, route: 
     await tapIn(page, homeLabel);
     await visible(page, label);
     let images: ShownImage[] = [];
-    const events = await traced(cdp, async () => {
+    const events = await traced(cdp, TRACE_CATEGORIES, async () => {
       await tapIn(page, label);
       images = await scrollThrough(page, 'section.screen:not([hidden]) .screen-body__column', questionImages(route));
     });
@@ -85,9 +70,9 @@ export const appDecoded = (browser: Browser, base: string, site: string, route: 
 export const baselineDecoded = (browser: Browser, base: string, site: string, route: RouteName) =>
   once(browser, async ({ page, cdp }) => {
     let images: ShownImage[] = [];
-    const events = await traced(cdp, async () => {
+    const events = await traced(cdp, TRACE_CATEGORIES, async () => {
       await page.goto(`${base}/bench/paper.html`);
-      images = await scrollThrough(page, '.body', questionImages(route));
+      images = await scrollThrough(page, 'section.screen:not([hidden]) .screen-body__column', questionImages(route));
     });
     return decodedRun(site, images, events);
   });

@@ -15,10 +15,10 @@ import { parseArgs } from 'node:util';
 import type { Browser, Worker } from 'playwright-core';
 import { launchChromium } from '../tooling/chromium';
 import { startStaticServer, type StaticServer } from '../tooling/staticServer';
-import { firstTap, openProbe } from './probes';
+import { openProbe } from './probes';
 import { processes, readOwnPss, readPss } from './pss';
+import { pageRenderer } from './trace';
 import { median } from './summary';
-import { measured } from './scenarios';
 import { meteredConnection, PHONE_LINK } from './shaped';
 import { prepareSite } from './site';
 
@@ -41,6 +41,7 @@ async function fillRun(browser: Browser, server: StaticServer, metered: boolean)
     await probe.page.goto(`${server.url}/?adInit=never`);
     // Each is the renderer that spends the CPU it is made to spend: most often one and the same.
     const busy = await worker;
+    const pid = await pageRenderer(probe.cdp);
     const fresh = (await processes(browser)).filter((entry) => entry.type === 'renderer' && !before.some((old) => old.id === entry.id));
     const spender = async (spend: () => Promise<unknown>): Promise<number> => {
       const cpu = new Map((await processes(browser)).map((entry) => [entry.id, entry.cpuTime]));
@@ -49,7 +50,7 @@ async function fillRun(browser: Browser, server: StaticServer, metered: boolean)
       return spent.reduce((best, entry) => (entry.spent > best.spent ? entry : best)).pid;
     };
     const spin = `(() => { const end = performance.now() + 400; while (performance.now() < end); })()`;
-    const pid = await spender(() => probe.page.evaluate(spin));
+    // The worker has no page to name its renderer: the one that spends what it is made to spend is its.
     const workerPid = await spender(() => busy.evaluate(spin));
     if (workerPid !== pid) console.log(`\n  (the worker ran in a renderer of its own, ${workerPid}; the page's is ${pid})`);
     const samples: { pss: number; own: number }[] = [];
@@ -61,6 +62,8 @@ async function fillRun(browser: Browser, server: StaticServer, metered: boolean)
       samples.push({ pss: await readPss(pid), own: await readOwnPss(pid) });
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
+    // Every heap collected, the worker's too, before the reading after.
+    await busy.evaluate('gc(); gc();');
     await probe.cdp.send('HeapProfiler.collectGarbage');
     return {
       files: server.served.length,
@@ -75,9 +78,10 @@ async function fillRun(browser: Browser, server: StaticServer, metered: boolean)
 const { values: args } = parseArgs({ options: { runs: { type: 'string', default: '3' }, site: { type: 'string' } } });
 const runs = Number(args.runs);
 const work = mkdtempSync(join(tmpdir(), 'fill-memory-'));
-const site = await prepareSite(work, measured, firstTap.route, args.site);
+const site = await prepareSite(join(work, 'site'), args.site === undefined ? {} : { from: args.site });
 const server = await startStaticServer(site, { link: PHONE_LINK, compress: true, caching: 'host' });
-const browser = await launchChromium();
+// Every heap can then be collected, the worker's too.
+const browser = await launchChromium(['--js-flags=--expose-gc']);
 try {
   const done = { filling: [] as FillRun[], metered: [] as FillRun[] };
   for (let run = 0; run < runs; run += 1) {

@@ -9,22 +9,36 @@ import { once, rawTap, type BenchMarks, type ProbeOptions, type Report } from '.
 export const LOST_AFTER_MS = 10_000;
 
 export type TapOutcome =
-  | { readonly lost: false; readonly fromTap: number; readonly fromNavigation: number }
+  | {
+      readonly lost: false;
+      /** To the page thread's frame after the series menu stood there. */
+      readonly fromTap: number;
+      readonly fromNavigation: number;
+      /** To its presentation on screen, where Element Timing told it. */
+      readonly presentedFromTap: number | null;
+    }
   | { readonly lost: true; readonly why: string };
 
 /** Reads the page's marks after a tap: lost when no series menu came, or came too late. */
-export function tapOutcome({ tapAt, seriesShown }: Pick<BenchMarks, 'tapAt' | 'seriesShown'>, lostAfterMs = LOST_AFTER_MS): TapOutcome {
+export function tapOutcome(
+  { tapAt, seriesShown, seriesPresented = 0 }: Pick<BenchMarks, 'tapAt' | 'seriesShown'> & Partial<Pick<BenchMarks, 'seriesPresented'>>,
+  lostAfterMs = LOST_AFTER_MS,
+): TapOutcome {
   if (tapAt === 0) return { lost: true, why: 'the page saw no touch' };
   if (seriesShown === 0) return { lost: true, why: `no series menu within ${lostAfterMs} ms` };
   if (seriesShown < tapAt) throw new Error(`The series menu was shown at ${seriesShown} ms, before the tap at ${tapAt} ms`);
   const fromTap = seriesShown - tapAt;
   if (fromTap > lostAfterMs) return { lost: true, why: `the series menu came ${Math.round(fromTap)} ms after the tap` };
-  return { lost: false, fromTap, fromNavigation: seriesShown };
+  return { lost: false, fromTap, fromNavigation: seriesShown, presentedFromTap: seriesPresented > 0 ? seriesPresented - tapAt : null };
 }
 
 export interface FirstTapRun {
   /** Since navigation start, on the page's clock. */
   readonly painted: number;
+  /** The first contentful paint's presentation, since navigation start. */
+  readonly presented: number | null;
+  /** How long the tap waited for the page's thread before its handlers ran. */
+  readonly inputDelay: number | null;
   readonly outcome: TapOutcome;
   /** Bytes on the wire by the moment the home menu was painted. */
   readonly bytesToPaint: number | null;
@@ -64,13 +78,19 @@ export function firstTapRun(
       await rawTap(cdp, home.target);
       const tapped = await reports.when('tapped', LOST_AFTER_MS).catch(() => null);
       const series = await reports.when('seriesShown', LOST_AFTER_MS).catch(() => null);
+      // Element Timing tells the presentation a little after the frame: a moment more, not the whole wait.
+      const presented = series === null ? null : await reports.when('seriesPresented', 1_000).catch(() => null);
+      const delay = await reports.when('input', 1_000).catch(() => null);
       // On the home page's clock: a static site's link answers the tap from a page of its own.
       const since = (report: Report | null): number => (report === null ? 0 : report.origin + report.at - home.origin);
-      const outcome = tapOutcome({ tapAt: since(tapped), seriesShown: since(series) });
+      const outcome = tapOutcome({ tapAt: since(tapped), seriesShown: since(series), seriesPresented: since(presented) });
       if (startsUp) await reports.when('interactive', START_UP_WAIT_MS).catch(() => undefined);
       const input = atInteractive ?? atPaint;
+      const contentful = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null).catch(() => null);
       return {
         painted: home.at,
+        presented: contentful,
+        inputDelay: delay?.at ?? null,
         outcome,
         bytesToPaint: served === null || atPaint === null ? null : bytesBy(served, atPaint),
         bytesToInput: served === null || input === null ? null : bytesBy(served, input),

@@ -5,7 +5,8 @@ import type { RouteName } from '../src/content/routes';
 import { screenName } from '../src/content/screenName';
 import { SETTLING_ATTRIBUTE } from '../src/stack/settling';
 import { openProbe, tapIn, tapsTo, visible } from './probes';
-import { pickRenderer, processes, readPss, type ProcessEntry } from './pss';
+import { readPss } from './pss';
+import { pageRenderer } from './trace';
 
 /**
  * Objects the page's own code can reach, counted in a heap snapshot: everything but the engine's compiled
@@ -17,6 +18,9 @@ async function census(cdp: CDPSession): Promise<number> {
   cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
   await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
   cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  // The profiler keeps an id for every object it saw until it is turned off: memory the static page, never
+  // counted so, does not hold.
+  await cdp.send('HeapProfiler.disable');
   const snapshot = JSON.parse(chunks.join('')) as {
     snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
     nodes: number[];
@@ -41,8 +45,8 @@ export interface RendererMemory {
   readonly pssAfterLast: number;
   readonly heapAfterFirst: number;
   readonly heapAfterLast: number;
-  /** New renderers the page's was picked from. */
-  readonly rendererCandidates: number;
+  /** Workers whose heaps were collected with the page's before each reading. */
+  readonly workersCollected: number;
 }
 
 export interface MemoryFigures extends RendererMemory {
@@ -110,22 +114,29 @@ interface Sampled {
   pss: number;
 }
 
-async function sampler(browser: Browser, cdp: CDPSession, page: Page, before: readonly ProcessEntry[]) {
+/**
+ * Reads the page's renderer (the one its trace names) once every heap in it is collected: the page's, and
+ * each worker's of its context (the browser runs with --expose-gc for that), so that what is read is what
+ * they hold, not what they have yet to give back.
+ */
+async function sampler(cdp: CDPSession, page: Page) {
   await cdp.send('Performance.enable');
-  const browserCdp = await browser.newBrowserCDPSession();
-  let renderer: { pid: number; candidates: number } | null = null;
+  const pid = await pageRenderer(cdp);
+  let workers = 0;
   const sample = async (): Promise<Sampled> => {
     // What the browser keeps for its own tools is not the app's: stored console lines and resource timings.
     await cdp.send('Runtime.discardConsoleEntries');
     await page.evaluate(() => performance.clearResourceTimings());
+    const running = page.context().serviceWorkers();
+    workers = Math.max(workers, running.length);
+    for (const worker of running) await worker.evaluate('gc(); gc();');
     await cdp.send('HeapProfiler.collectGarbage');
     await cdp.send('HeapProfiler.collectGarbage');
     const { metrics } = await cdp.send('Performance.getMetrics');
     const get = (name: string) => metrics.find((m) => m.name === name)?.value ?? NaN;
-    renderer ??= pickRenderer(before, (await browserCdp.send('SystemInfo.getProcessInfo')).processInfo);
-    return { heap: get('JSHeapUsedSize'), nodes: get('Nodes'), listeners: get('JSEventListeners'), pss: await readPss(renderer.pid) };
+    return { heap: get('JSHeapUsedSize'), nodes: get('Nodes'), listeners: get('JSEventListeners'), pss: await readPss(pid) };
   };
-  return { sample, candidates: () => renderer?.candidates ?? 0, detach: () => browserCdp.detach() };
+  return { sample, workersCollected: () => workers };
 }
 
 /**
@@ -146,12 +157,11 @@ export async function measureMemory(
 ): Promise<Omit<MemoryFigures, 'baseline'>> {
   const { homeLabel, menu, label } = tapsTo(paperRoute);
   const [menuName, paperName] = [screenName(menu), screenName(paperRoute)];
-  const before = await processes(browser);
   const probe = await openProbe(browser, probeOptions(worker));
   const { page, cdp } = probe;
   try {
-    // Ads load at once here: every screen's ads take their whole course, which is what must not pile up.
-    await page.goto(`${base}/?adDelay=0`);
+    // No ad loads, as none does on the static page: like against like.
+    await page.goto(`${base}/?adInit=never`);
     await tapIn(page, homeLabel);
     await visible(page, label);
     const steps: CycleSteps = {
@@ -163,7 +173,7 @@ export async function measureMemory(
       closed: `screen().getAttribute('data-screen') === ${JSON.stringify(menuName)} && !screen().hasAttribute(${JSON.stringify(SETTLING_ATTRIBUTE)})`,
     };
     const cycle = (count: number) => page.evaluate(cycleSource(steps, count));
-    const { sample, candidates, detach } = await sampler(browser, cdp, page, before);
+    const { sample, workersCollected } = await sampler(cdp, page);
     const warmUpCycles = Math.max(2, Math.floor(cycles / 4));
     await cycle(1);
     const first = await sample();
@@ -171,7 +181,6 @@ export async function measureMemory(
     const warm = { ...(await sample()), objects: await census(cdp) };
     await cycle(cycles - warmUpCycles);
     const last = { ...(await sample()), objects: await census(cdp) };
-    await detach();
     return {
       worker,
       cycles,
@@ -187,39 +196,41 @@ export async function measureMemory(
       listenersAfterLast: last.listeners,
       pssAfterFirst: first.pss,
       pssAfterLast: last.pss,
-      rendererCandidates: candidates(),
+      workersCollected: workersCollected(),
     };
   } finally {
     await probe.close();
   }
 }
 
-/** The static page's paper, every answer shown, put in and taken out as many times, with workers treated as the app's. */
-export async function measureBaselineMemory(browser: Browser, base: string, cycles: number, worker: WorkerSetting = 'blocked'): Promise<RendererMemory> {
-  const before = await processes(browser);
+/**
+ * The static page's paper, every answer shown, put in and taken out as many times, with workers treated as
+ * the app's: allowed, its own worker fills the same files.
+ */
+export async function measureBaselineMemory(browser: Browser, base: string, paperRoute: RouteName, cycles: number, worker: WorkerSetting = 'blocked'): Promise<RendererMemory> {
+  const { label } = tapsTo(paperRoute);
   const probe = await openProbe(browser, probeOptions(worker));
   const { page, cdp } = probe;
   try {
     await page.goto(`${base}/bench/memory.html`);
     const steps: CycleSteps = {
-      open: `document.getElementById('open')`,
-      opened: `document.querySelector('#paper .screen') !== null`,
+      open: `[...document.querySelectorAll('button')].find((b) => b.textContent.trim() === ${JSON.stringify(label)})`,
+      opened: `document.querySelector('#root section.screen') !== null`,
       reveal: false,
-      back: `document.querySelector('#paper .back')`,
-      closed: `document.querySelector('#paper .screen') === null`,
+      back: `document.querySelector('#root button[aria-label="Back"]')`,
+      closed: `document.querySelector('#root section.screen') === null`,
     };
-    const { sample, candidates, detach } = await sampler(browser, cdp, page, before);
+    const { sample, workersCollected } = await sampler(cdp, page);
     await page.evaluate(cycleSource(steps, 1));
     const first = await sample();
     await page.evaluate(cycleSource(steps, cycles - 1));
     const last = await sample();
-    await detach();
     return {
       pssAfterFirst: first.pss,
       pssAfterLast: last.pss,
       heapAfterFirst: first.heap,
       heapAfterLast: last.heap,
-      rendererCandidates: candidates(),
+      workersCollected: workersCollected(),
     };
   } finally {
     await probe.close();

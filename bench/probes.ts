@@ -2,6 +2,7 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { homeMenu } from '../src/content/home';
 import { screenOf, type RouteName } from '../src/content/routes';
+import { SETTLING_ATTRIBUTE } from '../src/stack/settling';
 import { phoneContext } from '../tooling/chromium';
 
 /** The way from the home menu to a screen two taps away: the home button, the menu it opens, and that menu's button. */
@@ -49,9 +50,8 @@ export async function openProbe(browser: Browser, { throttle = true, serviceWork
   await page.addInitScript(frameWatcher);
   const cdp = await context.newCDPSession(page);
   const reports = await watchReports(cdp);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.clearBrowserCache');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
+  // A fresh context has a cache of its own, cold; the Network domain is left off: its tracking would cost
+  // the renderer what a learner's phone never spends, and bytes are counted by the server.
   if (throttle) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   return { page, cdp, reports, close: () => context.close() };
 }
@@ -68,7 +68,12 @@ export async function once<T>(browser: Browser, measure: (probe: Probe) => Promi
 
 /** What the frame watcher tells as it happens, each moment on the page's clock (ms since navigation start). */
 export interface Report {
-  readonly kind: 'painted' | 'seriesShown' | 'interactive' | 'tapped';
+  /**
+   * 'painted' and 'seriesShown' are the next frames of the page's thread; 'homePresented' and
+   * 'seriesPresented' the moments those labels were presented on screen (Element Timing); 'input' the first
+   * input's delay before its handlers ran (in `at`).
+   */
+  readonly kind: 'painted' | 'seriesShown' | 'homePresented' | 'seriesPresented' | 'interactive' | 'tapped' | 'input';
   readonly at: number;
   /** The page's time origin (ms since the epoch), so that moments of two pages, a link's, compare. */
   readonly origin: number;
@@ -116,10 +121,15 @@ async function watchReports(cdp: CDPSession): Promise<Reports> {
   };
 }
 
-/** A finger's tap at a point of the viewport, as raw touches: no waiting for the element to look ready. */
+/**
+ * A finger's tap at a point of the viewport, as raw touches: no waiting for the element to look ready, and
+ * the finger lifted at once, not once the page has acknowledged the touch (a busy page would hold it down).
+ */
 export async function rawTap(cdp: CDPSession, { x, y }: { readonly x: number; readonly y: number }): Promise<void> {
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await Promise.all([
+    cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] }),
+    cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }),
+  ]);
 }
 
 const homeLabels = homeMenu.entries.map((entry) => entry.label);
@@ -129,13 +139,18 @@ const homeLabels = homeMenu.entries.map((entry) => entry.label);
  * link opens has its own watcher, whose reports name their page's time origin):
  * `painted` is the frame after the one in which the home labels first stood visible, whether or not the
  * photo behind them has arrived (a learner taps what they can read), `seriesShown` likewise for the first
- * series menu's first label. Each is reported to the benchmark as it
- * happens. A tap is timed from its pointerdown as the browser stamped it, however late the page's thread
- * got to it. Source text, not a function: the page must not depend on the bundler's helpers.
+ * series menu's first label. Beside those next frames of the page's thread, the moments the eye could see
+ * them: each label and image is marked for Element Timing as it enters the page, and the presentation
+ * time of its first paint is kept (`homePresented` once every home label was presented, `seriesPresented`
+ * the first series label, `presented` each image by its src). A tap is timed from its pointerdown as the
+ * browser stamped it, however late the page's thread got to it; the first input's delay is what it waited
+ * for the thread. Each is reported to the benchmark as it happens. Source text, not a function: the page
+ * must not depend on the bundler's helpers.
  */
 export const frameWatcher = `(() => {
   const labels = ${JSON.stringify(homeLabels)};
-  const marks = (window.benchMarks = { painted: 0, seriesShown: 0, tapAt: 0, interactive: 0 });
+  const series = ${JSON.stringify(firstTap.seriesLabel)};
+  const marks = (window.benchMarks = { painted: 0, seriesShown: 0, homePresented: 0, seriesPresented: 0, tapAt: 0, interactive: 0, inputDelay: -1, presented: {} });
   const report = (kind, detail) => {
     const binding = window.${BINDING};
     if (typeof binding === 'function') binding(JSON.stringify({ kind, origin: performance.timeOrigin, ...detail }));
@@ -151,6 +166,48 @@ export const frameWatcher = `(() => {
       report('interactive', { at: mark.startTime });
     }
   }).observe({ type: 'mark', buffered: true });
+  new PerformanceObserver((list) => {
+    const [first] = list.getEntries();
+    if (first === undefined || marks.inputDelay >= 0) return;
+    marks.inputDelay = first.processingStart - first.startTime;
+    report('input', { at: marks.inputDelay });
+  }).observe({ type: 'first-input', buffered: true });
+  const homeSeen = new Map();
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      const at = entry.renderTime || entry.loadTime;
+      // The series menu is first painted once a tap shows it: in this page, or in the one a link opened.
+      if (entry.identifier === 'series' && !marks.seriesPresented) {
+        marks.seriesPresented = at;
+        report('seriesPresented', { at });
+      } else if (entry.identifier.startsWith('home:') && !homeSeen.has(entry.identifier)) {
+        homeSeen.set(entry.identifier, at);
+        if (homeSeen.size === labels.length && !marks.homePresented) {
+          marks.homePresented = Math.max(...homeSeen.values());
+          report('homePresented', { at: marks.homePresented });
+        }
+      } else if (entry.identifier === 'image') {
+        // Each img element once: an image shown again by a new element has a time of its own.
+        const src = entry.element?.getAttribute('src');
+        if (src) (marks.presented[src] ??= []).push(at);
+      }
+    }
+  }).observe({ type: 'element', buffered: true });
+  const mark = (element) => {
+    if (element.hasAttribute('elementtiming')) return;
+    if (element.tagName === 'IMG') return element.setAttribute('elementtiming', 'image');
+    const text = element.textContent.trim();
+    if (text === series) element.setAttribute('elementtiming', 'series');
+    else if (labels.includes(text)) element.setAttribute('elementtiming', 'home:' + text);
+  };
+  // Marked as they come in, before their first paint: the parser's nodes too.
+  new MutationObserver((records) => {
+    for (const record of records) for (const node of record.addedNodes) {
+      if (node.nodeType !== 1) continue;
+      if (node.matches('button, a, span.btn, img')) mark(node);
+      for (const inner of node.querySelectorAll('button, a, span.btn, img')) mark(inner);
+    }
+  }).observe(document, { childList: true, subtree: true });
   const shown = () => [...document.querySelectorAll('button, a, span.btn')]
     .filter((el) => el.getClientRects().length > 0 && el.closest('[hidden]') === null);
   const centreOf = (label) => {
@@ -159,11 +216,11 @@ export const frameWatcher = `(() => {
     const box = el.getBoundingClientRect();
     return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
   };
-  let homeSeen = false;
+  let homeSeenInFrame = false;
   let seriesSeen = false;
   const frame = () => {
     const now = performance.now();
-    if (homeSeen && !marks.painted) {
+    if (homeSeenInFrame && !marks.painted) {
       marks.painted = now;
       report('painted', { at: now, target: centreOf(${JSON.stringify(firstTap.homeLabel)}) });
     }
@@ -172,8 +229,8 @@ export const frameWatcher = `(() => {
       report('seriesShown', { at: now });
     }
     const texts = shown().map((el) => el.textContent.trim());
-    if (!homeSeen && labels.every((label) => texts.includes(label))) homeSeen = true;
-    if (!seriesSeen && texts.includes(${JSON.stringify(firstTap.seriesLabel)})) seriesSeen = true;
+    if (!homeSeenInFrame && labels.every((label) => texts.includes(label))) homeSeenInFrame = true;
+    if (!seriesSeen && texts.includes(series)) seriesSeen = true;
     if (!marks.painted || !marks.seriesShown) requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
@@ -182,8 +239,14 @@ export const frameWatcher = `(() => {
 export interface BenchMarks {
   painted: number;
   seriesShown: number;
+  homePresented: number;
+  seriesPresented: number;
   tapAt: number;
   interactive: number;
+  /** -1 until there was an input. */
+  inputDelay: number;
+  /** Each image element's first presentation, by its src. */
+  presented: Record<string, number[]>;
 }
 
 export function mark(page: Page, name: keyof BenchMarks): Promise<number> {
@@ -197,28 +260,50 @@ export function mark(page: Page, name: keyof BenchMarks): Promise<number> {
 export const benchMarks = (page: Page): Promise<BenchMarks> =>
   page.evaluate(() => (window as unknown as { benchMarks: BenchMarks }).benchMarks);
 
-/** Time since navigation start when every home label is visible, painted. */
-export const homePainted = (page: Page): Promise<number> => mark(page, 'painted');
+/** Since navigation start: the frame after every home label stood visible, and the first contentful paint's presentation. */
+export async function homeShown(page: Page): Promise<Timing> {
+  const frame = await mark(page, 'painted');
+  const presented = await page
+    .waitForFunction(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? false, null, { timeout: 10_000 })
+    .then((handle) => handle.jsonValue() as Promise<number>)
+    .catch(() => null);
+  return { frame, presented };
+}
+
+/** A moment two ways: the page thread's frame after it, and the presentation the eye sees (null where Element Timing told none). */
+export interface Timing {
+  readonly frame: number;
+  readonly presented: number | null;
+}
 
 /**
  * Runs `ready` in the page every frame until it names images, then waits for them to decode and for one more
- * frame; answers that moment less `since` ('tap': the last tap; 'navigation': 0). Passed as source text, and
- * looped in the page rather than polled from here: polling's round trips would land in the figure.
+ * frame; answers that moment less `since` ('tap': the last tap; 'navigation': 0), and the latest of their
+ * presentation times since then less the same, once Element Timing has told them (a second at most; an
+ * image only unhidden, painted before, tells none). Passed as source
+ * text, and looped in the page rather than polled from here: polling's round trips would land in the figure.
  */
-function shownSince(page: Page, ready: string, since: 'navigation' | 'tap'): Promise<number> {
+function shownSince(page: Page, ready: string, since: 'navigation' | 'tap'): Promise<Timing> {
   return page.evaluate(`(async () => {
     const give = performance.now() + 60000;
+    const base = ${since === 'tap' ? 'window.benchMarks.tapAt' : '0'};
     for (;;) {
       const images = (${ready})();
       if (images) {
         await Promise.all(images.map((img) => img.decode()));
         await new Promise(requestAnimationFrame);
-        return performance.now() - (${since === 'tap' ? 'window.benchMarks.tapAt' : '0'});
+        const frame = performance.now() - base;
+        const told = performance.now() + 1000;
+        const since = base;
+        const times = () => images.map((img) => (window.benchMarks.presented[img.getAttribute('src')] ?? []).find((at) => at >= since));
+        while (times().some((at) => at === undefined) && performance.now() < told) await new Promise((done) => setTimeout(done, 20));
+        const presented = times();
+        return { frame, presented: presented.some((at) => at === undefined) ? null : Math.max(...presented) - base };
       }
       if (performance.now() > give) throw new Error('The images were not shown within 60 s');
       await new Promise(requestAnimationFrame);
     }
-  })()`) as Promise<number>;
+  })()`) as Promise<Timing>;
 }
 
 /**
@@ -226,7 +311,7 @@ function shownSince(page: Page, ready: string, since: 'navigation' | 'tap'): Pro
  * loaded, then for those to decode and paint. The app fetches what lies below only as the learner scrolls
  * towards it, so the first screenful is what opening a paper shows.
  */
-export const imagesShown = (page: Page, count: number, since: 'navigation' | 'tap'): Promise<number> =>
+export const imagesShown = (page: Page, count: number, since: 'navigation' | 'tap'): Promise<Timing> =>
   shownSince(
     page,
     `() => {
@@ -242,7 +327,7 @@ export const imagesShown = (page: Page, count: number, since: 'navigation' | 'ta
   );
 
 /** Waits until the image whose master is `src` stands in the page, loaded, then decoded and painted; timed from the last tap. */
-export const imageShownAfterTap = (page: Page, src: string): Promise<number> =>
+export const imageShownAfterTap = (page: Page, src: string): Promise<Timing> =>
   shownSince(
     page,
     `() => {
@@ -252,6 +337,17 @@ export const imageShownAfterTap = (page: Page, src: string): Promise<number> =>
     }`,
     'tap',
   );
+
+/** A raw tap at the centre of the top screen's button of this name, the moment it stands there: a timed figure starts at its pointerdown. */
+export async function timedTap({ page, cdp }: Probe, name: string): Promise<void> {
+  // On a screen that takes presses: one still settling would swallow it, as it would a learner's.
+  const button = page.locator(`section.screen:not([hidden]):not([${SETTLING_ATTRIBUTE}])`).getByRole('button', { name, exact: true }).first();
+  await button.waitFor();
+  await button.scrollIntoViewIfNeeded();
+  const box = await button.boundingBox();
+  if (box === null) throw new Error(`The button "${name}" has no box to tap`);
+  await rawTap(cdp, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+}
 
 export async function tapIn(page: Page, name: string): Promise<void> {
   await page.locator('section.screen:not([hidden])').getByRole('button', { name, exact: true }).first().tap();

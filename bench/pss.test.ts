@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseOwnPss, parsePss, pickRenderer } from './pss';
+import { parseOwnPss, parsePss } from './pss';
 
 // As Linux 6.x writes /proc/<pid>/smaps_rollup: the Pss_* breakdowns must not be taken for the total.
 const rollup = `55d1c3a4e000-7ffc8a7fe000 ---p 00000000 00:00 0                          [rollup]
@@ -25,26 +25,6 @@ describe('PSS', () => {
     { case: 'an empty file', text: '' },
   ])('refuses $case', ({ text }) => {
     expect(() => parsePss(text)).toThrow(/No Pss line/);
-  });
-});
-
-describe("the page's renderer", () => {
-  const browser = { type: 'browser', id: 1, cpuTime: 3 };
-  const gpu = { type: 'GPU', id: 2, cpuTime: 1 };
-  const older = { type: 'renderer', id: 10, cpuTime: 40 };
-
-  it.each([
-    { case: 'the one new renderer', after: [browser, gpu, older, { type: 'renderer', id: 11, cpuTime: 2 }], pid: 11, candidates: 1 },
-    // Chromium keeps a spare renderer ready for the next navigation; it has done next to nothing.
-    { case: 'the busiest new one, not the spare', after: [browser, older, { type: 'renderer', id: 12, cpuTime: 0.03 }, { type: 'renderer', id: 13, cpuTime: 5 }], pid: 13, candidates: 2 },
-    { case: "never another page's, however busy", after: [browser, { ...older, cpuTime: 90 }, { type: 'renderer', id: 14, cpuTime: 1 }], pid: 14, candidates: 1 },
-    { case: 'only renderers', after: [browser, { type: 'utility', id: 15, cpuTime: 9 }, { type: 'renderer', id: 16, cpuTime: 1 }], pid: 16, candidates: 1 },
-  ])('$case', ({ after, pid, candidates }) => {
-    expect(pickRenderer([browser, gpu, older], after)).toEqual({ pid, candidates });
-  });
-
-  it('says so when no renderer came up', () => {
-    expect(() => pickRenderer([browser, older], [browser, older, gpu])).toThrow(/No renderer/);
   });
 });
 

@@ -15,18 +15,6 @@ export interface ProcessEntry {
   readonly cpuTime: number;
 }
 
-/**
- * The page's renderer among those that came up since `before`: Chromium may also have started a spare
- * renderer for a navigation still to come, which has done next to nothing, so the busiest new one is the page's.
- */
-export function pickRenderer(before: readonly ProcessEntry[], after: readonly ProcessEntry[]): { pid: number; candidates: number } {
-  const old = new Set(before.map((entry) => entry.id));
-  const fresh = after.filter((entry) => entry.type === 'renderer' && !old.has(entry.id));
-  const busiest = fresh.reduce<ProcessEntry | undefined>((best, entry) => (best === undefined || entry.cpuTime > best.cpuTime ? entry : best), undefined);
-  if (busiest === undefined) throw new Error('No renderer came up for the page');
-  return { pid: busiest.id, candidates: fresh.length };
-}
-
 export const readPss = async (pid: number): Promise<number> => parsePss(await readFile(`/proc/${pid}/smaps_rollup`, 'utf8'));
 
 /**

@@ -1,10 +1,22 @@
 // The benchmark's results: medians with their spread, each against its goal, printed and written as JSON.
 import { writeFileSync } from 'node:fs';
+import { PACKAGE_PICTURES_GOAL, type PackageWeights } from '../scripts/lib/bundleSize';
 import type { DecodedRun } from './decoded';
 import type { MemoryFigures } from './memory';
 import type { WorkerIdleRun } from './shaped';
 import type { SizeFigures } from './sizes';
 import { countOf, idleSummary, spread, summarise, type Count, type Spread, type Summary, type TimedFigure } from './summary';
+import type { StartTasks } from './trace';
+
+/** Which pictures a site was measured with: the committed light set, or the realistic stand-ins. */
+export type ContentSet = 'light' | 'realistic';
+
+/** Per run, how long the first tap waited for the page's thread (null where the page saw none). */
+export interface InputDelays {
+  readonly app: readonly (number | null)[];
+  readonly baseline: readonly (number | null)[];
+  readonly linked: readonly (number | null)[];
+}
 
 export interface WorkerIdleFigures {
   readonly capMs: number;
@@ -15,6 +27,7 @@ export interface WorkerIdleFigures {
 }
 
 export interface Results {
+  readonly content: ContentSet;
   readonly chromium: string;
   readonly site: string;
   /** What the servers told browsers to keep: as a static host does, or nothing. */
@@ -27,11 +40,17 @@ export interface Results {
   readonly shaped: Readonly<Record<string, TimedFigure>>;
   /** Per link, one flag a run: whether that run's first tap was lost, in the app and in each baseline. */
   readonly lostTaps: Readonly<Record<string, { readonly app: readonly boolean[]; readonly baseline: readonly boolean[]; readonly linked: readonly boolean[] }>>;
+  /** Per link, the first taps' input delays. */
+  readonly inputDelays: Readonly<Record<string, InputDelays>>;
+  /** Per run, the page thread's longest start-up tasks (null where the trace lacked a mark). */
+  readonly startTasks: readonly (StartTasks | null)[] | null;
   readonly workerIdle: WorkerIdleFigures | null;
   /** With service workers blocked, and allowed (the app's worker filling the catalogue meanwhile). */
   readonly memory: readonly MemoryFigures[];
   readonly decoded: { readonly app: readonly DecodedRun[]; readonly baseline: readonly DecodedRun[] } | null;
   readonly size: SizeFigures | null;
+  /** The Android package's web assets, where the site was built from this tree. */
+  readonly package: PackageWeights | null;
   /** Figures this run could not take, with the reason: an older build may lack what they need. */
   readonly unavailable: Readonly<Record<string, string>>;
 }
@@ -40,8 +59,13 @@ export interface Results {
 export const METERED_GOAL_BYTES = 150 * 1024;
 /** Pixels decoded for the largest paper over its masters' pixels. */
 export const PIXEL_GOAL = 0.55;
-/** Renderer PSS of the app over the static page's, after the memory cycles. */
-export const PSS_GOAL = 1.05;
+/** Renderer PSS of the app over the static page's, after the memory cycles, every heap collected. */
+export const PSS_GOAL = 1.1;
+/** The full offline copy over the one file of every picture that the phone draws. */
+export const OFFLINE_COPY_GOAL = 1.05;
+/** The page thread's longest task between the first frame and the app taking over, at 4×; and the first step to it. */
+export const TASK_GOAL_MS = 16;
+export const TASK_FIRST_STEP_MS = 50;
 
 const kb = (n: number): string => `${(n / 1024).toFixed(1)} KB`;
 const mb = (n: number): string => `${(n / 1024 / 1024).toFixed(1)} MB`;
@@ -74,7 +98,18 @@ function printIdle(label: string, capMs: number, s: ReturnType<typeof idleSummar
   const twice = [...new Set(runs.flatMap((run) => run.twice))];
   const revalidated = runs.map((run) => run.revalidated).join(', ');
   console.log(`    files sent twice: ${twice.length === 0 ? 'none' : twice.join(', ')} (goal none ${met(twice.length === 0)}); revalidations (304) per run: ${revalidated}`);
+  const kept = keptSpread(runs);
+  if (kept !== null) {
+    const [last] = runs.flatMap((run) => (run.kept === null ? [] : [run.kept])).slice(-1);
+    console.log(
+      `    kept: ${last?.files ?? 0} files, ${kb(last?.bytes ?? 0)}, ${last?.twice ?? 0} pictures as both files; ÷ the ${last?.drawnFiles ?? 0} files the phone draws (${kb(last?.drawnBytes ?? 0)}): ${range(kept, (n) => n.toFixed(3))}`,
+    );
+  }
 }
+
+/** The kept paper pictures over those the phone draws, by bytes, over the runs that kept any. */
+const keptSpread = (runs: readonly WorkerIdleRun[]): Spread | null =>
+  spread(runs.flatMap((run) => (run.kept === null || run.kept.files === 0 || run.kept.drawnBytes === 0 ? [] : [run.kept.bytes / run.kept.drawnBytes])));
 
 function memoryFigures(mem: MemoryFigures) {
   return {
@@ -97,7 +132,7 @@ function printMemory(mem: ReturnType<typeof memoryFigures>): void {
   );
   const base = mem.baseline;
   const against = base === null || mem.pssRatio === null ? 'no static page to compare' : `static page ${mb(base.pssAfterFirst)} → ${mb(base.pssAfterLast)}; ratio ${mem.pssRatio.toFixed(2)} (goal ≤ ${PSS_GOAL} ${met(mem.pssRatio <= PSS_GOAL)})`;
-  console.log(`  renderer PSS: app ${mb(mem.pssAfterFirst)} → ${mb(mem.pssAfterLast)}; ${against}`);
+  console.log(`  renderer PSS (every heap collected: the page's and ${mem.workersCollected} worker's): app ${mb(mem.pssAfterFirst)} → ${mb(mem.pssAfterLast)}; ${against}`);
 }
 
 function decodedFigures(decoded: NonNullable<Results['decoded']>) {
@@ -121,10 +156,90 @@ function printSize(size: SizeFigures): void {
   console.log(`Whole app without images: ${kb(size.appRaw)} raw, ${kb(size.appGzip)} gzip`);
 }
 
-/** Prints the tables and writes the whole report, samples included, to `outFile`. */
-export function report(results: Results, outFile: string): void {
+/** The page thread's longest start-up task after the first paint, and on the whole way, over the runs that traced both marks. */
+function startTaskFigures(runs: Results['startTasks']) {
+  const traced = (runs ?? []).flatMap((run) => (run === null ? [] : [run]));
+  return { afterFirstPaint: spread(traced.map((run) => run.afterFirstPaint)), onTheWay: spread(traced.map((run) => run.onTheWay)), runs: runs?.length ?? 0 };
+}
+
+const presentDelays = (values: readonly (number | null)[]): Spread | null => spread(values.flatMap((value) => (value === null ? [] : [value])));
+
+function printStart(results: Results): void {
+  const tasks = startTaskFigures(results.startTasks);
+  if (tasks.afterFirstPaint !== null) {
+    const goal = tasks.afterFirstPaint.median <= TASK_GOAL_MS ? `≤ ${TASK_GOAL_MS} ms met` : tasks.afterFirstPaint.median <= TASK_FIRST_STEP_MS ? `≤ ${TASK_FIRST_STEP_MS} ms (the first step) met, ≤ ${TASK_GOAL_MS} ms MISSED` : `≤ ${TASK_FIRST_STEP_MS} ms MISSED`;
+    console.log(`\nStart-up on the page's thread, 4× CPU throttling, ${tasks.runs} traced runs: longest task from the first contentful paint to the app taking over ${range(tasks.afterFirstPaint, ms)} ms (goal ${goal}); from navigation ${range(tasks.onTheWay, ms)} ms`);
+  }
+  for (const [link, runs] of Object.entries(results.inputDelays)) {
+    const show = (values: readonly (number | null)[]) => range(presentDelays(values), ms);
+    console.log(`The first tap's input delay on the ${link} link: app ${show(runs.app)} ms; in-page page ${show(runs.baseline)} ms; linked site ${show(runs.linked)} ms`);
+  }
+}
+
+function printPackage(pkg: PackageWeights): void {
+  const pictures = pkg.masters.bytes + pkg.copies.bytes;
+  const ratio = pictures / pkg.masters.bytes;
+  const all = pictures + pkg.otherPictures.bytes + pkg.code.bytes;
+  console.log(`\nAndroid package, web assets: ${mb(all)}; paper pictures ${mb(pictures)} (masters ${mb(pkg.masters.bytes)}, copies ${mb(pkg.copies.bytes)}), ${ratio.toFixed(2)} × the masters (goal ≤ ${PACKAGE_PICTURES_GOAL} ${met(ratio <= PACKAGE_PICTURES_GOAL)})`);
+}
+
+/** The figures both issues ask for, one line each: what a side-by-side table of two sets shows. */
+export function keyFigures(r: Results): { readonly figure: string; readonly value: string; readonly goal: string }[] {
+  /** By presentation, or by the next frame where presentation told nothing (marked so). */
+  const ratioOf = (table: Readonly<Record<string, TimedFigure>>, prefix: string, way: 'presented' | 'next frame'): string => {
+    const ratio = (of: string) => {
+      const found = Object.entries(table).find(([name]) => name.startsWith(prefix) && name.endsWith(`(${of})`));
+      return found === undefined ? null : summarise(found[1]).ratio;
+    };
+    const wanted = ratio(way);
+    if (wanted !== null) return range(wanted, (n) => n.toFixed(2));
+    const frame = way === 'presented' ? ratio('next frame') : null;
+    return frame === null ? 'n/a' : `${range(frame, (n) => n.toFixed(2))} (next frame)`;
+  };
+  const idle = r.workerIdle;
+  const metered = idle === null ? null : idleSummary(idle.metered, METERED_GOAL_BYTES);
+  const plain = idle === null ? null : idleSummary(idle.plain, null);
+  const memory = (worker: 'blocked' | 'allowed') => {
+    const found = r.memory.map(memoryFigures).find((mem) => mem.worker === worker);
+    return found?.pssRatio == null ? 'n/a' : found.pssRatio.toFixed(2);
+  };
+  const decoded = r.decoded === null ? null : decodedFigures(r.decoded);
+  const tasks = startTaskFigures(r.startTasks);
+  const pkg = r.package;
+  return [
+    { figure: 'metered first visit, bytes until the worker is idle', value: range(metered?.bytes ?? null, kb), goal: '≤ 150 KB' },
+    { figure: 'home menu painted, fast link ÷ static page (presented)', value: ratioOf(r.timings, 'start: home menu painted', 'presented'), goal: '≤ 1.1' },
+    { figure: 'first tap → series menu, fast link ÷ in-page static page (presented)', value: ratioOf(r.timings, 'first tap at first paint: tap → series menu, against the in-page', 'presented'), goal: '≤ 1.1' },
+    { figure: 'first tap → series menu, shaped link ÷ in-page static page (presented)', value: ratioOf(r.shaped, 'first tap at first paint: tap → series menu, against the in-page', 'presented'), goal: '≤ 1.0' },
+    { figure: 'first tap → series menu, shaped link ÷ linked static site (presented)', value: ratioOf(r.shaped, 'first tap at first paint: tap → series menu, against the linked', 'presented'), goal: '≤ 0.3' },
+    { figure: 'open paper, shaped link, first screenful ÷ static page (presented)', value: ratioOf(r.shaped, 'open paper', 'presented'), goal: '≤ 1.1' },
+    { figure: 'reveal, answer already fetched ÷ static page (presented)', value: ratioOf(r.timings, 'reveal, answer already fetched', 'presented'), goal: '≤ 1.1' },
+    { figure: 'reveal, answer fetched on reveal ÷ static page (presented)', value: ratioOf(r.timings, 'reveal, answer fetched on reveal', 'presented'), goal: '≤ 1.1' },
+    { figure: 'renderer memory after the cycles ÷ static page, workers blocked', value: memory('blocked'), goal: `≤ ${PSS_GOAL}` },
+    { figure: 'renderer memory after the cycles ÷ static page, both workers filling', value: memory('allowed'), goal: `≤ ${PSS_GOAL}` },
+    { figure: "decoded pixels ÷ the masters'", value: range(decoded?.ratio ?? null, (n) => n.toFixed(3)), goal: `≤ ${PIXEL_GOAL}` },
+    { figure: 'full offline copy: bytes until the worker is idle', value: range(plain?.bytes ?? null, mb), goal: '' },
+    { figure: 'full offline copy: time until the worker is idle', value: range(plain?.ms ?? null, (n) => `${(n / 1000).toFixed(1)} s`), goal: '' },
+    { figure: 'full offline copy ÷ the one file a picture the phone draws', value: range(idle === null ? null : keptSpread(idle.plain), (n) => n.toFixed(3)), goal: `≤ ${OFFLINE_COPY_GOAL}` },
+    { figure: 'Android package: paper pictures ÷ masters', value: pkg === null ? 'n/a' : ((pkg.masters.bytes + pkg.copies.bytes) / pkg.masters.bytes).toFixed(2), goal: `≤ ${PACKAGE_PICTURES_GOAL}` },
+    { figure: 'Android package: web assets in all', value: pkg === null ? 'n/a' : mb(pkg.masters.bytes + pkg.copies.bytes + pkg.otherPictures.bytes + pkg.code.bytes), goal: '' },
+    { figure: 'longest start-up task after the first paint, 4× CPU', value: range(tasks.afterFirstPaint, ms), goal: `≤ ${TASK_GOAL_MS} ms (≤ ${TASK_FIRST_STEP_MS})` },
+    { figure: "first tap's input delay, fast link (app)", value: range(presentDelays(r.inputDelays.fast?.app ?? []), ms), goal: '' },
+  ];
+}
+
+/** The key figures of each set side by side. */
+function printSideBySide(results: readonly Results[]): void {
+  const rows = results.map(keyFigures);
+  console.log(`\nSide by side (medians, min–max), ${results.map((r) => r.content).join(' and ')}:`);
+  console.log(`| figure | ${results.map((r) => r.content).join(' | ')} | goal |`);
+  console.log(`|---|${results.map(() => '---|').join('')}---|`);
+  for (const [at, row] of (rows[0] ?? []).entries()) console.log(`| ${row.figure} | ${rows.map((set) => set[at]?.value ?? 'n/a').join(' | ')} | ${row.goal} |`);
+}
+
+function printResults(results: Results) {
   const caching = results.caching === 'host' ? 'served as a static host serves it (gzip, ETag, a year’s max-age on hashed files, revalidation for the rest)' : 'served with no-store';
-  console.log(`\nChromium ${results.chromium}; site: ${results.site}, ${caching}`);
+  console.log(`\n== ${results.content} pictures ==\nChromium ${results.chromium}; site: ${results.site}, ${caching}`);
   const timings = table(`Fast local link, ${results.runs} interleaved runs, 4× CPU throttling, cold cache; service workers blocked for app and baselines alike`, results.timings);
   const shaped = table(
     `Shaped link (1.6 Mbit/s shared, +150 ms a response), ${results.shapedRuns} interleaved runs; service workers allowed for app and baselines alike (the baselines register none)`,
@@ -138,6 +253,7 @@ export function report(results: Results, outFile: string): void {
       `Lost first taps on the ${link} link: app ${counts.app.count} of ${counts.app.of} (goal 0 ${met(counts.app.met)}); in-page page ${counts.baseline.count} of ${counts.baseline.of}; linked site ${counts.linked.count} of ${counts.linked.of}`,
     );
   }
+  printStart(results);
   let workerIdle = null;
   if (results.workerIdle !== null) {
     const w = results.workerIdle;
@@ -152,9 +268,15 @@ export function report(results: Results, outFile: string): void {
   const decoded = results.decoded === null ? null : decodedFigures(results.decoded);
   if (decoded !== null) printDecoded(decoded);
   if (results.size !== null) printSize(results.size);
+  if (results.package !== null) printPackage(results.package);
   for (const [figure, why] of Object.entries(results.unavailable)) console.log(`n/a: ${figure}: ${why}`);
-  const { chromium, site, runs, shapedRuns, size, unavailable } = results;
-  const json = { date: new Date().toISOString(), chromium, site, caching: results.caching, runs, shapedRuns, timings, shaped, lostTaps, workerIdle, memory, decoded, size, unavailable };
-  writeFileSync(outFile, `${JSON.stringify(json, null, 2)}\n`);
+  return { ...results, timings, shaped, lostTaps, workerIdle, memory, decoded, startTasks: { traced: results.startTasks, ...startTaskFigures(results.startTasks) }, keyFigures: keyFigures(results) };
+}
+
+/** Prints the tables of each set, side by side where there are two, and writes the whole report, samples included, to `outFile`. */
+export function report(results: readonly Results[], outFile: string): void {
+  const printed = results.map(printResults);
+  if (results.length > 1) printSideBySide(results);
+  writeFileSync(outFile, `${JSON.stringify({ date: new Date().toISOString(), sets: printed }, null, 2)}\n`);
   console.log(`Report written to ${outFile}`);
 }

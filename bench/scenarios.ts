@@ -2,15 +2,21 @@
 import type { Browser } from 'playwright-core';
 import { screenOf, type RouteName } from '../src/content/routes';
 import type { Paper } from '../src/templates/paper/paper';
-import type { Measured } from './baselines';
-import { homePainted, imageShownAfterTap, imagesShown, once, tapIn, tapsTo, visible, type Probe, type ProbeOptions } from './probes';
+import { homeShown, imageShownAfterTap, imagesShown, once, tapIn, tapsTo, timedTap, visible, type Probe, type ProbeOptions, type Timing } from './probes';
 
 export interface Scenario {
   readonly name: string;
   /** The most the median app ÷ baseline ratio may be. */
   readonly goal: number;
-  readonly app: (browser: Browser, base: string) => Promise<number>;
-  readonly baseline: (browser: Browser, base: string) => Promise<number>;
+  readonly app: (browser: Browser, base: string) => Promise<Timing>;
+  readonly baseline: (browser: Browser, base: string) => Promise<Timing>;
+}
+
+/** The screens the figures open: the largest paper, a topic, and the paper whose first answer is revealed. */
+export interface Measured {
+  readonly paper: RouteName;
+  readonly topic: RouteName;
+  readonly reveal: RouteName;
 }
 
 /** The screens the figures open. */
@@ -32,12 +38,13 @@ export function paperOf(route: RouteName): Paper {
 export const questionImages = (route: RouteName): number => paperOf(route).groups.reduce((sum, group) => sum + group.questions.length, 0);
 
 /** From the home menu to the paper, its question images all shown; answers the time from the last tap. */
-async function openPaper({ page }: Probe, base: string, route: RouteName): Promise<number> {
+async function openPaper(probe: Probe, base: string, route: RouteName): Promise<Timing> {
+  const { page } = probe;
   const { homeLabel, label } = tapsTo(route);
   await page.goto(`${base}/${appQuery}`);
   await tapIn(page, homeLabel);
   await visible(page, label);
-  await tapIn(page, label);
+  await timedTap(probe, label);
   return imagesShown(page, questionImages(route), 'tap');
 }
 
@@ -75,24 +82,25 @@ const appReveal = (again: boolean) => (browser: Browser, base: string) =>
     const { page } = probe;
     const answer = firstAnswer(measured.reveal);
     await openPaper(probe, base, measured.reveal);
-    await tapIn(page, 'View Answers');
+    await timedTap(probe, 'View Answers');
     const first = await imageShownAfterTap(page, answer);
     if (!again) return first;
     await page.waitForTimeout(SETTLE_PAUSE_MS);
     await tapIn(page, 'Hide Answers');
     await page.waitForFunction((src) => ![...document.querySelectorAll('img')].some((img) => (img.getAttribute('src') ?? '').endsWith(src)), answer);
     await page.waitForTimeout(SETTLE_PAUSE_MS);
-    await tapIn(page, 'View Answers');
+    await timedTap(probe, 'View Answers');
     return imageShownAfterTap(page, answer);
   });
 
 const baselineReveal = (file: string) => (browser: Browser, base: string) =>
-  once(browser, async ({ page }) => {
+  once(browser, async (probe) => {
+    const { page } = probe;
     await page.goto(`${base}/bench/${file}`);
     await imagesShown(page, questionImages(measured.reveal), 'navigation');
     // Every image the page fetches on opening in, the hidden answer too where there is one.
     await page.waitForFunction(() => [...document.images].every((img) => img.loading === 'lazy' || (img.complete && img.naturalWidth > 0)));
-    await page.getByRole('button', { name: 'View Answers' }).first().tap();
+    await timedTap(probe, 'View Answers');
     return imageShownAfterTap(page, firstAnswer(measured.reveal));
   });
 
@@ -100,10 +108,8 @@ export const scenarios: readonly Scenario[] = [
   {
     name: 'start: home menu painted',
     goal: 1.2,
-    app: (browser, base) =>
-      once(browser, async ({ page }) => (await page.goto(`${base}/${appQuery}`, { waitUntil: 'commit' }), homePainted(page))),
-    baseline: (browser, base) =>
-      once(browser, async ({ page }) => (await page.goto(`${base}/bench/home.html`, { waitUntil: 'commit' }), homePainted(page))),
+    app: (browser, base) => once(browser, async ({ page }) => (await page.goto(`${base}/${appQuery}`, { waitUntil: 'commit' }), homeShown(page))),
+    baseline: (browser, base) => once(browser, async ({ page }) => (await page.goto(`${base}/bench/home.html`, { waitUntil: 'commit' }), homeShown(page))),
   },
   {
     name: `open paper: ${paperName(measured.paper)}, first screenful painted`,

@@ -3,7 +3,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
-import { homePainted, openProbe } from './probes';
+import { homeShown, openProbe } from './probes';
 
 export interface SizeFigures {
   /** The page itself, which carries the home menu's markup and the whole stylesheet. */
@@ -29,7 +29,7 @@ export async function measureSizes(browser: Browser, base: string, dist: string)
   const probe = await openProbe(browser, { throttle: false });
   try {
     await probe.page.goto(`${base}/?adInit=never`);
-    await homePainted(probe.page);
+    await homeShown(probe.page);
     const loaded = await probe.page.evaluate(() => performance.getEntriesByType('resource').map((entry) => entry.name));
     const files = loaded
       .map((url) => decodeURIComponent(new URL(url).pathname).replace(/^\//, ''))

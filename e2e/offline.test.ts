@@ -2,13 +2,16 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import type { BrowserContext, Page, Response } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
-import { lineCount, openApp, screenName, tap, useBrowser, visibleScreen, type OpenedApp } from './support/app';
+import { lineCount, openApp, PHONE_SCREEN, screenName, tap, useBrowser, visibleScreen, type OpenedApp } from './support/app';
+import { keptImages, untilControlled, withConnection } from './support/offline';
 import { closeAd, notLoaded, revealAll, screenImages, scrollThrough, tapPastAd } from './support/screens';
 import { screenOf, type RouteName } from '../src/content/routes';
 import imageSizes from '../src/content/imageSizes.json';
 import { catalogueImages } from '../src/offline/catalogueImages';
 import { noRoomForAll, serverUnreachable } from '../src/offline/register';
-import { displayedFiles, toSizeTable } from '../src/templates/paper/imageSizes';
+import { imageCache } from '../src/offline/protocol';
+import { settings } from '../src/config/settings';
+import { drawnFiles, toSizeTable } from '../src/templates/paper/imageSizes';
 import { imagesOf, type Paper } from '../src/templates/paper/paper';
 import { startStaticServer, type Served, type StaticServer } from '../tooling/staticServer';
 
@@ -55,21 +58,8 @@ const losePrecached = (page: Page, paths: readonly string[]): Promise<unknown> =
     }
   }, paths);
 
-/** Paths of the paper images the worker has kept, apart from its precache. */
-function keptImages(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const names = (await caches.keys()).filter((key) => key.startsWith('paper-images-'));
-    const requests = (await Promise.all(names.map(async (name) => (await caches.open(name)).keys()))).flat();
-    return requests.map((request) => new URL(request.url).pathname.slice(1)).sort();
-  });
-}
-
 /** The home menu's line on what is kept for use offline, once the worker has told it. */
 const offlineLine = (page: Page): Promise<string | null> => visibleScreen(page).locator('.offline-note').textContent({ timeout: 10_000 });
-
-/** Until the worker serves the page: it takes over the page that installed it. */
-const untilControlled = (page: Page): Promise<unknown> =>
-  page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 30_000 });
 
 async function goHome(page: Page): Promise<void> {
   while ((await screenName(page)) !== 'homePage') {
@@ -134,7 +124,7 @@ describe('offline use', () => {
 
   it('where the connection is of no known kind, keeps every paper’s images in the background', async () => {
     const { page } = app;
-    await expect.poll(() => keptImages(page), { timeout: 60_000 }).toEqual(catalogueImages().sort());
+    await expect.poll(() => keptImages(page), { timeout: 60_000 }).toEqual(catalogueImages(PHONE_SCREEN).sort());
   });
 
   afterAll(async () => {
@@ -259,15 +249,6 @@ describe('offline use', () => {
   });
 });
 
-/** What the page is told of its connection, stood in before any of its scripts run. */
-const connection = (info: Record<string, unknown>) => (context: BrowserContext) =>
-  context.addInitScript((info) => {
-    Object.defineProperty(Navigator.prototype, 'connection', {
-      configurable: true,
-      get: () => ({ ...info, addEventListener: () => {}, removeEventListener: () => {} }),
-    });
-  }, info);
-
 /** The paper images among what the server sent, by path. */
 const imagesServed = (served: readonly Served[]): string[] =>
   served.map((file) => file.path.slice(1)).filter((path) => /^assets\/(?!background_images\/)/.test(path));
@@ -288,18 +269,18 @@ describe('a first visit', () => {
 
   /** June 2023 opened, at the top, and nothing else: the paper the learner looked at. */
   const opened = { series: 'June Exams', label: 'June Exam 2023', screen: 'juneExams2023', route: '/juneExams2023' } as const;
-  const openedFiles = () => displayedFiles(imagesOf(paperOf(opened.route)), toSizeTable(imageSizes)).sort();
+  const openedFiles = () => drawnFiles(imagesOf(paperOf(opened.route)), toSizeTable(imageSizes), PHONE_SCREEN).sort();
 
   it('where the connection is of no known kind, fetches every paper’s images once, in the background', async () => {
     const app = await openApp(browser(), 'adDelay=0', { serviceWorkers: true, origin: site.url });
     try {
       await untilControlled(app.page);
-      await expect.poll(() => keptImages(app.page), { timeout: 60_000 }).toEqual(catalogueImages().sort());
+      await expect.poll(() => keptImages(app.page), { timeout: 60_000 }).toEqual(catalogueImages(PHONE_SCREEN).sort());
       await tap(app.page, opened.series);
       await tap(app.page, opened.label);
       await scrollThrough(app.page);
       await expect.poll(() => notLoaded(app.page)).toEqual([]);
-      expect(imagesServed(site.served).sort()).toEqual(catalogueImages().sort());
+      expect(imagesServed(site.served).sort()).toEqual(catalogueImages(PHONE_SCREEN).sort());
       // Back at the home menu, its small print says so, as the worker tells it.
       await tap(app.page, 'Back');
       await tap(app.page, 'Back');
@@ -318,7 +299,7 @@ describe('a first visit', () => {
     const app = await openApp(browser(), query, { serviceWorkers: true, origin: host.url });
     try {
       await untilControlled(app.page);
-      await expect.poll(() => keptImages(app.page), { timeout: 60_000 }).toEqual(catalogueImages().sort());
+      await expect.poll(() => keptImages(app.page), { timeout: 60_000 }).toEqual(catalogueImages(PHONE_SCREEN).sort());
       await expect.poll(async () => (await precachedPaths(app.page)).length).toBe(builtPaths().filter(isShell).length);
       const files = host.served.filter((file) => file.status === 200).map((file) => file.path.replace(/\/$/, '/index.html'));
       expect(repeats(files)).toEqual([]);
@@ -338,7 +319,7 @@ describe('a first visit', () => {
     ['on a 3g-slow link', { effectiveType: '3g', saveData: false }],
   ])('%s', (_, info) => {
     it('fetches no paper it was not asked for, keeps the one opened with its answers, and that one opens offline', async () => {
-        const app = await openApp(browser(), 'adDelay=0', { serviceWorkers: true, origin: site.url, beforeLoad: connection(info) });
+        const app = await openApp(browser(), 'adDelay=0', { serviceWorkers: true, origin: site.url, beforeLoad: withConnection(info) });
       const { page } = app;
       try {
         await untilControlled(page);
@@ -377,7 +358,7 @@ describe('a first visit', () => {
         await expect.poll(() => unsaved.count()).toBe(0);
         await scrollThrough(page);
         await expect.poll(() => notLoaded(page), { timeout: 10_000 }).toEqual([]);
-        const march = displayedFiles(imagesOf(paperOf('/marchTests24')), toSizeTable(imageSizes));
+        const march = drawnFiles(imagesOf(paperOf('/marchTests24')), toSizeTable(imageSizes), PHONE_SCREEN);
         const missing = async () => {
           const kept = new Set(await keptImages(page));
           return march.filter((file) => !kept.has(file));
@@ -390,21 +371,27 @@ describe('a first visit', () => {
     });
   });
 
-  it('on a tablet, a paper the background kept but never opened shows offline from its copies, where its masters are not kept', async () => {
+  it('on a wider screen, a paper the background kept for the phone shows offline from its copies, where its masters are not kept', async () => {
     const app = await openApp(browser(), 'adDelay=0', { serviceWorkers: true, origin: site.url });
     const { page } = app;
     try {
-      await page.setViewportSize({ width: 768, height: 1024 });
       await untilControlled(page);
-      await expect.poll(() => keptImages(page), { timeout: 60_000 }).toEqual(catalogueImages().sort());
+      await expect.poll(() => keptImages(page), { timeout: 60_000 }).toEqual(catalogueImages(PHONE_SCREEN).sort());
+      // Turned into a tablet's window, which draws the masters of wide scans.
+      await page.setViewportSize({ width: 768, height: 1024 });
       await app.context.setOffline(true);
       await page.reload();
       await tap(page, 'November Exams');
       await tap(page, 'November Exam 2019 P1');
       await scrollThrough(page);
       await expect.poll(() => notLoaded(page), { timeout: 10_000 }).toEqual([]);
-      const shown = await visibleScreen(page).locator('main img').evaluateAll((images) => images.map((img) => (img as HTMLImageElement).currentSrc));
-      expect(shown.every((src) => src.endsWith('.webp'))).toBe(true);
+      // Each drawn from its copy, whichever file the screen asked for: the worker answers with the one it has.
+      const kinds = await visibleScreen(page)
+        .locator('main img')
+        .evaluateAll((images) =>
+          Promise.all(images.map(async (img) => new TextDecoder().decode(new Uint8Array(await (await fetch((img as HTMLImageElement).currentSrc)).arrayBuffer()).slice(8, 12)))),
+        );
+      expect(new Set(kinds)).toEqual(new Set(['WEBP']));
       expect(await visibleScreen(page).getByRole('button', { name: /could not be loaded/ }).count()).toBe(0);
     } finally {
       await app.context.close();
@@ -412,7 +399,7 @@ describe('a first visit', () => {
   });
 
   it('on a tablet, whose screen draws the masters of wide scans, keeps them as a paper opens, and opens it offline as sharp', async () => {
-    const app = await openApp(browser(), 'adDelay=0', { serviceWorkers: true, origin: site.url, beforeLoad: connection({ type: 'cellular', effectiveType: '4g' }) });
+    const app = await openApp(browser(), 'adDelay=0', { serviceWorkers: true, origin: site.url, beforeLoad: withConnection({ type: 'cellular', effectiveType: '4g' }) });
     const { page } = app;
     const sizes = toSizeTable(imageSizes);
     // 768 wide at scale 2: any scan wider than its 824-pixel copy is drawn from its master.
@@ -429,7 +416,10 @@ describe('a first visit', () => {
       // Opened and left at its top: what lies below, and every memo, only the keeping brings.
       await open();
       expect(masters.length).toBeGreaterThan(0);
-      await expect.poll(() => keptImages(page), { timeout: 30_000 }).toEqual(expect.arrayContaining(masters));
+      // One file a picture, the one this screen draws: the masters of the wide scans, not their copies too.
+      const tablet = { windowWidth: 768, readingWidth: 900, pixelRatio: 2 };
+      await expect.poll(() => keptImages(page), { timeout: 30_000 }).toEqual(drawnFiles(pictures, sizes, tablet).sort());
+      expect(masters.every((path) => drawnFiles([path], sizes, tablet)[0] === path)).toBe(true);
 
       await app.context.setOffline(true);
       await page.reload();
@@ -533,7 +523,7 @@ describe('when the device runs out of room for papers', () => {
       await expect.poll(() => page.getByRole('status').allTextContents(), { timeout: 60_000 }).toEqual([noRoomForAll]);
       const kept = await keptImages(page);
       expect(kept.length).toBeGreaterThan(0);
-      expect(kept.length).toBeLessThan(catalogueImages().length);
+      expect(kept.length).toBeLessThan(catalogueImages(PHONE_SCREEN).length);
       expect(lineCount(consoleLines, 'Offline copies stopped: the device has no room for more.')).toBe(1);
       // Papers still open, from the network, and the shell stays kept.
       await tap(page, 'November Exams');
@@ -555,7 +545,7 @@ describe('on a device with little room', () => {
     const { page } = app;
     try {
       await expect.poll(() => page.getByRole('status').allTextContents(), { timeout: 60_000 }).toEqual([noRoomForAll]);
-      const june = displayedFiles(imagesOf(paperOf('/juneExams2023')), toSizeTable(imageSizes));
+      const june = drawnFiles(imagesOf(paperOf('/juneExams2023')), toSizeTable(imageSizes), PHONE_SCREEN);
       expect(await keptImages(page)).not.toEqual(expect.arrayContaining(june));
       await tap(page, 'June Exams');
       await tap(page, 'June Exam 2023');
@@ -563,6 +553,113 @@ describe('on a device with little room', () => {
       expect(app.pageErrors).toEqual([]);
     } finally {
       await app.context.close();
+    }
+  });
+});
+
+/**
+ * Set in the worker from the test: counts each cache it opens, by name, and holds every answer it gets from
+ * a cache or the network, to tell later which it never read nor cancelled. Source text: it runs in the worker.
+ */
+const watchWorker = `(() => {
+  const watched = { opens: {}, answers: [] };
+  const open = CacheStorage.prototype.open;
+  CacheStorage.prototype.open = function (name) {
+    watched.opens[name] = (watched.opens[name] ?? 0) + 1;
+    return open.call(this, name);
+  };
+  const hold = (what, answer) => (answer !== undefined && watched.answers.push({ what, answer }), answer);
+  const match = Cache.prototype.match;
+  Cache.prototype.match = async function (request, options) {
+    return hold('cache ' + (request.url ?? request), await match.call(this, request, options));
+  };
+  const fetched = self.fetch;
+  self.fetch = async (request, init) => hold('network ' + (request.url ?? request), await fetched.call(self, request, init));
+  self.__watched = watched;
+})()`;
+
+const watched = `(() => ({
+  opens: Object.fromEntries(Object.entries(self.__watched.opens).filter(([name]) => !name.startsWith('workbox-'))),
+  unread: self.__watched.answers.filter(({ answer }) => answer.body !== null && !answer.bodyUsed).map(({ what }) => what),
+}))()`;
+
+describe('a worker that gives back what it takes', () => {
+  it('through a fill and a paper opened again and again, opens its caches once a life, the one deleted again once, and leaves no answer unread', async () => {
+    const app = await openApp(browser(), 'adDelay=0', { serviceWorkers: true });
+    const { page, context } = app;
+    try {
+      await untilControlled(page);
+      await expect.poll(() => keptImages(page), { timeout: 60_000 }).toEqual(catalogueImages(PHONE_SCREEN).sort());
+      const [worker] = context.serviceWorkers();
+      if (worker === undefined) throw new Error('No worker runs the page');
+      await worker.evaluate(watchWorker);
+      // The learner clears part of the site's data; the next start fills again, while June 2023 opens eight times.
+      await page.evaluate((name) => caches.delete(name), imageCache);
+      await page.reload();
+      for (let time = 0; time < 8; time += 1) {
+        await goHome(page);
+        await tap(page, 'June Exams');
+        await tap(page, 'June Exam 2023');
+      }
+      await revealAll(page);
+      await scrollThrough(page);
+      await expect.poll(() => notLoaded(page), { timeout: 10_000 }).toEqual([]);
+      await expect.poll(() => keptImages(page), { timeout: 60_000 }).toEqual(catalogueImages(PHONE_SCREEN).sort());
+      await expect.poll(() => worker.evaluate(watched), { timeout: 10_000 }).toEqual({ opens: { [imageCache]: 1 }, unread: [] });
+      expect(app.pageErrors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  }, 120_000);
+});
+
+describe('on a device where the fill has a share of the room', () => {
+  /** The bytes the site keeps, as the browser estimates them. */
+  const usage = (page: Page) => page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+  /** Has the worker's browser estimate this much room for the site (Chromium's own override caps writes, not the estimate). */
+  const estimating = (quota: number) => `(() => {
+    const estimate = self.__estimate ??= StorageManager.prototype.estimate;
+    StorageManager.prototype.estimate = async function () {
+      return { ...(await estimate.call(this)), quota: ${quota} };
+    };
+  })()`;
+  /** A phone network until the test says otherwise, so that the first start fills nothing. */
+  const meteredUntilTold = (context: BrowserContext) =>
+    context.addInitScript(() => {
+      if (localStorage.getItem('fill') === 'yes') return;
+      const connection = { type: 'cellular', effectiveType: '4g', addEventListener: () => {}, removeEventListener: () => {} };
+      Object.defineProperty(Navigator.prototype, 'connection', { configurable: true, get: () => connection });
+    });
+
+  it('stops before it takes more than its share of the estimate, leaves the rest to what the learner opens, and goes on once there is room', async () => {
+    const quota = 3_000_000;
+    const app = await openApp(browser(), 'adDelay=0', { serviceWorkers: true, beforeLoad: meteredUntilTold });
+    const { page, context } = app;
+    try {
+      await untilControlled(page);
+      const [worker] = context.serviceWorkers();
+      if (worker === undefined) throw new Error('No worker runs the page');
+      await worker.evaluate(estimating(quota));
+      await page.evaluate(() => localStorage.setItem('fill', 'yes'));
+      await page.reload();
+      await expect.poll(() => page.getByRole('status').allTextContents(), { timeout: 60_000 }).toEqual([noRoomForAll]);
+      const filled = await keptImages(page);
+      expect(filled.length).toBeGreaterThan(0);
+      expect(filled.length).toBeLessThan(catalogueImages(PHONE_SCREEN).length);
+      expect(await usage(page)).toBeLessThanOrEqual(settings.fillShareOfStorage * quota);
+      // A paper the fill did not reach is kept whole in the rest.
+      const paper = drawnFiles(imagesOf(paperOf('/examplers12P3')), toSizeTable(imageSizes), PHONE_SCREEN);
+      expect(filled).not.toEqual(expect.arrayContaining(paper));
+      await tap(page, 'Examplers');
+      await tap(page, 'Exampler 2012 P3');
+      await expect.poll(() => keptImages(page), { timeout: 30_000 }).toEqual(expect.arrayContaining(paper));
+      // The device finds room; on the next start the fill brings the rest.
+      await worker.evaluate(estimating(1_000_000_000));
+      await page.reload();
+      await expect.poll(() => keptImages(page), { timeout: 60_000 }).toEqual(expect.arrayContaining(catalogueImages(PHONE_SCREEN)));
+      expect(app.pageErrors).toEqual([]);
+    } finally {
+      await context.close();
     }
   });
 });

@@ -4,10 +4,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
-import { openApp, tap, useBrowser, type OpenedApp } from './support/app';
+import { openApp, PHONE_SCREEN, tap, useBrowser, type OpenedApp } from './support/app';
+import { keptImages, metered, untilControlled, withConnection } from './support/offline';
 import imageSizes from '../src/content/imageSizes.json';
 import { screenOf } from '../src/content/routes';
-import { displayedFiles, toSizeTable } from '../src/templates/paper/imageSizes';
+import { drawnFiles, toSizeTable } from '../src/templates/paper/imageSizes';
 import { imagesOf } from '../src/templates/paper/paper';
 import { buildSite } from '../tooling/buildSite';
 import { startStaticServer, type StaticServer } from '../tooling/staticServer';
@@ -16,7 +17,7 @@ const browser = useBrowser();
 
 const june = screenOf('/juneExams2023');
 if (june.kind !== 'paper') throw new Error('June 2023 is no paper');
-const juneFiles = displayedFiles(imagesOf(june), toSizeTable(imageSizes));
+const juneFiles = drawnFiles(imagesOf(june), toSizeTable(imageSizes), PHONE_SCREEN);
 /** The one picture the new build changes: June 2023's first question, drawn as its second. */
 const [changed = '', other = ''] = juneFiles;
 
@@ -68,33 +69,22 @@ const loseStartUpScript = (page: Page): Promise<void> =>
     for (const request of await cache.keys()) if (/\/app\/index-[^/]+\.js$/.test(new URL(request.url).pathname)) await cache.delete(request);
   });
 
-const metered = { type: 'cellular', effectiveType: '4g', saveData: false };
-
 async function openMetered(): Promise<OpenedApp> {
   const app = await openApp(browser(), 'adDelay=0', {
     serviceWorkers: true,
     origin: site.url,
     beforeLoad: (context) =>
       Promise.all([
-        context.addInitScript((info) => {
-          Object.defineProperty(Navigator.prototype, 'connection', { configurable: true, get: () => ({ ...info, addEventListener: () => {}, removeEventListener: () => {} }) });
-        }, metered),
+        withConnection(metered)(context),
         // Whether a worker answered the page: set before any of the page's scripts runs.
         context.addInitScript(() => {
           (window as Window & { controlledAtStart?: boolean }).controlledAtStart = (navigator.serviceWorker?.controller ?? null) !== null;
         }),
       ]),
   });
-  await app.page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 30_000 });
+  await untilControlled(app.page);
   return app;
 }
-
-const keptPaths = (page: Page): Promise<string[]> =>
-  page.evaluate(async () => {
-    const names = (await caches.keys()).filter((key) => key.startsWith('paper-images-'));
-    const requests = (await Promise.all(names.map(async (name) => (await caches.open(name)).keys()))).flat();
-    return [...new Set(requests.map((request) => new URL(request.url).pathname.slice(1)))].sort();
-  });
 
 const imagesServed = (): string[] => site.served.map((file) => file.path.slice(1)).filter((path) => path.startsWith('assets/june/'));
 
@@ -121,7 +111,7 @@ describe('a new build deployed', () => {
     const app = await openMetered();
     try {
       await openJune(app.page);
-      await expect.poll(() => keptPaths(app.page), { timeout: 30_000 }).toEqual([...juneFiles].sort());
+      await expect.poll(() => keptImages(app.page), { timeout: 30_000 }).toEqual([...juneFiles].sort());
 
       deploy();
       // The new worker installs in the background and takes over once the app is closed and opened again.
@@ -142,7 +132,7 @@ describe('a new build deployed', () => {
       const shown = await page.evaluate(async (path) => new Uint8Array(await (await fetch(path)).arrayBuffer()).length, changed);
       expect(shown).toBe(readFileSync(join(next, changed)).length);
       expect(imagesServed()).toEqual([changed]);
-      expect(await keptPaths(page)).toEqual([...juneFiles].sort());
+      expect(await keptImages(page)).toEqual([...juneFiles].sort());
     } finally {
       await app.context.close();
     }

@@ -6,15 +6,24 @@ import { describe, expect, it } from 'vitest';
 import { median } from '../bench/summary';
 import imageSizes from '../src/content/imageSizes.json';
 import { DISPLAY_COPY_WIDTH, displayCopyOf, displayCopySize } from '../src/templates/paper/assetNaming';
-import { toSizeTable } from '../src/templates/paper/imageSizes';
+import { drawnFiles, toSizeTable } from '../src/templates/paper/imageSizes';
+import { imagesOf } from '../src/templates/paper/paper';
+import { screenOf } from '../src/content/routes';
 import { fileOf, projectContent } from '../tooling/contentFiles';
-import { openApp, useBrowser } from './support/app';
+import { openApp, PHONE_SCREEN, useBrowser } from './support/app';
+import { keptImages, metered, untilControlled, withConnection } from './support/offline';
 import { useRealisticSite } from './support/realisticSite';
-import { measureColumn, openPaper, scrollThrough, shownPixels } from './support/screens';
+import { measureColumn, openPaper, revealAll, scrollThrough, shownPixels } from './support/screens';
 
 const browser = useBrowser();
 const site = useRealisticSite({ papers: ['/juneExams2023', '/novExams19P1'] });
 const light = toSizeTable(imageSizes);
+
+function paperOf(route: '/juneExams2023') {
+  const screen = screenOf(route);
+  if (screen.kind !== 'paper') throw new Error(`${route} is no paper`);
+  return screen;
+}
 
 describe('the realistic fixture', () => {
   it('weighs as scans do: tens of times the light pictures it stands in for', () => {
@@ -63,5 +72,34 @@ describe('the realistic fixture', () => {
     // Among them, masters the light set's sizes would have left out.
     expect(wide.some((path) => (light[path]?.[0] ?? 0) <= DISPLAY_COPY_WIDTH)).toBe(true);
     expect(wide.filter((path) => !worker.includes(`"${path}"`))).toEqual([]);
+  });
+});
+
+describe('the offline copy of a realistic paper', () => {
+  // 1443-wide scans on a 412 phone: the copy is 2.0 to the CSS pixel, the master 3.5; Chromium draws the
+  // copy where it is as dense as the screen.
+  it.each([
+    ['at 2 device pixels, the copies', 2],
+    ['at 2.625, as on the phone of the issue that saw 60 files kept for 30 pictures, the masters', 2.625],
+  ])('keeps one file a picture, the one the screen draws: %s', async (_, deviceScaleFactor) => {
+    const { content } = site();
+    const app = await openApp(browser(), 'adDelay=0', { origin: site().url, serviceWorkers: true, screen: { deviceScaleFactor }, beforeLoad: withConnection(metered) });
+    const { page } = app;
+    try {
+      await untilControlled(page);
+      await openPaper(page, 'June Exams', 'June Exam 2023', 'June Exam - 2023');
+      await scrollThrough(page);
+      await revealAll(page);
+      await scrollThrough(page);
+      const drawn = async () =>
+        (await page.locator('section.screen:not([hidden]) main img').evaluateAll((images) => images.map((img) => new URL((img as HTMLImageElement).currentSrc).pathname.slice(1)))).sort();
+      const screen = { ...PHONE_SCREEN, pixelRatio: deviceScaleFactor };
+      const pictures = imagesOf(paperOf('/juneExams2023'));
+      await expect.poll(drawn, { timeout: 20_000 }).toEqual(drawnFiles(pictures, content.sizes, screen).sort());
+      await expect.poll(() => keptImages(page), { timeout: 30_000 }).toEqual(await drawn());
+      expect(app.pageErrors).toEqual([]);
+    } finally {
+      await app.context.close();
+    }
   });
 });

@@ -41,8 +41,11 @@ async function main(): Promise<void> {
   const seconds = ((performance.now() - started) / 1000).toFixed(0);
   const what = options.set === 'light' ? 'light placeholders and the background' : `realistic stand-ins (${options.look})`;
   console.log(`Wrote ${added.length} ${what} under public/, with their display copies, recorded sizes and copy record, in ${seconds} s.`);
-  console.log(`Pictures (PNG): ${weightOf(added.map(({ png }) => png.length))}.`);
-  console.log(`Display copies (WebP): ${weightOf(added.map(({ copy }) => copy.length))}.`);
+  const questions = new Set<string>(items.filter(({ code }) => code.kind === 'question').map(({ path }) => path));
+  const sizes = (of: (picture: (typeof added)[number]) => Buffer, kind?: boolean) =>
+    weightOf(added.filter(({ path }) => kind === undefined || questions.has(path) === kind).map((picture) => of(picture).length));
+  console.log(`Pictures (PNG): ${sizes(({ png }) => png)}; questions ${sizes(({ png }) => png, true)}; memos ${sizes(({ png }) => png, false)}.`);
+  console.log(`Display copies (WebP): ${sizes(({ copy }) => copy)}; questions ${sizes(({ copy }) => copy, true)}; memos ${sizes(({ copy }) => copy, false)}.`);
 }
 
 main().catch((error: unknown) => {

@@ -3,6 +3,7 @@
 import { accessSync, constants, statSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions } from 'playwright-core';
+import type { PictureScreen } from '../src/frame/pictureScreen';
 
 const NAMES = ['chromium', 'chromium-browser'];
 
@@ -44,20 +45,26 @@ const quietFlags = [
   '--disable-sync',
 ];
 
-export async function launchChromium(): Promise<Browser> {
+/** Chromium, quiet; `args` adds flags of a caller's own (the benchmark's `--js-flags=--expose-gc`). */
+export async function launchChromium(args: readonly string[] = []): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) {
     throw new Error("Chromium not found: run `tsx scripts/ensureChromium.ts`, install Debian's chromium, or set CHROMIUM_PATH.");
   }
-  return chromium.launch({ executablePath, args: quietFlags });
+  return chromium.launch({ executablePath, args: [...quietFlags, ...args] });
 }
 
 /** A learner's phone: 412×915 CSS pixels at device scale 2, with touch. */
 export const PHONE_VIEWPORT = { width: 412, height: 915 } as const;
 
+const PHONE_SCALE = 2;
+
+/** The phone as the page's pictures are drawn on it (its window is narrower than any reading width). */
+export const PHONE_SCREEN: PictureScreen = { windowWidth: PHONE_VIEWPORT.width, readingWidth: Number.POSITIVE_INFINITY, pixelRatio: PHONE_SCALE };
+
 export const phoneContextOptions: BrowserContextOptions = {
   viewport: PHONE_VIEWPORT,
-  deviceScaleFactor: 2,
+  deviceScaleFactor: PHONE_SCALE,
   hasTouch: true,
   isMobile: true,
 };

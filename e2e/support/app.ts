@@ -2,12 +2,12 @@
 // tests open the app.
 import { createRequire } from 'node:module';
 import type * as Axe from 'axe-core';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest';
 import { SETTLING_ATTRIBUTE } from '../../src/stack/settling';
 import { launchChromium, phoneContext } from '../../tooling/chromium';
 
-export { PHONE_VIEWPORT } from '../../tooling/chromium';
+export { PHONE_SCREEN, PHONE_VIEWPORT } from '../../tooling/chromium';
 
 /** One recorded `window.open` call; arguments stringified, missing ones null. */
 export type OpenedCall = (string | null)[];
@@ -77,6 +77,8 @@ export interface OpenAppOptions {
   readonly origin?: string;
   /** A desktop browser with a mouse, 1280×800, in place of the phone. */
   readonly desktop?: boolean;
+  /** Another screen than the phone's: a window size, device pixels to the CSS pixel, or both. */
+  readonly screen?: Pick<BrowserContextOptions, 'viewport' | 'deviceScaleFactor'>;
 }
 
 const desktopOptions = { viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1, hasTouch: false, isMobile: false } as const;
@@ -89,6 +91,7 @@ export async function openApp(browser: Browser, query = '', options: OpenAppOpti
     serviceWorkers: options.serviceWorkers === true ? 'allow' : 'block',
     bypassCSP: options.axe === true,
     ...(options.desktop === true ? desktopOptions : {}),
+    ...options.screen,
   });
   // Runs before any app script, so links handed to window.open are recorded instead of followed.
   await context.addInitScript(() => {

@@ -52,6 +52,13 @@ export const settings = {
   readingZoom: 2,
 
   /**
+   * The most of the storage the browser estimates the site may use that the web build's background fill
+   * takes: it stops short of it, and goes on once there is room again. The rest is for what the learner
+   * opens, which the fill never takes from, and for the browser's estimate being an estimate.
+   */
+  fillShareOfStorage: 0.5,
+
+  /**
    * What the app is, in one line of at most 80 characters: the store listing's short description, and the web
    * page's description (what search engines show) and its manifest's.
    */

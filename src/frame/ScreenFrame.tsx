@@ -2,6 +2,7 @@ import { useMemo, useRef, type ReactNode } from 'react';
 import { BACK_ATTRIBUTE } from '../lib/pageContract';
 import { useScreenPlace } from '../stack/ScreenStack';
 import { BannerSlot } from './BannerSlot';
+import { pictureScreen, pictureSizes } from './pictureScreen';
 import { ScreenBodyContext, themeLength, type ScreenBody } from './screenBody';
 import { useScreenFocus } from './useScreenFocus';
 import './ScreenFrame.css';
@@ -34,7 +35,8 @@ export function ScreenFrame({ titleBar, title, body, onBack, overlay, covered = 
     (): ScreenBody => ({
       column: () => column.current,
       firstScreenful: () => firstScreenful(column.current, titleBar),
-      pictureSizes: (width) => pictureSizes(column.current?.ownerDocument ?? document, width),
+      pictureSizes: (width) => pictureSizes(width, pictureScreen(column.current?.ownerDocument ?? document)),
+      pictureScreen: () => pictureScreen(column.current?.ownerDocument ?? document),
     }),
     [titleBar],
   );
@@ -66,8 +68,6 @@ export function ScreenFrame({ titleBar, title, body, onBack, overlay, covered = 
   );
 }
 
-/** The widest a paper's column draws: the window's width, up to the reading width where the theme sets one. */
-const readingWidth = (doc: Document): number => themeLength(doc, '--reading-width') || Number.POSITIVE_INFINITY;
 
 /** The column's content once laid out; before that, the window's less the frame's bars as the theme sizes them. */
 function firstScreenful(column: HTMLElement | null, titleBar: TitleBar): { width: number; height: number } {
@@ -82,14 +82,5 @@ function firstScreenful(column: HTMLElement | null, titleBar: TitleBar): { width
     themeLength(doc, titleBar === 'home' ? '--home-title-bar-height' : '--title-bar-height') +
     themeLength(doc, '--banner-slot-height') +
     themeLength(doc, '--banner-slot-margin-bottom');
-  return { width: Math.min(win.innerWidth, readingWidth(doc)), height: Math.max(0, win.innerHeight - bars) };
-}
-
-/**
- * A picture `width` pixels wide is drawn at that width or the column's, the window's up to the reading
- * width, whichever is least; so its `sizes` reads that width once the window is as wide, the window's before.
- */
-function pictureSizes(doc: Document, width: number): string {
-  const widest = Math.min(width, readingWidth(doc));
-  return `(min-width: ${widest}px) ${widest}px, 100vw`;
+  return { width: Math.min(win.innerWidth, pictureScreen(doc).readingWidth), height: Math.max(0, win.innerHeight - bars) };
 }

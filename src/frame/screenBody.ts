@@ -1,4 +1,5 @@
 import { createContext, useContext } from 'react';
+import type { PictureScreen } from './pictureScreen';
 
 export interface Size {
   readonly width: number;
@@ -19,6 +20,8 @@ export interface ScreenBody {
    * column's, whichever is less: what the browser needs to choose a file sharp enough for the screen.
    */
   readonly pictureSizes: (width: number) => string;
+  /** The screen the column's pictures are drawn on, as the browser reads their `sizes` on it. */
+  readonly pictureScreen: () => PictureScreen;
 }
 
 export const ScreenBodyContext = createContext<ScreenBody | null>(null);
@@ -29,8 +32,4 @@ export function useScreenBody(): ScreenBody {
   return body;
 }
 
-/** A length the theme sets (a custom property in pixels), or 0 where no stylesheet sets it. */
-export function themeLength(doc: Document, name: `--${string}`): number {
-  const value = doc.defaultView?.getComputedStyle(doc.documentElement).getPropertyValue(name) ?? '';
-  return Number.parseFloat(value) || 0;
-}
+export { themeLength } from './pictureScreen';

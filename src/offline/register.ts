@@ -1,3 +1,4 @@
+import { pictureScreen } from '../frame/pictureScreen';
 import { askWorker } from './askWorker';
 import { fillsInBackground, type ConnectionInfo } from './connection';
 import { isInstallFailedReport, isNoRoomReport, type InstallFault } from './protocol';
@@ -48,13 +49,13 @@ export function registerServiceWorker(container: ServiceWorkerContainer | undefi
   else window.addEventListener('load', register, { once: true });
 }
 
-/** Asks for the catalogue once the page is idle, where the connection allows; the worker skips what it has. */
+/** Asks for the catalogue as this screen draws it once the page is idle, where the connection allows; the worker skips what it has. */
 function fillWhenIdle(container: ServiceWorkerContainer): void {
   const connection = (navigator as Navigator & { readonly connection?: ConnectionInfo }).connection;
   if (!fillsInBackground(connection)) return;
   const fill = (): void => {
     import('./catalogueImages')
-      .then(({ catalogueImages }) => askWorker(container, { type: 'keep', paths: catalogueImages(), background: true }))
+      .then(({ catalogueImages }) => askWorker(container, { type: 'keep', paths: catalogueImages(pictureScreen(document)), background: true }))
       .catch((error: unknown) => console.log(`The catalogue is not kept for offline use: ${error}`));
   };
   if ('requestIdleCallback' in window) requestIdleCallback(fill, { timeout: 5_000 });

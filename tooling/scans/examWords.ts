@@ -144,3 +144,37 @@ export function diagram(next: Next): { readonly caption: string; readonly labels
   ])();
   return { caption, labels: letters.slice(0, between(next, 3, 7)) };
 }
+
+/** What an investigation changed, as a graph's axis names it. */
+export const factorName = (next: Next): string => pick(next, factors);
+
+/** Who an investigation was carried out on. */
+export const organismName = (next: Next): string => pick(next, organisms);
+
+/** What an investigation measured, with its unit, short enough to name a graph's side. */
+export const measureName = (next: Next): string =>
+  pick(next, [
+    'Bubbles per minute',
+    'Oxygen released (ml)',
+    'Mass of seedlings (g)',
+    'Height of plants (cm)',
+    'Stomata open (%)',
+    'Water lost (ml/h)',
+    'Glucose (mg/100 ml)',
+    'Number of individuals',
+  ]);
+
+/** What a photograph or a micrograph shows. */
+export const specimenName = (next: Next): string =>
+  pick(next, [
+    'a transverse section of a leaf',
+    'cells from an onion epidermis',
+    'the roots of bean seedlings',
+    'a section through the kidney',
+    'pollen grains of a flowering plant',
+    'the lower surface of a leaf with its stomata',
+    'cells in different phases of mitosis',
+    'a fossil skull',
+    'a blood smear',
+    'the seedlings grown in the dark',
+  ]);

@@ -85,7 +85,9 @@ describe('prepareScan', () => {
   it('turns a phone photo upright by its orientation tag', async () => {
     const sideways = await sharp(question.png).rotate(90).jpeg().withMetadata({ orientation: 8 }).toBuffer();
     const prepared = await prepareScan(sideways);
-    expect(prepared.width).toBeGreaterThan(prepared.height);
+    // The page is taller than wide; read without its tag it would lie on its side.
+    expect(question.height).toBeGreaterThan(question.width);
+    expect(prepared.height).toBeGreaterThan(prepared.width);
   });
 
   describe('keeps colour only where there is some', () => {

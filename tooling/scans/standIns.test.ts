@@ -1,6 +1,8 @@
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
+import { median } from '../../bench/summary';
 import { catalogueItems, type CatalogueItem } from '../../src/content/catalogue';
+import { makeDisplayCopy } from '../contentFiles';
 import { PAGE_HEIGHT, PAGE_WIDTH } from './examPage';
 import { layoutCases } from './layoutCases';
 import { drawStandIn, drawStandIns } from './standIns';
@@ -58,5 +60,18 @@ describe('drawStandIn', () => {
     expect(grain.deviation).toBeLessThan(8);
     expect(flat).toEqual({ mean: 255, deviation: 0 });
     expect(scanned.png.length).toBeGreaterThan(3 * clean.png.length);
+  });
+
+  it("weighs as a real paper's questions do, most standing on a figure: copies of 55–80 KB, masters of 0.6–1.4 MB", async () => {
+    // Text alone, at about 5 % ink, came to copies of about 35 KB: photographs, graphs and shaded diagrams are what weigh.
+    // Every fifth question of the catalogue: papers of every series, crops of every height.
+    const questions = catalogueItems().filter(({ code: { kind } }) => kind === 'question').filter((_, index) => index % 5 === 0);
+    const drawn = await drawStandIns(questions, 'scanned');
+    const copies = await Promise.all(drawn.map(({ png }) => makeDisplayCopy(png)));
+    const [copy, master] = [median(copies.map(({ length }) => length)), median(drawn.map(({ png }) => png.length))];
+    expect(copy).toBeGreaterThan(55 * 1024);
+    expect(copy).toBeLessThan(80 * 1024);
+    expect(master).toBeGreaterThan(600 * 1024);
+    expect(master).toBeLessThan(1.4 * 1024 * 1024);
   });
 });

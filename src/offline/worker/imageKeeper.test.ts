@@ -1,110 +1,35 @@
-import { describe, expect, it } from 'vitest';
-import { deferred, type Deferred } from '../../testing/deferred';
-import { ImageKeeper, type ImageStore, type PaperList } from './imageKeeper';
-import type { KeptPaper } from './room';
+import { afterEach, describe, expect, it } from 'vitest';
+import { deferred } from '../../testing/deferred';
+import { Bodies, FakeList, FakeNetwork, FakeStore, settle } from './fakes';
+import { ImageKeeper } from './imageKeeper';
 
-/**
- * A store over a map, each image at one revision. `room` bytes fit, as on a device short of room: a new copy
- * must fit beside the old one, which goes only once the new one is in, and the list of kept papers takes
- * its share where it `counts`.
- */
-class FakeStore implements ImageStore {
-  readonly kept = new Map<string, { revision: string; body: string }>();
-  room = Infinity;
-  notes = 0;
+let bodies: Bodies | null = null;
 
-  async match(url: string, revision?: string): Promise<Response | undefined> {
-    const copy = this.kept.get(url);
-    return copy === undefined || (revision !== undefined && copy.revision !== revision) ? undefined : new Response(copy.body);
-  }
+// Whatever the keeper only looked at or could not keep, it read or cancelled: a body left unread is held
+// by the browser, with the cache's reader behind it, until it gives up on it.
+afterEach(() => {
+  const unread = bodies?.unread() ?? [];
+  bodies = null;
+  expect(unread).toEqual([]);
+});
 
-  async put(url: string, revision: string, response: Response): Promise<void> {
-    const body = await response.text();
-    if (this.used() + body.length > this.room) throw new DOMException('No room', 'QuotaExceededError');
-    this.kept.delete(url);
-    this.kept.set(url, { revision, body });
-  }
-
-  async delete(url: string): Promise<void> {
-    this.kept.delete(url);
-  }
-
-  async urls(): Promise<string[]> {
-    return [...this.kept.keys()];
-  }
-
-  used(): number {
-    return [...this.kept.values()].reduce((sum, copy) => sum + copy.body.length, this.notes);
-  }
-
-  paths(): string[] {
-    return [...this.kept.keys()].sort();
-  }
-}
-
-class FakeList implements PaperList {
-  papers: KeptPaper[] = [];
-  /** Whether the list takes room in the store, as its note does on a device. */
-  counts = false;
-  constructor(private readonly store: FakeStore) {}
-  async read(): Promise<KeptPaper[]> {
-    return this.papers.map((paper) => [...paper]);
-  }
-  async write(papers: readonly KeptPaper[]): Promise<void> {
-    const bytes = this.counts ? JSON.stringify(papers).length : 0;
-    if (this.store.used() - this.store.notes + bytes > this.store.room) throw new DOMException('No room', 'QuotaExceededError');
-    this.store.notes = bytes;
-    this.papers = papers.map((paper) => [...paper]);
-  }
-}
-
-/** A network whose every answer the test gives by hand, in any order, or, once told to, answers each file at once. */
-class FakeNetwork {
-  readonly asked: { url: string; priority: string | undefined; answer: Deferred<Response> }[] = [];
-  private readonly answered = new WeakSet<object>();
-  /** Answer every request at once with its file, `bytes of <url>` at revision `served`. */
-  at: 'hand' | 'once' = 'hand';
-  served = 'r1';
-
-  readonly fetch = (url: string, init?: RequestInit): Promise<Response> => {
-    const answer = deferred<Response>();
-    this.asked.push({ url, priority: init?.priority, answer });
-    if (this.at === 'once') this.answer(url);
-    return answer.promise;
-  };
-
-  urls(): string[] {
-    return this.asked.map((request) => request.url);
-  }
-
-  /** Answers the oldest open request for `url`: with its file, a status, or as an unreachable network. */
-  answer(url: string, how: 'file' | 404 | 'offline' = 'file'): void {
-    const request = this.asked.find((candidate) => candidate.url === url && !this.answered.has(candidate));
-    if (request === undefined) throw new Error(`Nothing asked for ${url}`);
-    this.answered.add(request);
-    if (how === 'offline') request.answer.reject(new TypeError('Failed to fetch'));
-    else request.answer.resolve(how === 'file' ? new Response(this.body(url)) : new Response('Not found', { status: 404 }));
-  }
-
-  body(url: string): string {
-    return `${this.served} bytes of ${url}`;
-  }
-}
-
-/** Lets every pending promise chain run to its end. */
-const settle = async (): Promise<void> => {
-  for (let i = 0; i < 40; i += 1) await Promise.resolve();
-};
-
-function setUp() {
-  const store = new FakeStore();
+/** A keeper over fakes; the fill may take `share` of the store's room. */
+function setUp({ share = 1 } = {}) {
+  bodies = new Bodies();
+  const store = new FakeStore(bodies);
   const list = new FakeList(store);
-  const network = new FakeNetwork();
-  // Every image's content is at the revision the network serves.
-  const keeper = new ImageKeeper(store, list, network.fetch, () => network.served);
+  const network = new FakeNetwork(bodies);
+  const budget = { share };
+  const keeper = new ImageKeeper(store, list, network.fetch, {
+    // Every image's content is at the revision the network serves.
+    revision: () => network.served,
+    // Every picture has a copy and a master.
+    otherFile: (url) => (url.endsWith('.webp') ? url.replace(/\.webp$/, '.png') : url.replace(/\.png$/, '.webp')),
+    fillRoom: async () => budget.share * store.room - store.used(),
+  });
   const extended: Promise<unknown>[] = [];
   const respond = (url: string) => keeper.respond(url, (work) => extended.push(work));
-  return { store, list, network, keeper, respond, extended };
+  return { store, list, network, keeper, respond, extended, budget };
 }
 
 /** Keeps a copy as a run before this one left it. */
@@ -138,10 +63,20 @@ describe("a page's request for an image", () => {
     const answer = respond('/none.webp');
     await settle();
     network.answer('/none.webp', how);
-    if (how === 404) expect((await answer).status).toBe(404);
+    // The page reads what it is given.
+    if (how === 404) expect(await (await answer).text()).toBe('Not found');
     else await expect(answer).rejects.toThrow(TypeError);
     await Promise.all(extended);
     expect(store.kept.size).toBe(0);
+  });
+
+  it("with no network, is answered with the picture's other file where only that is kept", async () => {
+    const { store, network, respond } = setUp();
+    keptBefore(store, '/q1.png');
+    const answer = respond('/q1.webp');
+    await settle();
+    network.answer('/q1.webp', 'offline');
+    expect(await (await answer).text()).toBe('r1 bytes of /q1.png');
   });
 
   it('is kept where there is room, and still answered where there is none', async () => {
@@ -173,12 +108,13 @@ describe('keeping images', () => {
 
   it('waits while the page’s own images are on their way, then goes on', async () => {
     const { network, keeper, respond } = setUp();
-    const page = [respond('/p1.webp'), respond('/p2.webp')];
+    const page = [respond('/p1.webp'), respond('/p2.webp')] as const;
     await settle();
     const done = keeper.keep(['/a.webp'], false);
     await settle();
     expect(network.urls()).toEqual(['/p1.webp', '/p2.webp']);
     network.answer('/p1.webp');
+    await (await page[0]).text();
     await settle();
     expect(network.urls()).toEqual(['/p1.webp', '/p2.webp']);
     network.answer('/p2.webp', 'offline');
@@ -237,11 +173,11 @@ describe('keeping images', () => {
     expect(network.urls()).toEqual(['/a.webp']);
   });
 
-  it('goes on past an image the network does not give, which the next start asks for again', async () => {
+  it.each(['offline', 404] as const)('goes on past an image the network does not give (%s), which the next start asks for again', async (how) => {
     const { store, network, keeper } = setUp();
     const done = keeper.keep(['/a.webp', '/b.webp'], true);
     await settle();
-    network.answer('/a.webp', 'offline');
+    network.answer('/a.webp', how);
     await settle();
     network.answer('/b.webp');
     expect(await done).toBe('kept');
@@ -252,24 +188,97 @@ describe('keeping images', () => {
     expect(await again).toBe('kept');
     expect(network.urls()).toEqual(['/a.webp', '/b.webp', '/a.webp']);
   });
+
+  it("keeps one file a picture: the other, kept already, stands for it, and the note names what is kept", async () => {
+    const { store, list, network, keeper } = setUp();
+    keptBefore(store, '/a.png');
+    network.at = 'once';
+    expect(await keeper.keep(['/a.webp', '/b.webp'], false)).toBe('kept');
+    expect(network.urls()).toEqual(['/b.webp']);
+    expect(store.paths()).toEqual(['/a.png', '/b.webp']);
+    expect(list.papers).toEqual([['/a.png', '/b.webp']]);
+    // Nor does the fill bring the other file of a picture kept.
+    expect(await keeper.keep(['/a.webp', '/b.png', '/c.webp'], true)).toBe('kept');
+    expect(network.urls()).toEqual(['/b.webp', '/c.webp']);
+  });
+
+  it.each<[string, (made: ReturnType<typeof setUp>) => void, { looks: boolean; fetched: string[] }]>([
+    ['opened again, a paper seen kept whole is kept without a look at its images', () => {}, { looks: false, fetched: [] }],
+    ['once the images were lost with their cache, they are fetched again', ({ store }) => store.lose(), { looks: true, fetched: ['/a.webp', '/b.webp'] }],
+    ['once the list was lost, the images are looked at again, and found', ({ list }) => list.lose(), { looks: true, fetched: [] }],
+  ])('%s', async (_, meanwhile, { looks, fetched }) => {
+    const made = setUp();
+    const { store, list, network, keeper } = made;
+    network.at = 'once';
+    await keeper.keep(['/a.webp', '/b.webp'], false);
+    const [looked, asked] = [store.looks, network.asked.length];
+    meanwhile(made);
+    expect(await keeper.keep(['/a.webp', '/b.webp'], false)).toBe('kept');
+    expect(store.looks > looked).toBe(looks);
+    expect(network.urls().slice(asked)).toEqual(fetched);
+    expect({ kept: store.paths(), papers: list.papers }).toEqual({ kept: ['/a.webp', '/b.webp'], papers: [['/a.webp', '/b.webp']] });
+  });
+
+  it('notes a paper opened again as the latest, and writes nothing where it is the latest already', async () => {
+    const { list, network, keeper } = setUp();
+    network.at = 'once';
+    await keeper.keep(['/a.webp'], false);
+    await keeper.keep(['/b.webp'], false);
+    const writes = list.writes;
+    await keeper.keep(['/b.webp'], false);
+    expect(list.writes).toBe(writes);
+    await keeper.keep(['/a.webp'], false);
+    expect({ writes: list.writes, papers: list.papers }).toEqual({ writes: writes + 1, papers: [['/b.webp'], ['/a.webp']] });
+  });
 });
 
 /** Each image's body is `r1 bytes of /x.webp`: 19 bytes for a name of that length. */
 const IMAGE = 19;
 
 describe('keeping images on a device short of room', () => {
-  /** One step: the background fill, or a paper the learner opens; each answered whole before the next. */
-  type Step = readonly ['fill' | 'open', readonly string[]];
+  /**
+   * One step: the background fill, or a paper the learner opens, each answered whole before the next; or the
+   * device finding room for this many images.
+   */
+  type Step = readonly ['fill' | 'open', readonly string[]] | readonly ['room', number];
   const fill = (...urls: string[]): Step => ['fill', urls.map((name) => `/${name}.webp`)];
   const open = (...urls: string[]): Step => ['open', urls.map((name) => `/${name}.webp`)];
 
-  it.each<{ case: string; room: number; steps: Step[]; outcomes: string[]; kept: string[]; papers: string[][] }>([
+  it.each<{ case: string; room: number; share?: number; steps: Step[]; outcomes: string[]; kept: string[]; papers: string[][]; fetched?: number }>([
     {
-      case: 'the fill stops where the device is full, and tries no more this run',
-      room: 2 * IMAGE,
+      case: 'the fill stops where the device is full, and asked again, fetches nothing while it is',
+      room: 2 * IMAGE + 10,
       steps: [fill('c', 'd', 'e', 'f'), fill('g')],
       outcomes: ['no-room', 'no-room'],
       kept: ['c', 'd'],
+      papers: [],
+      // The third said, as it arrived, that it was too big for what room was left, and was let go unread.
+      fetched: 3,
+    },
+    {
+      case: 'the fill stops before it takes more than its share, and the learner’s papers have the rest',
+      room: 6 * IMAGE,
+      share: 0.5,
+      steps: [fill('c', 'd', 'e', 'f'), open('p', 'q')],
+      outcomes: ['no-room', 'kept'],
+      kept: ['c', 'd', 'e', 'p', 'q'],
+      papers: [['p', 'q']],
+    },
+    {
+      case: 'asked again once there is room, the fill goes on where it stopped',
+      room: 4 * IMAGE,
+      share: 0.5,
+      steps: [fill('c', 'd', 'e', 'f'), ['room', 8 * IMAGE], fill('c', 'd', 'e', 'f')],
+      outcomes: ['no-room', 'kept'],
+      kept: ['c', 'd', 'e', 'f'],
+      papers: [],
+    },
+    {
+      case: 'room freed by a paper too big to keep lets the fill go on, unasked',
+      room: 3 * IMAGE,
+      steps: [fill('c', 'd', 'e', 'f'), open('p', 'q', 'r', 's')],
+      outcomes: ['no-room', 'no-room'],
+      kept: ['f'],
       papers: [],
     },
     {
@@ -312,14 +321,19 @@ describe('keeping images on a device short of room', () => {
       kept: [],
       papers: [],
     },
-  ])('$case', async ({ room, steps, outcomes, kept, papers }) => {
-    const { store, list, network, keeper } = setUp();
+  ])('$case', async ({ room, share, steps, outcomes, kept, papers, fetched }) => {
+    const { store, list, network, keeper } = setUp({ share });
     store.room = room;
     network.at = 'once';
     const got: string[] = [];
-    for (const [kind, urls] of steps) got.push(await keeper.keep(urls, kind === 'fill'));
+    for (const step of steps) {
+      if (step[0] === 'room') store.room = step[1];
+      else got.push(await keeper.keep(step[1], step[0] === 'fill'));
+    }
+    await settle();
     const names = (urls: readonly string[]) => urls.map((url) => url.slice(1, -'.webp'.length));
     expect({ outcomes: got, kept: names(store.paths()), papers: list.papers.map(names) }).toEqual({ outcomes, kept, papers });
+    if (fetched !== undefined) expect(network.asked).toHaveLength(fetched);
   });
 
   it('makes room for the note of a kept paper as for its images', async () => {

@@ -1,7 +1,8 @@
-// What the offline worker gives up when the device has no room for a paper the learner opens.
-
-/** A paper kept whole: the files it shows. */
-export type KeptPaper = readonly string[];
+// Room for what the learner opens: where the device has none for a paper being kept, what counts for less
+// goes, one thing at a time, until it fits or nothing is left to drop.
+import type { Stored } from './inFlight';
+import type { KeptPapers } from './keptPapers';
+import type { ImageStore, KeptPaper } from './stores';
 
 export interface Eviction {
   /** The files to drop. */
@@ -27,4 +28,39 @@ export function nextEviction(kept: readonly string[], papers: readonly KeptPaper
     if (freed.length > 0) return { urls: freed, paper: at };
   }
   return null;
+}
+
+export class Room {
+  constructor(
+    private readonly store: ImageStore,
+    private readonly papers: KeptPapers,
+  ) {}
+
+  /** Drops the next thing that counts for less than `opening`: what it dropped, or null where nothing was left. */
+  async evictOne(opening: readonly string[]): Promise<'file' | 'paper' | null> {
+    const papers = await this.papers.all();
+    const eviction = nextEviction(await this.store.urls(), papers, opening);
+    if (eviction === null) return null;
+    if (eviction.paper !== undefined) await this.papers.evict(eviction.paper);
+    for (const url of eviction.urls) await this.store.delete(url);
+    return eviction.paper === undefined ? 'file' : 'paper';
+  }
+
+  /**
+   * Puts an image of a paper being kept, dropping what counts for less until it fits or nothing is left;
+   * with whether a kept paper had to go for it.
+   */
+  async putMakingRoom(put: (response: Response) => Promise<Stored>, response: Response, opening: readonly string[]): Promise<{ stored: Stored; evictedPaper: boolean }> {
+    // Held whole, so that it can be offered again after each eviction.
+    const body = await response.blob();
+    const init = { status: response.status, statusText: response.statusText, headers: response.headers };
+    let evictedPaper = false;
+    for (;;) {
+      const stored = await put(new Response(body, init));
+      if (stored !== 'no-room') return { stored, evictedPaper };
+      const evicted = await this.evictOne(opening);
+      if (evicted === null) return { stored, evictedPaper };
+      evictedPaper ||= evicted === 'paper';
+    }
+  }
 }

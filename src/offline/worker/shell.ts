@@ -4,7 +4,7 @@ import type { WorkboxPlugin } from 'workbox-core/types';
 import { PrecacheController, PrecacheRoute, type PrecacheEntry } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
 import { isTakeOverRequest, type InstallFailedReport, type InstallFault } from '../protocol';
-import { isNoRoom } from './imageKeeper';
+import { isNoRoom } from './stores';
 
 declare const self: ServiceWorkerGlobalScope;
 
@@ -72,16 +72,23 @@ export function startShell(entries: readonly (string | PrecacheEntry)[]): void {
     (mending ??= (async () => {
       const cache = await caches.open(precache.strategy.cacheName);
       const lost = [];
-      for (const [url, key] of precache.getURLsToCacheKeys()) if ((await cache.match(key)) === undefined) lost.push([url, key] as const);
+      // Looked up by its key alone: no answer is opened only to be let go.
+      for (const [url, key] of precache.getURLsToCacheKeys()) if ((await cache.keys(key)).length === 0) lost.push([url, key] as const);
       const repairs = await Promise.all(
         lost.map(async ([url, key]): Promise<Repair> => {
           const answer = await fetch(url, { cache: 'no-cache', credentials: 'same-origin' }).catch(() => null);
-          if (answer === null || answer.status >= 500) return 'for now';
+          if (answer === null) return 'for now';
           const integrity = integrityOf.get(url);
-          // A file of another build, or none at all: this build's shell is gone from the server.
-          if (!answer.ok || (integrity !== undefined && !(await isIntegral(answer.clone(), integrity)))) return 'never';
-          await cache.put(key, answer);
-          return 'whole';
+          const repair: Repair =
+            answer.status >= 500
+              ? 'for now'
+              : // A file of another build, or none at all: this build's shell is gone from the server.
+                !answer.ok || (integrity !== undefined && !(await isIntegral(answer.clone(), integrity)))
+                ? 'never'
+                : 'whole';
+          if (repair === 'whole') await cache.put(key, answer);
+          else void answer.body?.cancel().catch(() => undefined);
+          return repair;
         }),
       );
       return repairs.includes('never') ? 'never' : repairs.includes('for now') ? 'for now' : 'whole';

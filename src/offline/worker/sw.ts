@@ -8,12 +8,15 @@ import { contentRevision, isHoldingRequest, isKeepRequest, isPaperImage, type Ho
 import { cacheImageStore, cachePaperList, takeOverOlderCopies } from './cacheStores';
 import { holdingOf } from './holding';
 import { ImageKeeper } from './imageKeeper';
+import { fillRoom } from './queue';
 import { otherPages } from './otherPages';
 import { startShell } from './shell';
 
 declare const self: ServiceWorkerGlobalScope & { readonly __WB_MANIFEST: (string | PrecacheEntry)[] };
 /** The content digest of every file a paper shows, by its path from the app's folder. */
 declare const __IMAGE_REVISIONS__: Readonly<Record<string, string>>;
+/** The most of the estimated storage the background fill takes. */
+declare const __FILL_SHARE__: number;
 
 startShell(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
@@ -29,8 +32,18 @@ function pathInScope(url: URL): string | null {
 
 const revision = (url: string): string => __IMAGE_REVISIONS__[pathInScope(new URL(url)) ?? ''] ?? '';
 
+/** A display copy's master, or a master's copy, where the catalogue shows one. */
+function otherFile(url: string): string | undefined {
+  const other = url.endsWith('.webp') ? url.replace(/\.webp$/, '.png') : url.replace(/\.png$/, '.webp');
+  return other !== url && revision(other) !== '' ? other : undefined;
+}
 
-const keeper = new ImageKeeper(cacheImageStore, cachePaperList, (url, init) => fetch(url, init), revision);
+const store = cacheImageStore();
+const keeper = new ImageKeeper(store, cachePaperList(), (url, init) => fetch(url, init), {
+  revision,
+  otherFile,
+  fillRoom: fillRoom(() => navigator.storage.estimate(), __FILL_SHARE__),
+});
 
 // Pictures the page shows; an image opened as a page of its own is any other page's business.
 registerRoute(
@@ -45,7 +58,7 @@ let filling = 0;
 /** What the copy holds, told on the port the page sent with its question. */
 async function tellHolding(port: MessagePort | undefined): Promise<void> {
   const shown = Object.keys(__IMAGE_REVISIONS__).map((path) => new URL(path, self.registration.scope).href);
-  const holding = holdingOf(await cacheImageStore.urls(), shown, filling > 0);
+  const holding = holdingOf(await store.urls(), shown, filling > 0);
   port?.postMessage({ type: 'holding', holding } satisfies HoldingReport);
 }
 
@@ -73,5 +86,5 @@ self.addEventListener('message', (event) => {
 
 self.addEventListener('activate', (event) => {
   // What is still the same stays kept: older copies of what changed wait to be fetched again.
-  event.waitUntil(takeOverOlderCopies(revision, contentRevision).then(() => keeper.prune((url) => revision(url) !== '')));
+  event.waitUntil(takeOverOlderCopies(store, revision, contentRevision).then(() => keeper.prune((url) => revision(url) !== '')));
 });

@@ -16,7 +16,12 @@ const answers = [
 ] as const;
 
 // Drawn on their own, outside a screen's frame: there is no column to scroll.
-const noColumn: ScreenBody = { column: () => null, firstScreenful: () => ({ width: 412, height: 800 }), pictureSizes: () => '100vw' };
+const noColumn: ScreenBody = {
+  column: () => null,
+  firstScreenful: () => ({ width: 412, height: 800 }),
+  pictureSizes: () => '100vw',
+  pictureScreen: () => ({ windowWidth: 412, readingWidth: 900, pixelRatio: 2 }),
+};
 
 const toggle = (control: HTMLElement): HTMLButtonElement =>
   within(control).getByRole('button', { name: /Answers$/ }) as HTMLButtonElement;

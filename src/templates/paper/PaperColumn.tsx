@@ -5,7 +5,7 @@ import { lazy, useLazy } from '../../lib/lazy';
 import { useOnline } from '../../lib/online';
 import { useScreenActions } from '../actions';
 import { AnswerControl } from './AnswerControl';
-import { displayedFiles, type ImageSizeTable } from './imageSizes';
+import { drawnFiles, type ImageSizeTable } from './imageSizes';
 import { imagesOf, type Paper } from './paper';
 import { PaperImage } from './PaperImage';
 import type { ImageViewerProps } from './viewer/ImageViewer';
@@ -113,11 +113,10 @@ function Groups({ paper, sizes, onOpen, returnTo, onNoneSaved }: GroupsProps) {
     if (tally.current.loaded === 0 && tally.current.failed >= firstScreenful && !navigator.onLine) onNoneSaved();
   };
 
-  // Opened once, a paper opens without a network: its questions and its answers are kept, as this screen
-  // draws them.
+  // Opened once, a paper opens without a network: its questions and its answers are kept, one file each,
+  // as this screen draws them.
   useEffect(() => {
-    const drawnAt = { columnWidth: body.firstScreenful().width, pixelRatio: window.devicePixelRatio || 1 };
-    keepForOffline(displayedFiles(imagesOf(paper), sizes, drawnAt));
+    keepForOffline(drawnFiles(imagesOf(paper), sizes, body.pictureScreen()));
   }, [paper, sizes, body, keepForOffline]);
 
   // Once the viewer has closed (and the column takes input again), focus goes to the last picture it showed.

@@ -1,22 +1,32 @@
 import { describe, expect, it } from 'vitest';
-import { displayedFiles, inkOf, pictureCandidates, toSizeTable, type DrawnAt, type ImageSizeTable } from './imageSizes';
+import type { PictureScreen } from '../../frame/pictureScreen';
+import { drawnFiles, everyCandidate, inkOf, pictureCandidates, toSizeTable, type ImageSizeTable } from './imageSizes';
 
-// A wide scan (1443 wide, its copy 824), one no wider than its copy, and one the bundle lacks.
+// A wide scan (1443 wide, its copy 824), one a little wider than its copy, one no wider, and one the bundle lacks.
 const wide = 'assets/june/june23q11.png';
+const fair = 'assets/june/june23q13.png';
 const narrow = 'assets/june/june23a12.png';
 const missing = 'assets/june/june23q12.png';
-const sizes: ImageSizeTable = { [wide]: [1443, 2000, 110, 40, 96, 40], [narrow]: [300, 420, 24, 24, 24, 24] };
+const sizes: ImageSizeTable = { [wide]: [1443, 2000, 110, 40, 96, 40], [fair]: [1000, 800, 30, 30, 30, 30], [narrow]: [300, 420, 24, 24, 24, 24] };
+const copy = (src: string) => src.replace(/\.png$/, '.webp');
+const phone = (pixelRatio: number): PictureScreen => ({ windowWidth: 412, readingWidth: 900, pixelRatio });
 
 describe('what a paper draws, and keeps for offline use', () => {
-  it.each<[string, DrawnAt | undefined, string[]]>([
-    ['without a screen, the copies', undefined, ['assets/june/june23q11.webp', 'assets/june/june23a12.webp']],
-    // 412 × 2 = 824 device pixels: the copy is exactly sharp enough.
-    ['a 412 column at scale 2 draws the copies', { columnWidth: 412, pixelRatio: 2 }, ['assets/june/june23q11.webp', 'assets/june/june23a12.webp']],
-    // 412 × 2.625 = 1081: the copy would be stretched, so a browser may choose the master.
-    ['at scale 2.625 it may draw the wide master', { columnWidth: 412, pixelRatio: 2.625 }, ['assets/june/june23q11.webp', wide, 'assets/june/june23a12.webp']],
-    ['so may a 900 column at scale 1', { columnWidth: 900, pixelRatio: 1 }, ['assets/june/june23q11.webp', wide, 'assets/june/june23a12.webp']],
+  // Each as Chromium picks between copy and master: the copy where it is as dense as the screen, so on a
+  // 412 phone at 2 or less (824 over 412), the master above that.
+  it.each<[string, PictureScreen, string[]]>([
+    ['a 412 phone at scale 2 draws every copy: 824 pixels are exactly sharp enough', phone(2), [copy(wide), copy(fair), copy(narrow)]],
+    ['at scale 2.625, where a copy would be stretched, the masters of both wider scans', phone(2.625), [wide, fair, copy(narrow)]],
+    ['a 768 tablet at scale 2 the masters', { windowWidth: 768, readingWidth: 900, pixelRatio: 2 }, [wide, fair, copy(narrow)]],
+    // Drawn 900 wide (the reading width) at scale 1, a copy is 0.92 to the pixel; in a window of 800, 1.03.
+    ['a desktop at scale 1 the masters', { windowWidth: 1280, readingWidth: 900, pixelRatio: 1 }, [wide, fair, copy(narrow)]],
+    ['a window 800 wide at scale 1 the copies again', { windowWidth: 800, readingWidth: 900, pixelRatio: 1 }, [copy(wide), copy(fair), copy(narrow)]],
   ])('%s', (_, screen, files) => {
-    expect(displayedFiles([wide, narrow, missing], sizes, screen)).toEqual(files);
+    expect(drawnFiles([wide, fair, narrow, missing], sizes, screen)).toEqual(files);
+  });
+
+  it('offers every file some screen may draw to the worker: each copy, and each master wider than it', () => {
+    expect(everyCandidate([wide, narrow, missing], sizes)).toEqual([copy(wide), wide, copy(narrow)]);
   });
 
   it.each([

@@ -1,3 +1,4 @@
+import { sizesWidth, type PictureScreen } from '../../frame/pictureScreen';
 import { displayCopyOf, displayCopySize } from './assetNaming';
 
 /** A picture's width and height, first of whatever is known of it (a record carries its margins after them). */
@@ -45,25 +46,33 @@ export function pictureCandidates(src: string, size: ImageRecord, copyOnly = fal
   return copyOnly || size[0] <= copyWidth ? copy : `${copy}, ${src} ${size[0]}w`;
 }
 
-/** How a screen draws a paper: its column's width in CSS pixels, and the device pixels to each of them. */
-export interface DrawnAt {
-  readonly columnWidth: number;
-  readonly pixelRatio: number;
+/**
+ * The one file a screen draws for a picture, as Chromium (and so the Android WebView) chooses between its
+ * `srcset` candidates by their densities on the screen (their widths over the width `sizes` gives): the
+ * least dense one that is as dense as the screen's pixel ratio, else the densest. So the copy where it is
+ * sharp enough, the master everywhere else. Another browser may choose otherwise; the offline worker then
+ * keeps the other file too, as the page asks for it.
+ */
+export function drawnFile(src: string, size: ImageSize, screen: PictureScreen): string {
+  const [copyWidth] = displayCopySize(size);
+  const copy = displayCopyOf(src);
+  if (size[0] <= copyWidth) return copy;
+  return copyWidth / sizesWidth(size[0], screen) >= screen.pixelRatio ? copy : src;
 }
 
-/**
- * The files a paper shows for these images: each one's display copy, and its master too where the master
- * is wider than the copy and the screen draws the picture wider, in device pixels, than the copy has pixels
- * (a browser may then draw either);
- * none for an image the bundle lacks. Without a screen, the copies alone.
- */
-export function displayedFiles(sources: readonly string[], sizes: ImageSizeTable, screen?: DrawnAt): string[] {
+/** The files a paper shows for these images on this screen, one a picture; none for an image the bundle lacks. */
+export function drawnFiles(sources: readonly string[], sizes: Readonly<Record<string, ImageSize>>, screen: PictureScreen): string[] {
+  return sources.flatMap((src) => {
+    const size = sizes[src];
+    return size === undefined ? [] : [drawnFile(src, size, screen)];
+  });
+}
+
+/** Every file some screen may draw for these images: each display copy, and each master wider than its copy. */
+export function everyCandidate(sources: readonly string[], sizes: Readonly<Record<string, ImageSize>>): string[] {
   return sources.flatMap((src) => {
     const size = sizes[src];
     if (size === undefined) return [];
-    const [copyWidth] = displayCopySize(size);
-    const drawn = screen === undefined ? 0 : Math.min(size[0], screen.columnWidth) * screen.pixelRatio;
-    // A picture no wider than its copy has nothing sharper to draw.
-    return size[0] > copyWidth && drawn > copyWidth ? [displayCopyOf(src), src] : [displayCopyOf(src)];
+    return size[0] > displayCopySize(size)[0] ? [displayCopyOf(src), src] : [displayCopyOf(src)];
   });
 }
