@@ -6,7 +6,7 @@
 // pictures and both tables of their sizes and copies in place of its own, then its own `vite build`. That
 // commit's build reads its pictures and tables as this one does (public/, src/content/*.json).
 import { execFileSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -28,7 +28,12 @@ try {
   console.log('Drawing (or finding kept) the realistic stand-ins…');
   const content = await keptRealisticContent();
   cpSync(join(content.publicDir, 'assets'), join(work, 'public', 'assets'), { recursive: true, force: true });
-  cpSync(content.imageSizes, join(work, 'src', 'content', 'imageSizes.json'));
+  // An older table records a size alone, and refuses an entry that carries more (the ink's margins since).
+  const ownTable = join(work, 'src', 'content', 'imageSizes.json');
+  const recordLength = (Object.values(JSON.parse(readFileSync(ownTable, 'utf8')) as Record<string, unknown[]>)[0] ?? []).length;
+  const drawn = JSON.parse(readFileSync(content.imageSizes, 'utf8')) as Record<string, number[]>;
+  const cut = Object.fromEntries(Object.entries(drawn).map(([path, record]) => [path, record.slice(0, recordLength || record.length)]));
+  writeFileSync(ownTable, `${JSON.stringify(cut)}\n`);
   if (existsSync(join(work, 'src', 'content', 'displayCopies.json'))) cpSync(content.displayCopies, join(work, 'src', 'content', 'displayCopies.json'));
   console.log(`Building it into ${out}…`);
   execFileSync('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir'], { cwd: work, stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production' } });
