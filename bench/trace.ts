@@ -45,7 +45,7 @@ export async function pageRenderer(cdp: CDPSession): Promise<number> {
 }
 
 /** The trace's categories for the page thread's tasks, its first paint and its marks. */
-export const TASK_CATEGORIES = ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'loading'];
+export { PAGE_TASK_CATEGORIES as TASK_CATEGORIES } from '../tooling/pageThread';
 
 export interface StartTasks {
   /** The longest task on the page's thread between its first contentful paint and its mark `until`, in ms. */
@@ -60,7 +60,7 @@ export interface StartTasks {
  * the paint or the mark.
  */
 export function longestStartTasks(events: readonly TraceEvent[], pid: number, until: string): StartTasks | null {
-  const main = events.find((event) => event.pid === pid && event.name === 'thread_name' && (event as { args?: { name?: string } }).args?.name === 'CrRendererMain');
+  const main = events.find((event) => event.pid === pid && event.name === 'thread_name' && event.args?.name === 'CrRendererMain');
   const at = (name: string) => events.filter((event) => event.pid === pid && event.name === name).map((event) => event.ts);
   const [navigated] = at('navigationStart').sort((a, b) => a - b);
   const [painted] = at('firstContentfulPaint').sort((a, b) => a - b);

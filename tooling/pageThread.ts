@@ -3,17 +3,18 @@
 // long animation frames) report is read here. The browser tests' start-up check reads it; so can the benchmark.
 import type { Browser, Page } from 'playwright-core';
 
-/** What the trace records; only what is read here. */
-interface TraceEvent {
+/** What the trace records of an event; only what is read here and in the benchmark. */
+export interface TraceEvent {
   readonly name: string;
   readonly ph: string;
   readonly pid: number;
   readonly tid: number;
+  /** Microseconds. */
   readonly ts: number;
   readonly dur?: number;
   /** The thread's own time: a machine busy with other work stretches it less than the wall's. */
   readonly tdur?: number;
-  readonly args?: { readonly name?: string; readonly data?: { readonly type?: string } };
+  readonly args?: { readonly name?: string; readonly data?: { readonly type?: string; readonly [field: string]: unknown } };
 }
 
 export interface PageTask {
