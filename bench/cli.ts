@@ -34,7 +34,7 @@ import { prepareSite, writeBaselines } from './site';
 import { measureSizes } from './sizes';
 import { startTasksRun } from './startTasks';
 import type { Sample, TimedFigure } from './summary';
-import type { StartTasks } from './trace';
+import type { StartTasks } from './startTasks';
 
 // Playwright has DevTools watch a service worker's fetches, and DevTools then holds every response body in
 // the renderer: memory a learner's phone never spends, which the figures with the worker allowed would count.

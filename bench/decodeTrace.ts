@@ -1,15 +1,9 @@
 // Time spent decoding images, read from a Chrome trace: decoding runs on raster threads, which CPU
 // throttling does not slow, so it is reported apart from the throttled timings.
 
-export interface TraceEvent {
-  readonly name: string;
-  readonly ph: string;
-  readonly pid: number;
-  readonly tid: number;
-  /** Microseconds. */
-  readonly ts: number;
-  readonly dur?: number;
-}
+import type { TraceEvent } from '../tooling/pageThread';
+
+export type { TraceEvent };
 
 /** The names this Chromium gives decode work; they nest (a task holds a decode, which holds the codec's). */
 export const DECODE_EVENTS: ReadonlySet<string> = new Set(['ImageDecodeTask', 'Decode Image', 'Decode LazyPixelRef']);

@@ -140,6 +140,24 @@ async function sampler(cdp: CDPSession, page: Page) {
 }
 
 /**
+ * Runs the cycles and reads the renderer after the first, after a quarter (the warm-up) and after the last.
+ * App and static page alike: a heap snapshot leaves memory in the renderer that it may not give back, so
+ * the static page takes its census at the same moments as the app, or its memory would flatter.
+ */
+async function runCycles(page: Page, cdp: CDPSession, steps: CycleSteps, cycles: number) {
+  const cycle = (count: number) => page.evaluate(cycleSource(steps, count));
+  const { sample, workersCollected } = await sampler(cdp, page);
+  const warmUpCycles = Math.max(2, Math.floor(cycles / 4));
+  await cycle(1);
+  const first = await sample();
+  await cycle(warmUpCycles - 1);
+  const warm = { ...(await sample()), objects: await census(cdp) };
+  await cycle(cycles - warmUpCycles);
+  const last = { ...(await sample()), objects: await census(cdp) };
+  return { first, warm, last, warmUpCycles, workersCollected: workersCollected() };
+}
+
+/**
  * Whether service workers may run: blocked, or allowed, so that the app's offline worker fills the
  * catalogue in the background while the cycles run (a connection of no known kind, as Chromium reports).
  */
@@ -172,15 +190,7 @@ export async function measureMemory(
       back: `screen().querySelector('button[aria-label="Back"]')`,
       closed: `screen().getAttribute('data-screen') === ${JSON.stringify(menuName)} && !screen().hasAttribute(${JSON.stringify(SETTLING_ATTRIBUTE)})`,
     };
-    const cycle = (count: number) => page.evaluate(cycleSource(steps, count));
-    const { sample, workersCollected } = await sampler(cdp, page);
-    const warmUpCycles = Math.max(2, Math.floor(cycles / 4));
-    await cycle(1);
-    const first = await sample();
-    await cycle(warmUpCycles - 1);
-    const warm = { ...(await sample()), objects: await census(cdp) };
-    await cycle(cycles - warmUpCycles);
-    const last = { ...(await sample()), objects: await census(cdp) };
+    const { first, warm, last, warmUpCycles, workersCollected } = await runCycles(page, cdp, steps, cycles);
     return {
       worker,
       cycles,
@@ -196,7 +206,7 @@ export async function measureMemory(
       listenersAfterLast: last.listeners,
       pssAfterFirst: first.pss,
       pssAfterLast: last.pss,
-      workersCollected: workersCollected(),
+      workersCollected,
     };
   } finally {
     await probe.close();
@@ -220,17 +230,13 @@ export async function measureBaselineMemory(browser: Browser, base: string, pape
       back: `document.querySelector('#root button[aria-label="Back"]')`,
       closed: `document.querySelector('#root section.screen') === null`,
     };
-    const { sample, workersCollected } = await sampler(cdp, page);
-    await page.evaluate(cycleSource(steps, 1));
-    const first = await sample();
-    await page.evaluate(cycleSource(steps, cycles - 1));
-    const last = await sample();
+    const { first, last, workersCollected } = await runCycles(page, cdp, steps, cycles);
     return {
       pssAfterFirst: first.pss,
       pssAfterLast: last.pss,
       heapAfterFirst: first.heap,
       heapAfterLast: last.heap,
-      workersCollected: workersCollected(),
+      workersCollected,
     };
   } finally {
     await probe.close();

@@ -6,7 +6,7 @@ import type { MemoryFigures } from './memory';
 import type { WorkerIdleRun } from './shaped';
 import type { SizeFigures } from './sizes';
 import { countOf, idleSummary, spread, summarise, type Count, type Spread, type Summary, type TimedFigure } from './summary';
-import type { StartTasks } from './trace';
+import type { StartTasks } from './startTasks';
 
 /** Which pictures a site was measured with: the committed light set, or the realistic stand-ins. */
 export type ContentSet = 'light' | 'realistic';
@@ -168,7 +168,7 @@ function printStart(results: Results): void {
   const tasks = startTaskFigures(results.startTasks);
   if (tasks.afterFirstPaint !== null) {
     const goal = tasks.afterFirstPaint.median <= TASK_GOAL_MS ? `≤ ${TASK_GOAL_MS} ms met` : tasks.afterFirstPaint.median <= TASK_FIRST_STEP_MS ? `≤ ${TASK_FIRST_STEP_MS} ms (the first step) met, ≤ ${TASK_GOAL_MS} ms MISSED` : `≤ ${TASK_FIRST_STEP_MS} ms MISSED`;
-    console.log(`\nStart-up on the page's thread, 4× CPU throttling, ${tasks.runs} traced runs: longest task from the first contentful paint to the app taking over ${range(tasks.afterFirstPaint, ms)} ms (goal ${goal}); from navigation ${range(tasks.onTheWay, ms)} ms`);
+    console.log(`\nStart-up on the page's thread, 4× CPU throttling, ${tasks.runs} traced runs: longest task from the first paint until the app has taken over ${range(tasks.afterFirstPaint, ms)} ms (goal ${goal}); from navigation ${range(tasks.onTheWay, ms)} ms`);
   }
   for (const [link, runs] of Object.entries(results.inputDelays)) {
     const show = (values: readonly (number | null)[]) => range(presentDelays(values), ms);

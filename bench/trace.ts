@@ -1,5 +1,4 @@
-// Chrome traces the benchmark reads: taking one around some work, which process renders the page, and the
-// page thread's longest task over a stretch of its start.
+// Chrome traces the benchmark reads: taking one around some work, and which process renders the page.
 import type { CDPSession } from 'playwright-core';
 import type { TraceEvent } from './decodeTrace';
 
@@ -44,30 +43,3 @@ export async function pageRenderer(cdp: CDPSession): Promise<number> {
   return processOfPage(await traced(cdp, ['disabled-by-default-devtools.timeline'], async () => {}));
 }
 
-/** The trace's categories for the page thread's tasks, its first paint and its marks. */
-export const TASK_CATEGORIES = ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'loading'];
-
-export interface StartTasks {
-  /** The longest task on the page's thread between its first contentful paint and its mark `until`, in ms. */
-  readonly afterFirstPaint: number;
-  /** The longest from navigation to that mark. */
-  readonly onTheWay: number;
-}
-
-/**
- * The longest tasks of the page's main thread (`pid`'s CrRendererMain) overlapping each stretch of its start:
- * from its first contentful paint, and from its navigation, to the mark `until`. Null where the trace lacks
- * the paint or the mark.
- */
-export function longestStartTasks(events: readonly TraceEvent[], pid: number, until: string): StartTasks | null {
-  const main = events.find((event) => event.pid === pid && event.name === 'thread_name' && (event as { args?: { name?: string } }).args?.name === 'CrRendererMain');
-  const at = (name: string) => events.filter((event) => event.pid === pid && event.name === name).map((event) => event.ts);
-  const [navigated] = at('navigationStart').sort((a, b) => a - b);
-  const [painted] = at('firstContentfulPaint').sort((a, b) => a - b);
-  const [end] = at(until).sort((a, b) => a - b);
-  if (main === undefined || navigated === undefined || painted === undefined || end === undefined) return null;
-  const tasks = events.filter((event) => event.pid === pid && event.tid === main.tid && event.name === 'RunTask' && event.ph === 'X' && event.dur !== undefined);
-  const longest = (from: number) =>
-    tasks.filter((task) => task.ts < end && task.ts + (task.dur ?? 0) > from).reduce((most, task) => Math.max(most, task.dur ?? 0), 0) / 1000;
-  return { afterFirstPaint: longest(painted), onTheWay: longest(navigated) };
-}

@@ -131,10 +131,15 @@ describe('offline use', () => {
     await app.context.close();
   });
 
-  it('lists every file once in the worker', () => {
-    const listed = [...readFileSync(join(inject('distDir'), 'sw.js'), 'utf8').matchAll(/"revision":[^,]+,"url":"([^"]+)"\}/g)].map((m) => m[1]);
+  it('lists every file once in the worker, its shell and each picture’s revision', () => {
+    const worker = readFileSync(join(inject('distDir'), 'sw.js'), 'utf8');
+    const listed = [...worker.matchAll(/"revision":[^,]+,"url":"([^"]+)"\}/g)].map((m) => m[1]);
     expect(listed.length).toBeGreaterThan(5);
     expect(listed.filter((url, i) => listed.indexOf(url) !== i)).toEqual([]);
+    // The revisions' table weighs tens of KB on a first visit: written in once, however often the worker reads it.
+    const pictures = [...worker.matchAll(/"(assets\/[^"]+\.(?:png|webp))":/g)].map((m) => m[1]);
+    expect(pictures.length).toBeGreaterThan(100);
+    expect(pictures.filter((path, i) => pictures.indexOf(path) !== i)).toEqual([]);
   });
 
   it.each(otherAddresses)('online, leaves %s to the server, which says it is not there', async (path) => {

@@ -11,7 +11,7 @@ import { beforeAll, describe, expect, inject, it } from 'vitest';
 import { phoneContext } from '../tooling/chromium';
 import { useBrowser } from './support/app';
 import { touchTap, type Point } from './support/gestures';
-import { tracePageThread, type PageThread } from '../tooling/pageThread';
+import { longestStartUpTask, TAKING_OVER_MS, tracePageThread, type PageThread } from '../tooling/pageThread';
 
 const browser = useBrowser();
 
@@ -22,8 +22,6 @@ const browser = useBrowser();
 const LOADS = 5;
 /** How much work a frame's worth is (see frameOfWorkMs). */
 const FRAME_OF_WORK = { buttons: 70, rows: 3000 };
-/** How long after it marks itself interactive the app is still taking over (the papers' parts, the offline worker, the page's screens leaving). */
-const TAKING_OVER_MS = 1_000;
 const HOME_LABEL = 'June Exams';
 const START_UP_SCRIPT = '**/app/index-*.js';
 
@@ -98,10 +96,6 @@ async function frameOfWorkMs(on: Browser): Promise<number> {
   }
   return median(times);
 }
-
-/** The longest task from the first paint until the app has taken over, the page's answers to presses apart. */
-const longestStartUpTask = ({ interactive, tasks }: PageThread): number =>
-  Math.max(0, ...tasks.filter((task) => task.at <= Math.max(0, interactive) + TAKING_OVER_MS && !task.answersPress).map((task) => task.ms));
 
 const median = (values: readonly number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
 

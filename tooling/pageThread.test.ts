@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pageThread } from './pageThread';
+import { longestStartUpTask, pageThread, TAKING_OVER_MS } from './pageThread';
 
 const APP = 7;
 const OTHER = 9;
@@ -46,6 +46,7 @@ describe('the page’s thread, read from a trace', () => {
         { at: -5, ms: 11, answersPress: false },
         { at: 40, ms: 8, answersPress: false },
       ],
+      longestBeforePaint: 10,
     });
   });
 
@@ -67,5 +68,28 @@ describe('the page’s thread, read from a trace', () => {
   it('says so where the trace holds no such mark or no first paint', () => {
     expect(() => pageThread(trace([{ name: 'firstPaint', ph: 'R', pid: APP, tid: MAIN, ts: at(0) }]), 'app-interactive')).toThrow("no 'app-interactive' mark");
     expect(() => pageThread(trace([{ name: 'app-interactive', ph: 'R', pid: APP, tid: MAIN, ts: at(0) }]), 'app-interactive')).toThrow('no first paint');
+  });
+});
+
+describe('start-up’s longest task', () => {
+  // Navigation at -100 ms, the first paint at 0, the app interactive at 200 ms; taking over runs TAKING_OVER_MS more.
+  const marks = [
+    { name: 'navigationStart', ph: 'R', pid: APP, tid: MAIN, ts: at(-100) },
+    { name: 'firstPaint', ph: 'R', pid: APP, tid: MAIN, ts: at(0) },
+    { name: 'app-interactive', ph: 'R', pid: APP, tid: MAIN, ts: at(200) },
+  ];
+  const press = (from: number) => ({ name: 'EventDispatch', ph: 'X', pid: APP, tid: MAIN, ts: at(from + 1), dur: 1000, args: { data: { type: 'pointerdown' } } });
+  const late = 200 + TAKING_OVER_MS;
+
+  it.each([
+    ['one on the way to the first paint counts only on the way', [task(APP, MAIN, -90, 60), task(APP, MAIN, 50, 12)], 12, 60],
+    ['one running across the first paint counts after it', [task(APP, MAIN, -10, 30), task(APP, MAIN, 100, 5)], 30, 0],
+    ['one before the navigation, none', [task(APP, MAIN, -150, 40), task(APP, MAIN, 100, 5)], 5, 0],
+    ['one while the app takes over counts; one after, none', [task(APP, MAIN, late - 10, 14), task(APP, MAIN, late + 20, 90)], 14, 0],
+    ['the page answering a press is not start-up', [task(APP, MAIN, 100, 25), press(100), task(APP, MAIN, 150, 9)], 9, 0],
+    ["nothing of another thread's or process's", [task(APP, MAIN, 50, 8), task(APP, COMPOSITOR, 60, 70), task(OTHER, MAIN, 70, 80)], 8, 0],
+  ])('%s', (_, tasks, afterPaint, beforePaint) => {
+    const thread = pageThread(trace([...marks, ...tasks]), 'app-interactive');
+    expect([longestStartUpTask(thread), thread.longestBeforePaint]).toEqual([afterPaint, beforePaint]);
   });
 });

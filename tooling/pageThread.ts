@@ -3,17 +3,18 @@
 // long animation frames) report is read here. The browser tests' start-up check reads it; so can the benchmark.
 import type { Browser, Page } from 'playwright-core';
 
-/** What the trace records; only what is read here. */
-interface TraceEvent {
+/** What the trace records of an event; only what is read here and in the benchmark. */
+export interface TraceEvent {
   readonly name: string;
   readonly ph: string;
   readonly pid: number;
   readonly tid: number;
+  /** Microseconds. */
   readonly ts: number;
   readonly dur?: number;
   /** The thread's own time: a machine busy with other work stretches it less than the wall's. */
   readonly tdur?: number;
-  readonly args?: { readonly name?: string; readonly data?: { readonly type?: string } };
+  readonly args?: { readonly name?: string; readonly data?: { readonly type?: string; readonly [field: string]: unknown } };
 }
 
 export interface PageTask {
@@ -29,7 +30,16 @@ export interface PageThread {
   /** When the app marked itself interactive, in ms after the first paint (less than zero where it came first). */
   readonly interactive: number;
   readonly tasks: readonly PageTask[];
+  /** The longest task from the navigation until the first paint, in ms of the thread's own time. */
+  readonly longestBeforePaint: number;
 }
+
+/** How long after it marks itself interactive the app is still taking over (the papers' parts, the offline worker, the page's screens leaving). */
+export const TAKING_OVER_MS = 1_000;
+
+/** The longest task from the first paint until the app has taken over, the page's answers to presses apart. */
+export const longestStartUpTask = ({ interactive, tasks }: PageThread): number =>
+  Math.max(0, ...tasks.filter((task) => task.at <= Math.max(0, interactive) + TAKING_OVER_MS && !task.answersPress).map((task) => task.ms));
 
 /** What the tracing needs to see the page's tasks, its paints and its marks. */
 export const PAGE_TASK_CATEGORIES = ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'loading'];
@@ -59,7 +69,10 @@ export function pageThread(trace: Buffer, mark: string): PageThread {
         answersPress: dispatches.some((event) => event.ts >= task.ts && event.ts < end),
       };
     });
-  return { interactive: (marked.ts - painted.ts) / 1000, tasks };
+  const navigated = Math.max(0, ...onMain.filter((event) => event.name === 'navigationStart' && event.ts <= painted.ts).map((event) => event.ts));
+  const before = onMain.filter((event) => event.name === 'RunTask' && event.ph === 'X' && event.ts >= navigated && event.ts + (event.dur ?? 0) < painted.ts);
+  const longestBeforePaint = Math.max(0, ...before.map((task) => (task.tdur ?? task.dur ?? 0) / 1000));
+  return { interactive: (marked.ts - painted.ts) / 1000, tasks, longestBeforePaint };
 }
 
 /** Records the page's thread while `run` loads and uses the page. */

@@ -30,7 +30,10 @@ function pathInScope(url: URL): string | null {
   return url.pathname.slice(scope.pathname.length);
 }
 
-const revision = (url: string): string => __IMAGE_REVISIONS__[pathInScope(new URL(url)) ?? ''] ?? '';
+// Read once: the build writes the whole table in wherever its name stands.
+const imageRevisions = __IMAGE_REVISIONS__;
+
+const revision = (url: string): string => imageRevisions[pathInScope(new URL(url)) ?? ''] ?? '';
 
 /** A display copy's master, or a master's copy, where the catalogue shows one. */
 function otherFile(url: string): string | undefined {
@@ -57,7 +60,7 @@ let filling = 0;
 
 /** What the copy holds, told on the port the page sent with its question. */
 async function tellHolding(port: MessagePort | undefined): Promise<void> {
-  const shown = Object.keys(__IMAGE_REVISIONS__).map((path) => new URL(path, self.registration.scope).href);
+  const shown = Object.keys(imageRevisions).map((path) => new URL(path, self.registration.scope).href);
   const holding = holdingOf(await store.urls(), shown, filling > 0);
   port?.postMessage({ type: 'holding', holding } satisfies HoldingReport);
 }
