@@ -4,6 +4,7 @@
 import { clientsClaim } from 'workbox-core';
 import { cleanupOutdatedCaches, type PrecacheEntry } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
+import { displayCopyOf, masterOf } from '../../templates/paper/assetNaming';
 import { contentRevision, isHoldingRequest, isKeepRequest, isPaperImage, type HoldingReport, type NoRoomReport } from '../protocol';
 import { cacheImageStore, cachePaperList, takeOverOlderCopies } from './cacheStores';
 import { holdingOf } from './holding';
@@ -37,7 +38,7 @@ const revision = (url: string): string => imageRevisions[pathInScope(new URL(url
 
 /** A display copy's master, or a master's copy, where the catalogue shows one. */
 function otherFile(url: string): string | undefined {
-  const other = url.endsWith('.webp') ? url.replace(/\.webp$/, '.png') : url.replace(/\.png$/, '.webp');
+  const other = url.endsWith('.webp') ? masterOf(url) : displayCopyOf(url);
   return other !== url && revision(other) !== '' ? other : undefined;
 }
 

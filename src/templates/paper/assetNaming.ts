@@ -61,6 +61,9 @@ export const DISPLAY_COPY_WIDTH = 824;
 /** Where an image's display copy lies: beside its master, as WebP. */
 export const displayCopyOf = (src: string): string => src.replace(/\.png$/, '.webp');
 
+/** The master a display copy was made from. */
+export const masterOf = (copy: string): string => copy.replace(/\.webp$/, '.png');
+
 /** A display copy's pixel size: its master's, shrunk to the copy's width when wider, never enlarged. */
 export function displayCopySize([width, height]: readonly [width: number, height: number, ...rest: number[]]): [number, number] {
   if (width <= DISPLAY_COPY_WIDTH) return [width, height];
