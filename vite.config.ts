@@ -7,6 +7,7 @@ import { sizeTableFileOf } from './build/imageSizeTable.ts';
 import { everyFileShown, imageRevisions, shellIntegrity } from './build/offlineFiles.ts';
 import { compileStartUpEagerly, describePage, inlineStylesAndPolicy, prerenderPages, preloadRouteTable, writeReleaseValues } from './build/plugins.ts';
 import { settings } from './src/config/settings.ts';
+import { WAIT_MS } from './e2e/support/waits.ts';
 
 /**
  * The app is written against React's API and runs on Preact's compatible runtime: far fewer bytes,
@@ -148,6 +149,7 @@ export default defineConfig({
           // The robustness run's nine walks mostly wait for screens to settle: side by side, they take
           // about as long as one.
           maxConcurrency: 9,
+          expect: { poll: { timeout: WAIT_MS } },
           testTimeout: 60_000,
           hookTimeout: 120_000,
         },
@@ -162,6 +164,7 @@ export default defineConfig({
           environment: 'node',
           globalSetup: ['e2e/support/globalSetup.ts'],
           sequence: { groupOrder: 1 },
+          expect: { poll: { timeout: WAIT_MS } },
           testTimeout: 60_000,
           hookTimeout: 120_000,
         },

@@ -6,6 +6,7 @@ import type { Browser, BrowserContext, BrowserContextOptions, Locator, Page } fr
 import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest';
 import { SETTLING_ATTRIBUTE } from '../../src/stack/settling';
 import { launchChromium, phoneContext } from '../../tooling/chromium';
+import { WAIT_MS } from './waits';
 
 export { PHONE_SCREEN, PHONE_VIEWPORT } from '../../tooling/chromium';
 
@@ -265,8 +266,7 @@ export function waitForLine(
   });
 }
 
-// Waits give up within seconds, not after Playwright's 30 s, when the app never gets there.
-export const WAIT_MS = 5_000;
+export { WAIT_MS };
 export const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: WAIT_MS });
 
 /**
