@@ -7,7 +7,6 @@ import { sizeTableFileOf } from './build/imageSizeTable.ts';
 import { everyFileShown, imageRevisions, shellIntegrity } from './build/offlineFiles.ts';
 import { compileStartUpEagerly, describePage, inlineStylesAndPolicy, prerenderPages, preloadRouteTable, writeReleaseValues } from './build/plugins.ts';
 import { settings } from './src/config/settings.ts';
-import { WAIT_MS } from './e2e/support/waits.ts';
 
 /**
  * The app is written against React's API and runs on Preact's compatible runtime: far fewer bytes,
@@ -26,6 +25,13 @@ const androidOnly = /\/src\/platform\/native\.ts$|\/node_modules\/@capacitor(-co
 
 /** Names this build in the history entries it writes, so that a later build never reads them as its own. */
 const buildId = `${JSON.parse(readFileSync('package.json', 'utf8')).version}-${Date.now().toString(36)}`;
+
+/**
+ * How long a browser test waits for the app to get somewhere before it fails: seconds, not Playwright's
+ * 30 s, when the app never gets there; not expect.poll's own 1 s either, which a page load misses while
+ * the other browser tests load the machine. The harness reads it from the project's poll setting.
+ */
+const BROWSER_WAIT_MS = 5_000;
 
 /** Where the images come from: a build for a test may take them, and their sizes, from a folder of its own. */
 let publicDir = resolve('public');
@@ -149,7 +155,7 @@ export default defineConfig({
           // The robustness run's nine walks mostly wait for screens to settle: side by side, they take
           // about as long as one.
           maxConcurrency: 9,
-          expect: { poll: { timeout: WAIT_MS } },
+          expect: { poll: { timeout: BROWSER_WAIT_MS } },
           testTimeout: 60_000,
           hookTimeout: 120_000,
         },
@@ -164,7 +170,7 @@ export default defineConfig({
           environment: 'node',
           globalSetup: ['e2e/support/globalSetup.ts'],
           sequence: { groupOrder: 1 },
-          expect: { poll: { timeout: WAIT_MS } },
+          expect: { poll: { timeout: BROWSER_WAIT_MS } },
           testTimeout: 60_000,
           hookTimeout: 120_000,
         },

@@ -6,7 +6,6 @@ import type { Browser, BrowserContext, BrowserContextOptions, Locator, Page } fr
 import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest';
 import { SETTLING_ATTRIBUTE } from '../../src/stack/settling';
 import { launchChromium, phoneContext } from '../../tooling/chromium';
-import { WAIT_MS } from './waits';
 
 export { PHONE_SCREEN, PHONE_VIEWPORT } from '../../tooling/chromium';
 
@@ -266,7 +265,8 @@ export function waitForLine(
   });
 }
 
-export { WAIT_MS };
+/** Waits give up within seconds, when the app never gets there: the same wait as expect.poll's here. */
+export const WAIT_MS = inject('waitMs');
 export const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: WAIT_MS });
 
 /**

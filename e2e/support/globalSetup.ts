@@ -13,6 +13,8 @@ declare module 'vitest' {
     distDir: string;
     /** What its build warned of. */
     buildWarnings: string[];
+    /** How long a browser test waits for the app to get somewhere: the project's expect.poll timeout. */
+    waitMs: number;
   }
 }
 
@@ -25,6 +27,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   project.provide('buildWarnings', warnings);
   project.provide('baseUrl', url);
   project.provide('distDir', dist);
+  project.provide('waitMs', project.config.expect.poll?.timeout ?? 5_000);
   return async () => {
     server.closeAllConnections();
     await new Promise<void>((ok) => server.close(() => ok()));
