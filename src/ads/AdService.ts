@@ -72,7 +72,11 @@ export interface AdService {
   /** Nothing waits for this; requests made before it completes are the service's affair. */
   initialize(): Promise<void>;
   createBanner(options: BannerOptions): BannerAd;
-  loadInterstitial(adUnitId: string, request: AdRequest, callbacks: InterstitialLoadCallbacks): void;
+  /**
+   * A load waits its turn (and the service's start) before its request goes out; one whose `signal` is
+   * aborted by then, its screen gone, sends nothing and is never answered.
+   */
+  loadInterstitial(adUnitId: string, request: AdRequest, callbacks: InterstitialLoadCallbacks, signal?: AbortSignal): void;
 }
 
 export const bannerSize: AdSize = Object.freeze({ width: 320, height: 50 });

@@ -185,10 +185,12 @@ describe('ScreenAdController after dispose()', () => {
     expect(ad.showCalls).toBe(0);
   });
 
-  it('disposes a load that lands later without storing or logging it', () => {
+  it('disposes a load that lands later without storing or logging it, and tells the service that its loads are unwanted', () => {
     const { ads, lines, controller } = setUp();
     controller.start();
+    expect(ads.loads[0]!.signal?.aborted).toBe(false);
     controller.dispose();
+    expect(ads.loads[0]!.signal?.aborted).toBe(true);
     const ad = ads.succeed();
     expect(ad.disposed).toBe(true);
     expect(lines).toEqual([]);

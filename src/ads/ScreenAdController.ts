@@ -17,6 +17,8 @@ export class ScreenAdController implements ScreenScope {
   private failedLoads = 0;
   private readonly failedLoadLimit = 3;
   private ended = false;
+  /** Aborted when the screen goes: its loads still waiting to be sent are not. */
+  private readonly gone = new AbortController();
 
   constructor(
     private readonly ads: AdService,
@@ -66,6 +68,7 @@ export class ScreenAdController implements ScreenScope {
   /** The screen was popped: release its ads and ignore whatever answers arrive later. */
   dispose(): void {
     this.ended = true;
+    this.gone.abort();
     this.banner.dispose();
     this.interstitial?.dispose();
     this.interstitial = null;
@@ -89,6 +92,6 @@ export class ScreenAdController implements ScreenScope {
         this.interstitial = null;
         if (this.failedLoads < this.failedLoadLimit) this.createInterstitialAd();
       },
-    });
+    }, this.gone.signal);
   }
 }

@@ -121,6 +121,8 @@ export interface FakeInterstitialLoad {
   readonly adUnitId: string;
   readonly request: AdRequest;
   readonly callbacks: InterstitialLoadCallbacks;
+  /** Aborted once the screen that asked is gone. */
+  readonly signal: AbortSignal | undefined;
   outcome: 'pending' | 'loaded' | 'failed';
   ad: FakeInterstitial | null;
 }
@@ -146,8 +148,8 @@ export class FakeAdService implements AdService {
     return banner;
   }
 
-  loadInterstitial(adUnitId: string, request: AdRequest, callbacks: InterstitialLoadCallbacks): void {
-    this.loads.push({ adUnitId, request, callbacks, outcome: 'pending', ad: null });
+  loadInterstitial(adUnitId: string, request: AdRequest, callbacks: InterstitialLoadCallbacks, signal?: AbortSignal): void {
+    this.loads.push({ adUnitId, request, callbacks, signal, outcome: 'pending', ad: null });
   }
 
   get pendingLoads(): number {

@@ -78,6 +78,28 @@ describe('AdMobAdService start-up', () => {
     expect(port.methods()).toEqual(expect.arrayContaining(['prepareInterstitial', 'showBanner']));
   });
 
+  it('sends no request for a screen gone while the SDK was starting, and still shows the ad of the screen that stayed', async () => {
+    const port = new FakeAdMobPort();
+    const service = new AdMobAdService(port);
+    const [gone, stayed] = [screen(), screen()];
+    const leaving = new AbortController();
+    service.loadInterstitial(unitId, request, gone.load, leaving.signal);
+    service.loadInterstitial(unitId, request, stayed.load, new AbortController().signal);
+    void service.initialize();
+    leaving.abort();
+    port.init.resolve(undefined);
+    await flush();
+    expect(port.methods().filter((m) => m === 'prepareInterstitial')).toHaveLength(1);
+    port.prepares[0]!.resolve({ adUnitId: unitId });
+    await flush();
+    expect([gone.ads, gone.heard]).toEqual([[], []]);
+    // The dropped load is not counted as one still under way, which would refuse this show.
+    stayed.ads[0]!.show();
+    await flush();
+    expect(stayed.heard).toEqual([]);
+    expect(port.methods().filter((m) => m === 'showInterstitial')).toHaveLength(1);
+  });
+
   it('passes npa and immersive mode to prepareInterstitial', async () => {
     const { port, service } = await ready();
     service.loadInterstitial(unitId, request, screen().load);

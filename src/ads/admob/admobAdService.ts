@@ -206,16 +206,23 @@ export class AdMobAdService implements AdService, BannerOwner, InterstitialOwner
     return new AdMobBanner(this.nextId++, options.adUnitId, this);
   }
 
-  loadInterstitial(adUnitId: string, request: AdRequest, callbacks: InterstitialLoadCallbacks): void {
+  loadInterstitial(adUnitId: string, request: AdRequest, callbacks: InterstitialLoadCallbacks, signal?: AbortSignal): void {
     const id = this.nextId++;
     const options: AdOptions = { adId: adUnitId, npa: request.nonPersonalizedAds === true, immersiveMode: true };
     this.loadsUnderWay += 1;
     this.interstitialQueue = this.interstitialQueue
       .then(() => this.initialize())
-      .then(() => this.plugin.prepareInterstitial(options))
+      .then(async () => {
+        // A screen that went while its load waited for the SDK to start (consent, a slow first start):
+        // an ad request for nobody would only lower the unit's match rate.
+        if (signal?.aborted === true) return false;
+        await this.plugin.prepareInterstitial(options);
+        return true;
+      })
       .then(
-        () => {
+        (sent) => {
           this.loadsUnderWay -= 1;
+          if (!sent) return;
           const ad = new AdMobInterstitial(id, adUnitId, this);
           this.loaded.push(ad);
           callbacks.onAdLoaded(ad);

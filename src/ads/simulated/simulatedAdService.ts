@@ -96,11 +96,12 @@ export class SimulatedAdService implements AdService {
     return new SimulatedBanner(this.nextId++, this);
   }
 
-  loadInterstitial(_adUnitId: string, _request: unknown, callbacks: InterstitialLoadCallbacks): void {
+  loadInterstitial(_adUnitId: string, _request: unknown, callbacks: InterstitialLoadCallbacks, signal?: AbortSignal): void {
     const fails = this.interstitialLoads < this.behaviour.interstitialFail;
     this.interstitialLoads += 1;
     const id = this.nextId++;
     void this.afterLoadDelay().then(() => {
+      if (signal?.aborted === true) return;
       if (fails) callbacks.onAdFailedToLoad(simulatedError(3, 'No fill (simulated).'));
       else callbacks.onAdLoaded(new SimulatedInterstitial(id, this));
     });
