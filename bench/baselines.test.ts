@@ -101,14 +101,27 @@ describe('the paper baselines, cut from what the app drew', () => {
     expect(answersShown()).toBe(1);
   });
 
-  it("the cycling one: the series menu's button puts the paper in with every answer shown, its Back takes it out, cycle after cycle", () => {
+  it("the cycling one: the series menu's button puts the paper in closed, each View Answers its own answer, and Back takes it all out, cycle after cycle", () => {
     load(cyclingPaperBaseline(built, 'juneExams', 'June Exam 2023', paper));
+    const areas = () => [...document.querySelectorAll('#root .answer-control__area')].map((area) => area.querySelector('img')?.alt ?? '');
     for (let cycle = 0; cycle < 2; cycle += 1) {
       press('June Exam 2023');
-      expect([answersShown(), visible('juneExams')]).toEqual([2, false]);
+      expect([areas(), visible('juneExams')]).toEqual([['', ''], false]);
+      document.querySelectorAll<HTMLElement>('#root .answer-control__button')[1]!.click();
+      expect(areas()).toEqual(['', 'Answer 2']);
+      press('View Answers');
+      expect(areas()).toEqual(['Answer 1', 'Answer 2']);
+      expect([...document.querySelectorAll('#root .answer-control__button')].map((button) => [button.textContent, button.getAttribute('aria-expanded')])).toEqual([
+        ['Hide Answers', 'true'],
+        ['Hide Answers', 'true'],
+      ]);
       document.querySelector<HTMLElement>('#root button[aria-label="Back"]')!.click();
       expect([document.querySelectorAll('#root img').length, visible('juneExams')]).toEqual([0, true]);
     }
+  });
+
+  it('the cycling one refuses a captured paper that does not show every answer', () => {
+    expect(() => cyclingPaperBaseline(built, 'juneExams', 'June Exam 2023', { ...paper, revealed: screen(group(1, answer(1)) + group(2, '')) })).toThrow(/every answer/);
   });
 });
 

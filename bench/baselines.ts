@@ -145,13 +145,22 @@ button.addEventListener('click', () => {
   );
 }
 
+/** Every answer as the app draws it shown, in the order of their controls. */
+function answersOf(paper: CapturedPaper): string[] {
+  const areas = [...parse(`<body>${paper.revealed}</body>`).querySelectorAll('.answer-control__area')].map((area) => area.innerHTML);
+  const controls = parse(`<body>${paper.closed}</body>`).querySelectorAll('.answer-control__button').length;
+  if (areas.length !== controls || areas.some((area) => area === '')) throw new Error('The captured paper does not show every answer');
+  return areas;
+}
+
 /**
- * The series menu, whose button for the paper puts the whole paper, every answer shown, into the page's
- * #root over the menu, and the paper's Back takes it out again: the memory run opens and closes it as often
- * as it does the app's. In a browser that allows workers, a worker of its own fills the same files as the
- * app's worker does.
+ * The series menu, whose button for the paper puts the paper, every answer closed, into the page's #root
+ * over the menu; each "View Answers" puts its answer in as the app's does, and the paper's Back takes it all
+ * out again: the memory run opens, reveals and closes it as often, and in the same steps, as it does the
+ * app's. In a browser that allows workers, a worker of its own fills the same files as the app's worker does.
  */
 export function cyclingPaperBaseline(built: string, series: string, label: string, paper: CapturedPaper): string {
+  const answers = answersOf(paper);
   return fromBuiltPage(
     built,
     `${label}, opened and closed`,
@@ -159,17 +168,31 @@ export function cyclingPaperBaseline(built: string, series: string, label: strin
       linkStyles(doc, paper);
       keepScreens(doc, series);
       doc.querySelector<HTMLElement>(screenSelector(series))?.removeAttribute('hidden');
-      const template = doc.createElement('template');
-      template.id = 'paper';
-      template.innerHTML = parse(`<body>${paper.revealed}</body>`).getElementById('root')?.innerHTML ?? '';
+      const template = (id: string, html: string): void => {
+        const element = doc.createElement('template');
+        element.id = id;
+        element.innerHTML = html;
+        doc.body.append(element);
+      };
+      template('paper', parse(`<body>${paper.closed}</body>`).getElementById('root')?.innerHTML ?? '');
+      answers.forEach((answer, n) => template(`answer-${n}`, answer));
       doc.getElementById('root')?.replaceChildren();
-      doc.body.append(template);
     },
     `const root = document.getElementById('root');
 const menu = document.querySelector('${screenSelector(series)}');
 ${onPress(label, `root.replaceChildren(document.getElementById('paper').content.cloneNode(true));
   menu.hidden = true;`)}
 root.addEventListener('click', (event) => {
+  const reveal = event.target.closest('.answer-control__button');
+  if (reveal) {
+    const area = reveal.parentElement.querySelector('.answer-control__area');
+    const shown = area.childElementCount > 0;
+    if (shown) area.replaceChildren();
+    else area.append(document.getElementById('answer-' + [...root.querySelectorAll('.answer-control__button')].indexOf(reveal)).content.cloneNode(true));
+    reveal.textContent = shown ? 'View Answers' : 'Hide Answers';
+    reveal.setAttribute('aria-expanded', String(!shown));
+    return;
+  }
   if (!event.target.closest('button[aria-label="Back"]')) return;
   root.replaceChildren();
   menu.hidden = false;

@@ -214,8 +214,8 @@ export async function measureMemory(
 }
 
 /**
- * The static page's paper, every answer shown, put in and taken out as many times, with workers treated as
- * the app's: allowed, its own worker fills the same files.
+ * The static page's paper put in, every answer revealed by its press, and taken out as many times, with
+ * workers treated as the app's: allowed, its own worker fills the same files.
  */
 export async function measureBaselineMemory(browser: Browser, base: string, paperRoute: RouteName, cycles: number, worker: WorkerSetting = 'blocked'): Promise<RendererMemory> {
   const { label } = tapsTo(paperRoute);
@@ -226,7 +226,7 @@ export async function measureBaselineMemory(browser: Browser, base: string, pape
     const steps: CycleSteps = {
       open: `[...document.querySelectorAll('button')].find((b) => b.textContent.trim() === ${JSON.stringify(label)})`,
       opened: `document.querySelector('#root section.screen') !== null`,
-      reveal: false,
+      reveal: true,
       back: `document.querySelector('#root button[aria-label="Back"]')`,
       closed: `document.querySelector('#root section.screen') === null`,
     };
