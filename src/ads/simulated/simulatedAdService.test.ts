@@ -22,7 +22,7 @@ async function readyService(behaviour: Partial<SimulatedBehaviour>) {
 }
 
 /** Records what one load, and then the shows of its ad, report. */
-function loadOne(service: SimulatedAdService) {
+function loadOne(service: SimulatedAdService, signal?: AbortSignal) {
   const heard: string[] = [];
   const errors: AdError[] = [];
   let loaded: InterstitialAd | null = null;
@@ -43,11 +43,21 @@ function loadOne(service: SimulatedAdService) {
       heard.push('failedToLoad');
       errors.push(error);
     },
-  });
+  }, signal);
   return { heard, errors, ad: () => loaded! };
 }
 
 describe('SimulatedAdService latency', () => {
+  it('answers a load already sent when its screen goes meanwhile, as the device does: the screen gives the ad back', async () => {
+    const service = await readyService({ adDelay: 250 });
+    const gone = new AbortController();
+    const load = loadOne(service, gone.signal);
+    await vi.advanceTimersByTimeAsync(100);
+    gone.abort();
+    await vi.advanceTimersByTimeAsync(150);
+    expect(load.heard).toEqual(['loaded']);
+  });
+
   it.each([0, 250, 1500])('answers loads %i ms after they are asked for, not sooner', async (adDelay) => {
     const service = await readyService({ adDelay });
     const load = loadOne(service);

@@ -100,8 +100,10 @@ export class SimulatedAdService implements AdService {
     const fails = this.interstitialLoads < this.behaviour.interstitialFail;
     this.interstitialLoads += 1;
     const id = this.nextId++;
-    void this.afterLoadDelay().then(() => {
+    void this.initialized.then(async () => {
+      // As on the device: a load still waiting for the start when its screen went is never sent.
       if (signal?.aborted === true) return;
+      await this.delay();
       if (fails) callbacks.onAdFailedToLoad(simulatedError(3, 'No fill (simulated).'));
       else callbacks.onAdLoaded(new SimulatedInterstitial(id, this));
     });
