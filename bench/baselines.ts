@@ -101,11 +101,12 @@ function withRoot(doc: Document, paper: CapturedPaper, root: string): HTMLElemen
 /** A paper as the app drew it, every answer closed. */
 export const paperBaseline = (built: string, title: string, paper: CapturedPaper): string => fromBuiltPage(built, title, (doc) => void withRoot(doc, paper, paper.closed));
 
-/** The first group's answer as the app draws it shown: what its area holds. */
-function firstAnswer(paper: CapturedPaper): string {
-  const area = parse(`<body>${paper.revealed}</body>`).querySelector('.answer-control__area');
-  if (area === null || area.innerHTML === '') throw new Error('The captured paper shows no answer');
-  return area.innerHTML;
+/** Every answer as the app draws it shown, in the order of their controls. */
+function answersOf(paper: CapturedPaper): string[] {
+  const areas = [...parse(`<body>${paper.revealed}</body>`).querySelectorAll('.answer-control__area')].map((area) => area.innerHTML);
+  const controls = parse(`<body>${paper.closed}</body>`).querySelectorAll('.answer-control__button').length;
+  if (areas.length === 0 || areas.length !== controls || areas.some((area) => area === '')) throw new Error('The captured paper does not show every answer');
+  return areas;
 }
 
 /**
@@ -113,7 +114,7 @@ function firstAnswer(paper: CapturedPaper): string {
  * loaded and hidden and only shows it; otherwise the press puts the answer's image in, and it is fetched then.
  */
 export function revealBaseline(built: string, title: string, paper: CapturedPaper, fetched: boolean): string {
-  const answer = firstAnswer(paper);
+  const [answer = ''] = answersOf(paper);
   return fromBuiltPage(
     built,
     `${title}, answer ${fetched ? 'already fetched' : 'fetched on reveal'}`,
@@ -143,14 +144,6 @@ button.addEventListener('click', () => {
   button.textContent = 'Hide Answers';
 }, { once: true });`,
   );
-}
-
-/** Every answer as the app draws it shown, in the order of their controls. */
-function answersOf(paper: CapturedPaper): string[] {
-  const areas = [...parse(`<body>${paper.revealed}</body>`).querySelectorAll('.answer-control__area')].map((area) => area.innerHTML);
-  const controls = parse(`<body>${paper.closed}</body>`).querySelectorAll('.answer-control__button').length;
-  if (areas.length !== controls || areas.some((area) => area === '')) throw new Error('The captured paper does not show every answer');
-  return areas;
 }
 
 /**
