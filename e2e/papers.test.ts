@@ -1,12 +1,13 @@
 import type { Page } from 'playwright-core';
 import { settings } from '../src/config/settings';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
+import { startStaticServer } from '../tooling/staticServer';
 import { INTERSTITIAL_LOADED as LOADED, SHOWED, WARNING } from './support/adLines';
-import { afterFrames, focused, lineCount, PHONE_VIEWPORT, tap, useApp, useBrowser, visibleScreen } from './support/app';
+import { afterFrames, focused, lineCount, PHONE_VIEWPORT, tap, untilInteractive, useApp, useBrowser, visibleScreen, type OpenedApp } from './support/app';
 import { touchTap } from './support/gestures';
 import { examPaperCount, seriesMenus } from './support/catalogue';
 import imageSizes from '../src/content/imageSizes.json';
-import { measureColumn, openPaper, scrollThrough, shownPixels, titleOf, untilRevealSettles, type ColumnBox, type MeasuredButton, type MeasuredImage } from './support/screens';
+import { measureColumn, openPaper, screenImages, scrollThrough, shownPixels, titleOf, untilRevealSettles, type ColumnBox, type MeasuredButton, type MeasuredImage } from './support/screens';
 
 // useBrowser registers Vitest hooks; it is no React hook.
 const browser = useBrowser();
@@ -283,6 +284,80 @@ describe('reveal state', () => {
     expect(await shownPixels(page, 'june23a11.png')).toEqual([824, 412]);
     expect(Math.abs(answer.width - WIDTH)).toBeLessThanOrEqual(0.5);
     expect(Math.abs(answer.height - 206)).toBeLessThanOrEqual(1);
+  });
+});
+
+describe('a paper opened again', () => {
+  const JUNE23 = ['June Exams', 'June Exam 2023', 'June Exam - 2023'] as const;
+
+  /** Opens a paper, reveals its first answer, and answers the files its pictures were drawn from. */
+  async function drawn(page: Page, paper: readonly [string, string, string]): Promise<string[]> {
+    await openPaper(page, ...paper);
+    await reveal(page, 0);
+    await expect.poll(async () => (await screenImages(page)).filter((img) => img.loaded).length).toBeGreaterThan(1);
+    return visibleScreen(page)
+      .locator('img')
+      .evaluateAll((images) =>
+        (images as HTMLImageElement[]).filter((img) => img.complete && img.naturalWidth > 0).map((img) => new URL(img.currentSrc).pathname),
+      );
+  }
+
+  /** Home, by way of other menus, so that nothing of the drawing that was holds a picture; then every heap collected. */
+  async function awayAndCollected({ context, page }: OpenedApp): Promise<void> {
+    for (const press of ['Back', 'Back', 'September Tests', 'Back']) {
+      await tap(page, press);
+      await untilInteractive(page);
+    }
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.collectGarbage');
+  }
+
+  it('leaves no element behind, however often it is opened and closed', async () => {
+    const { context, page } = await open();
+    const cdp = await context.newCDPSession(page);
+    const nodes = async (): Promise<number> => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      await cdp.send('HeapProfiler.collectGarbage');
+      return (await cdp.send('Memory.getDOMCounters')).nodes;
+    };
+    await tap(page, NOV19P1[0]);
+    const counted: number[] = [];
+    for (let cycle = 0; cycle < 4; cycle += 1) {
+      await tap(page, NOV19P1[1]);
+      await untilInteractive(page);
+      await reveal(page, 0);
+      await tap(page, 'Back');
+      await untilInteractive(page);
+      counted.push(await nodes());
+    }
+    // After the first close, the page holds what it held then: nothing more for each paper closed since.
+    expect(counted.slice(1)).toEqual(counted.slice(1).map(() => counted[0]));
+  });
+
+  // The host's own caching headers, under which a picture the page still has is drawn again with no request.
+  it.each([
+    ['draws the pictures of the paper closed last from memory, asking the host for none of them', [NOV19P1], false],
+    ['holds no paper but the last: one closed before it is fetched again', [NOV19P1, JUNE23], true],
+  ] as const)('%s', async (_, papers, fetchedAgain) => {
+    const host = await startStaticServer(inject('distDir'), { compress: true, caching: 'host' });
+    try {
+      const app = await open('adDelay=0', { origin: host.url });
+      const first = papers[0];
+      const files: string[][] = [];
+      for (const paper of papers) {
+        files.push(await drawn(app.page, paper));
+        await awayAndCollected(app);
+      }
+      const before = host.served.length;
+      const again = await drawn(app.page, first);
+      expect(again.sort()).toEqual([...files[0]!].sort());
+      const asked = host.served.slice(before).map((file) => file.path).filter((path) => again.includes(path));
+      expect(asked.sort()).toEqual(fetchedAgain ? again.sort() : []);
+    } finally {
+      host.server.closeAllConnections();
+      host.server.close();
+    }
   });
 });
 

@@ -5,6 +5,7 @@ import { lazy, useLazy } from '../../lib/lazy';
 import { useOnline } from '../../lib/online';
 import { useScreenActions } from '../actions';
 import { AnswerControl } from './AnswerControl';
+import { holdPictures } from './heldPictures';
 import { drawnFiles, type ImageSizeTable } from './imageSizes';
 import { imagesOf, type Paper } from './paper';
 import { PaperImage } from './PaperImage';
@@ -119,6 +120,17 @@ function Groups({ paper, sizes, onOpen, returnTo, onNoneSaved }: GroupsProps) {
     keepForOffline(drawnFiles(imagesOf(paper), sizes, body.pictureScreen()));
   }, [paper, sizes, body, keepForOffline]);
 
+  // Closed, the paper's pictures are held: opened again, it draws the same ones. Its groups are kept here,
+  // not read from the column, whose ref is gone by the time the groups are.
+  const groups = useRef(new Set<HTMLElement>());
+  const keepGroup = useCallback((group: HTMLElement | null) => {
+    if (group !== null) groups.current.add(group);
+  }, []);
+  useLayoutEffect(() => {
+    const shown = groups.current;
+    return () => holdPictures(shown);
+  }, []);
+
   // Once the viewer has closed (and the column takes input again), focus goes to the last picture it showed.
   useLayoutEffect(() => {
     const column = body.column();
@@ -132,7 +144,7 @@ function Groups({ paper, sizes, onOpen, returnTo, onNoneSaved }: GroupsProps) {
     <>
       {paper.groups.map((group, index) => (
         // A group's answer image is unique within a screen, so it identifies the group.
-        <section key={group.answer.src} className="question-group">
+        <section key={group.answer.src} ref={keepGroup} className="question-group">
           {group.questions.map((image, at) => (
             <PaperImage
               key={image.src}
