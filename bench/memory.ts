@@ -59,6 +59,8 @@ export interface MemoryFigures extends RendererMemory {
   heapAfterWarmUp: number;
   warmUpCycles: number;
   nodesAfterFirst: number;
+  /** After the warm-up: a page may keep a few elements it fills once (the pictures of the paper closed last). */
+  nodesAfterWarmUp: number;
   nodesAfterLast: number;
   listenersAfterFirst: number;
   listenersAfterLast: number;
@@ -201,6 +203,7 @@ export async function measureMemory(
       objectsAfterLast: last.objects,
       heapAfterLast: last.heap,
       nodesAfterFirst: first.nodes,
+      nodesAfterWarmUp: warm.nodes,
       nodesAfterLast: last.nodes,
       listenersAfterFirst: first.listeners,
       listenersAfterLast: last.listeners,

@@ -125,10 +125,10 @@ function memoryFigures(mem: MemoryFigures) {
 
 function printMemory(mem: ReturnType<typeof memoryFigures>): void {
   console.log(
-    `\nMemory, service workers ${mem.worker}, after 1 and ${mem.cycles} cycles: heap ${kb(mem.heapAfterFirst)} → ${kb(mem.heapAfterLast)} (${(mem.heapGrowthFraction * 100).toFixed(2)} %, goal ≤ 1 % ${met(mem.heapGrowthFraction <= 0.01)}); DOM nodes ${mem.nodesAfterFirst} → ${mem.nodesAfterLast} (${met(mem.nodesAfterLast <= mem.nodesAfterFirst)}); listeners ${mem.listenersAfterFirst} → ${mem.listenersAfterLast}`,
+    `\nMemory, service workers ${mem.worker}, after 1 and ${mem.cycles} cycles: heap ${kb(mem.heapAfterFirst)} → ${kb(mem.heapAfterLast)} (${(mem.heapGrowthFraction * 100).toFixed(2)} %, goal ≤ 1 % ${met(mem.heapGrowthFraction <= 0.01)}); DOM nodes ${mem.nodesAfterFirst} → ${mem.nodesAfterLast}; listeners ${mem.listenersAfterFirst} → ${mem.listenersAfterLast}`,
   );
   console.log(
-    `  after warm-up (cycle ${mem.warmUpCycles} → ${mem.cycles}): heap ${kb(mem.heapAfterWarmUp)} → ${kb(mem.heapAfterLast)} (${(mem.warmHeapGrowthFraction * 100).toFixed(2)} % of the first figure, ${mem.warmHeapGrowthPerCycleBytes.toFixed(0)} bytes a cycle); the page's own objects ${mem.objectsAfterWarmUp} → ${mem.objectsAfterLast}`,
+    `  after warm-up (cycle ${mem.warmUpCycles} → ${mem.cycles}): heap ${kb(mem.heapAfterWarmUp)} → ${kb(mem.heapAfterLast)} (${(mem.warmHeapGrowthFraction * 100).toFixed(2)} % of the first figure, ${mem.warmHeapGrowthPerCycleBytes.toFixed(0)} bytes a cycle); the page's own objects ${mem.objectsAfterWarmUp} → ${mem.objectsAfterLast}; DOM nodes ${mem.nodesAfterWarmUp} → ${mem.nodesAfterLast} (none more, ${met(mem.nodesAfterLast <= mem.nodesAfterWarmUp)})`,
   );
   const base = mem.baseline;
   const against = base === null || mem.pssRatio === null ? 'no static page to compare' : `static page ${mb(base.pssAfterFirst)} → ${mb(base.pssAfterLast)}; ratio ${mem.pssRatio.toFixed(2)} (goal ≤ ${PSS_GOAL} ${met(mem.pssRatio <= PSS_GOAL)})`;
