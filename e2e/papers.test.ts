@@ -343,15 +343,16 @@ describe('a paper opened again', () => {
     const host = await startStaticServer(inject('distDir'), { compress: true, caching: 'host' });
     try {
       const app = await open('adDelay=0', { origin: host.url });
-      const first = papers[0];
-      const files: string[][] = [];
-      for (const paper of papers) {
-        files.push(await drawn(app.page, paper));
+      const [first, ...after] = papers;
+      const firstFiles = await drawn(app.page, first);
+      await awayAndCollected(app);
+      for (const paper of after) {
+        await drawn(app.page, paper);
         await awayAndCollected(app);
       }
       const before = host.served.length;
       const again = await drawn(app.page, first);
-      expect(again.sort()).toEqual([...files[0]!].sort());
+      expect(again.sort()).toEqual(firstFiles.sort());
       const asked = host.served.slice(before).map((file) => file.path).filter((path) => again.includes(path));
       expect(asked.sort()).toEqual(fetchedAgain ? again.sort() : []);
     } finally {

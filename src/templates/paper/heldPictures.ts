@@ -4,6 +4,7 @@
  * pixels of the old one besides, which it lets go of only under memory pressure. Held, a paper opened again
  * (the learner going back and forth) draws the very same pictures, and the memory stays as it was.
  */
+// By file, read as it changes: a variable only ever written is dead code to the bundler, which drops it.
 const held = new Map<string, HTMLImageElement>();
 
 /** Holds the pictures that arrived in `groups`, by the file each was drawn from, in place of those held. */
