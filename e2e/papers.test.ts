@@ -7,7 +7,7 @@ import { afterFrames, focused, lineCount, PHONE_VIEWPORT, tap, untilInteractive,
 import { touchTap } from './support/gestures';
 import { examPaperCount, seriesMenus } from './support/catalogue';
 import imageSizes from '../src/content/imageSizes.json';
-import { measureColumn, openPaper, screenImages, scrollThrough, shownPixels, titleOf, untilRevealSettles, type ColumnBox, type MeasuredButton, type MeasuredImage } from './support/screens';
+import { measureColumn, notLoaded, openPaper, scrollThrough, shownPixels, titleOf, untilRevealSettles, type ColumnBox, type MeasuredButton, type MeasuredImage } from './support/screens';
 
 // useBrowser registers Vitest hooks; it is no React hook.
 const browser = useBrowser();
@@ -290,16 +290,18 @@ describe('reveal state', () => {
 describe('a paper opened again', () => {
   const JUNE23 = ['June Exams', 'June Exam 2023', 'June Exam - 2023'] as const;
 
-  /** Opens a paper, reveals its first answer, and answers the files its pictures were drawn from. */
+  /**
+   * Opens a paper, reads it through and reveals its first answer, and answers the files its pictures were
+   * drawn from once every one has arrived: what the paper holds as it closes is then the same each time.
+   */
   async function drawn(page: Page, paper: readonly [string, string, string]): Promise<string[]> {
     await openPaper(page, ...paper);
+    await waitForQuestionImages(page);
     await reveal(page, 0);
-    await expect.poll(async () => (await screenImages(page)).filter((img) => img.loaded).length).toBeGreaterThan(1);
+    await expect.poll(() => notLoaded(page), { timeout: 10_000 }).toEqual([]);
     return visibleScreen(page)
       .locator('img')
-      .evaluateAll((images) =>
-        (images as HTMLImageElement[]).filter((img) => img.complete && img.naturalWidth > 0).map((img) => new URL(img.currentSrc).pathname),
-      );
+      .evaluateAll((images) => (images as HTMLImageElement[]).map((img) => new URL(img.currentSrc).pathname));
   }
 
   /** Home, by way of other menus, so that nothing of the drawing that was holds a picture; then every heap collected. */
@@ -321,12 +323,11 @@ describe('a paper opened again', () => {
       await cdp.send('HeapProfiler.collectGarbage');
       return (await cdp.send('Memory.getDOMCounters')).nodes;
     };
-    await tap(page, NOV19P1[0]);
     const counted: number[] = [];
     for (let cycle = 0; cycle < 4; cycle += 1) {
-      await tap(page, NOV19P1[1]);
+      await drawn(page, NOV19P1);
+      await tap(page, 'Back');
       await untilInteractive(page);
-      await reveal(page, 0);
       await tap(page, 'Back');
       await untilInteractive(page);
       counted.push(await nodes());
