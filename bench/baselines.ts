@@ -101,6 +101,14 @@ function withRoot(doc: Document, paper: CapturedPaper, root: string): HTMLElemen
 /** A paper as the app drew it, every answer closed. */
 export const paperBaseline = (built: string, title: string, paper: CapturedPaper): string => fromBuiltPage(built, title, (doc) => void withRoot(doc, paper, paper.closed));
 
+/** Puts `html` into the page as a template of that id, for the page's script to clone in at a press. */
+function addTemplate(doc: Document, id: string, html: string): void {
+  const element = doc.createElement('template');
+  element.id = id;
+  element.innerHTML = html;
+  doc.body.append(element);
+}
+
 /** Every answer as the app draws it shown, in the order of their controls. */
 function answersOf(paper: CapturedPaper): string[] {
   const areas = [...parse(`<body>${paper.revealed}</body>`).querySelectorAll('.answer-control__area')].map((area) => area.innerHTML);
@@ -124,12 +132,7 @@ export function revealBaseline(built: string, title: string, paper: CapturedPape
       if (fetched) {
         area.innerHTML = answer;
         area.hidden = true;
-      } else {
-        const template = doc.createElement('template');
-        template.id = 'answer';
-        template.innerHTML = answer;
-        doc.body.append(template);
-      }
+      } else addTemplate(doc, 'answer', answer);
     },
     fetched
       ? `const area = document.querySelector('.answer-control__area');
@@ -161,14 +164,8 @@ export function cyclingPaperBaseline(built: string, series: string, label: strin
       linkStyles(doc, paper);
       keepScreens(doc, series);
       doc.querySelector<HTMLElement>(screenSelector(series))?.removeAttribute('hidden');
-      const template = (id: string, html: string): void => {
-        const element = doc.createElement('template');
-        element.id = id;
-        element.innerHTML = html;
-        doc.body.append(element);
-      };
-      template('paper', parse(`<body>${paper.closed}</body>`).getElementById('root')?.innerHTML ?? '');
-      answers.forEach((answer, n) => template(`answer-${n}`, answer));
+      addTemplate(doc, 'paper', parse(`<body>${paper.closed}</body>`).getElementById('root')?.innerHTML ?? '');
+      answers.forEach((answer, n) => addTemplate(doc, `answer-${n}`, answer));
       doc.getElementById('root')?.replaceChildren();
     },
     `const root = document.getElementById('root');

@@ -122,14 +122,14 @@ function Groups({ paper, sizes, onOpen, returnTo, onNoneSaved }: GroupsProps) {
 
   // Closed, the paper's pictures are held: opened again, it draws the same ones. Its groups are kept here,
   // not read from the column, whose ref is gone by the time the groups are.
-  const groups = useRef(new Set<HTMLElement>());
-  const keepGroup = useCallback((group: HTMLElement | null) => {
-    if (group !== null) groups.current.add(group);
-  }, []);
-  useLayoutEffect(() => {
-    const shown = groups.current;
-    return () => holdPictures(shown);
-  }, []);
+  const [groups] = useState(() => new Set<HTMLElement>());
+  const keepGroup = useCallback(
+    (group: HTMLElement | null) => {
+      if (group !== null) groups.add(group);
+    },
+    [groups],
+  );
+  useLayoutEffect(() => () => holdPictures(groups), [groups]);
 
   // Once the viewer has closed (and the column takes input again), focus goes to the last picture it showed.
   useLayoutEffect(() => {
