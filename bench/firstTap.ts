@@ -1,4 +1,4 @@
-// The first tap on the home menu, made by a raw touch at the button's centre the moment the menu is first painted,
+// The first tap on the home menu, made by a finger's touch at the button's centre the moment the menu is first painted,
 // as a learner who knows where the button is would make it: whether it is answered, and how soon.
 import type { Browser } from 'playwright-core';
 import type { Served } from '../tooling/staticServer';
@@ -75,7 +75,7 @@ export function firstTapRun(
       await page.goto(url, { waitUntil: 'commit' });
       const home = await painted;
       if (home.target === undefined) throw new Error('The painted home menu has no button to tap');
-      await rawTap(cdp, home.target);
+      rawTap(cdp, home.target);
       const tapped = await reports.when('tapped', LOST_AFTER_MS).catch(() => null);
       const series = await reports.when('seriesShown', LOST_AFTER_MS).catch(() => null);
       // Element Timing tells the presentation a little after the frame: a moment more, not the whole wait.

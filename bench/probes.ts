@@ -53,6 +53,8 @@ export async function openProbe(browser: Browser, { throttle = true, serviceWork
   // A fresh context has a cache of its own, cold; the Network domain is left off: its tracking would cost
   // the renderer what a learner's phone never spends, and bytes are counted by the server.
   if (throttle) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  // Taps come as a touchscreen's (see rawTap).
+  await cdp.send('Emulation.setEmitTouchEventsForMouse', { enabled: true, configuration: 'mobile' });
   return { page, cdp, reports, close: () => context.close() };
 }
 
@@ -122,14 +124,18 @@ async function watchReports(cdp: CDPSession): Promise<Reports> {
 }
 
 /**
- * A finger's tap at a point of the viewport, as raw touches: no waiting for the element to look ready, and
- * the finger lifted at once, not once the page has acknowledged the touch (a busy page would hold it down).
+ * A finger's tap at a point of the viewport: no waiting for the element to look ready, and the finger
+ * lifted at once. Made by the browser's touch emulator (see openProbe), which turns a press and release into
+ * the touches and the tap gesture a touchscreen gives and sends them on the way a touchscreen's go. Not by
+ * DevTools' touch injection: that holds every touch until the renderer has committed a frame drawn after it
+ * (it makes sure new listeners are in place), so a page whose thread is starting up, as the app's is just
+ * after its first paint, had its first tap held in the browser until start-up was over, where a finger's
+ * reaches the page's thread after the task at hand. The emulator answers neither command.
  */
-export async function rawTap(cdp: CDPSession, { x, y }: { readonly x: number; readonly y: number }): Promise<void> {
-  await Promise.all([
-    cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] }),
-    cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }),
-  ]);
+export function rawTap(cdp: CDPSession, { x, y }: { readonly x: number; readonly y: number }): void {
+  for (const type of ['mousePressed', 'mouseReleased'] as const) {
+    cdp.send('Input.dispatchMouseEvent', { type, x, y, button: 'left', clickCount: 1 }).catch(() => {});
+  }
 }
 
 const homeLabels = homeMenu.entries.map((entry) => entry.label);
@@ -142,9 +148,9 @@ const homeLabels = homeMenu.entries.map((entry) => entry.label);
  * series menu's first label. Beside those next frames of the page's thread, the moments the eye could see
  * them: each label and image is marked for Element Timing as it enters the page, and the presentation
  * time of its first paint is kept (`homePresented` once every home label was presented, `seriesPresented`
- * the first series label, `presented` each image by its src). A tap is timed from its pointerdown as the
- * browser stamped it, however late the page's thread got to it; the first input's delay is what it waited
- * for the thread. Each is reported to the benchmark as it happens. Source text, not a function: the page
+ * the first series label, `presented` each image by its src). A tap is timed from its pointerdown (its
+ * click, where it came without one) as the browser stamped it, however late the page's thread got to it;
+ * the first input's delay is what it waited for the thread. Each is reported to the benchmark as it happens. Source text, not a function: the page
  * must not depend on the bundler's helpers.
  */
 export const frameWatcher = `(() => {
@@ -155,9 +161,20 @@ export const frameWatcher = `(() => {
     const binding = window.${BINDING};
     if (typeof binding === 'function') binding(JSON.stringify({ kind, origin: performance.timeOrigin, ...detail }));
   };
-  addEventListener('pointerdown', (event) => {
+  // A tap made before the browser knows of the page's touch listeners comes as its tap gesture alone, with
+  // no pointerdown: its click, stamped at the touch, times it then.
+  let downSinceClick = false;
+  const tapped = (event) => {
     marks.tapAt = event.timeStamp;
     report('tapped', { at: event.timeStamp });
+  };
+  addEventListener('pointerdown', (event) => {
+    downSinceClick = true;
+    tapped(event);
+  }, true);
+  addEventListener('click', (event) => {
+    if (event.isTrusted && !downSinceClick) tapped(event);
+    downSinceClick = false;
   }, true);
   new PerformanceObserver((list) => {
     const mark = list.getEntries().find((entry) => entry.name === 'app-interactive');
@@ -346,7 +363,7 @@ export async function timedTap({ page, cdp }: Probe, name: string): Promise<void
   await button.scrollIntoViewIfNeeded();
   const box = await button.boundingBox();
   if (box === null) throw new Error(`The button "${name}" has no box to tap`);
-  await rawTap(cdp, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+  rawTap(cdp, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
 }
 
 export async function tapIn(page: Page, name: string): Promise<void> {
