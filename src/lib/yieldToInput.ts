@@ -1,21 +1,12 @@
-/** The scheduler's own yield, where the browser has one (its continuation runs before other tasks, never before input). */
-interface YieldingScheduler {
-  readonly yield: () => Promise<void>;
-}
-
-const schedulerOf = (): YieldingScheduler | undefined => {
-  const { scheduler } = globalThis as { scheduler?: Partial<YieldingScheduler> };
-  return typeof scheduler?.yield === 'function' ? (scheduler as YieldingScheduler) : undefined;
-};
-
 /**
  * Ends the task the caller runs in, and goes on in a new one once input waiting for the page's thread has
- * been answered: a tap made meanwhile waits for one part of the work, not all of it. Elsewhere a message
- * channel's task does this; a timer's does not, since the browser may run a due timer before input.
+ * been answered and a frame that is due has been drawn: a tap made meanwhile waits for one part of the
+ * work, not all of it, and what it showed is on the screen before the rest of the work goes on. A message
+ * channel's task does both. Not the scheduler's own yield: its continuation runs ahead of the browser's
+ * frames, which then wait for the whole run (Chromium draws none for about a tenth of a second at a time);
+ * nor a timer, which browsers may hold back or run ahead of input.
  */
 export function yieldToInput(): Promise<void> {
-  const scheduler = schedulerOf();
-  if (scheduler !== undefined) return scheduler.yield();
   return new Promise((resolve) => {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {
