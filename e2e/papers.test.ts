@@ -336,6 +336,26 @@ describe('a paper opened again', () => {
     expect(counted.slice(1)).toEqual(counted.slice(1).map(() => counted[0]));
   });
 
+  it('leaves nothing behind once closed by a tap, with no press after it', async () => {
+    const { context, page } = await open();
+    const cdp = await context.newCDPSession(page);
+    const nodesOnceATapIsOver = async (): Promise<number> => {
+      await page.waitForTimeout(settings.doubleTap.ms + 100);
+      await cdp.send('HeapProfiler.collectGarbage');
+      await cdp.send('HeapProfiler.collectGarbage');
+      return (await cdp.send('Memory.getDOMCounters')).nodes;
+    };
+    await drawn(page, NOV19P1);
+    await tap(page, 'Back');
+    await untilInteractive(page);
+    const closed = await nodesOnceATapIsOver();
+    // A tap on the title bar's far end presses nothing and moves nothing: whatever the last press held, it holds no more.
+    const bar = visibleScreen(page).getByRole('banner');
+    const { width, height } = (await bar.boundingBox()) ?? { width: 0, height: 0 };
+    await bar.tap({ position: { x: width - 8, y: height / 2 } });
+    expect(closed).toBeLessThanOrEqual(await nodesOnceATapIsOver());
+  });
+
   // The host's own caching headers, under which a picture the page still has is drawn again with no request.
   it.each([
     ['draws the pictures of the paper closed last from memory, asking the host for none of them', [NOV19P1], false],

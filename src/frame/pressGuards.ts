@@ -40,6 +40,7 @@ export function oneControlPerDoubleTap(win: Window, doubleTap: DoubleTap): () =>
   }
   let armed: Armed | null = null;
   let frame = 0;
+  let expiry = 0;
   const screenOf = (element: Element | null): Element | null => element?.closest(`[${SCREEN_ATTRIBUTE}]`) ?? null;
   const onClick = (event: MouseEvent): void => {
     // Clicks that keys make carry no place on the screen.
@@ -58,15 +59,20 @@ export function oneControlPerDoubleTap(win: Window, doubleTap: DoubleTap): () =>
     }
     armed = null;
     win.cancelAnimationFrame(frame);
+    win.clearTimeout(expiry);
     // Once the press's own changes are drawn, is the same control still under the finger?
     frame = win.requestAnimationFrame(() => {
       const now = controlOf(win.document.elementFromPoint(x, y));
-      if (now !== control) armed = { control, x, y, at };
+      if (now === control) return;
+      armed = { control, x, y, at };
+      // The control may be on a screen that has gone: it is not held past the double tap's time.
+      expiry = win.setTimeout(() => (armed = null), at + doubleTap.ms - win.performance.now());
     });
   };
   win.addEventListener('click', onClick, true);
   return () => {
     win.cancelAnimationFrame(frame);
+    win.clearTimeout(expiry);
     win.removeEventListener('click', onClick, true);
   };
 }
