@@ -150,8 +150,8 @@ const homeLabels = homeMenu.entries.map((entry) => entry.label);
  * time of its first paint is kept (`homePresented` once every home label was presented, `seriesPresented`
  * the first series label, `presented` each image by its src). A tap is timed from its pointerdown (its
  * click, where it came without one) as the browser stamped it, however late the page's thread got to it;
- * the first input's delay is what it waited for the thread. Each is reported to the benchmark as it happens. Source text, not a function: the page
- * must not depend on the bundler's helpers.
+ * the first input's delay is what it waited for the thread. Each is reported to the benchmark as it
+ * happens. Source text, not a function: the page must not depend on the bundler's helpers.
  */
 export const frameWatcher = `(() => {
   const labels = ${JSON.stringify(homeLabels)};
