@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { settings } from '../src/config/settings';
 import { describe, expect, inject, it } from 'vitest';
 import { startStaticServer } from '../tooling/staticServer';
@@ -304,25 +304,25 @@ describe('a paper opened again', () => {
       .evaluateAll((images) => (images as HTMLImageElement[]).map((img) => new URL(img.currentSrc).pathname));
   }
 
+  /** The page's node count once every heap is collected (twice: the first pass frees what the second can then take). */
+  async function collectedNodes(cdp: CDPSession): Promise<number> {
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.collectGarbage');
+    return (await cdp.send('Memory.getDOMCounters')).nodes;
+  }
+
   /** Home, by way of other menus, so that nothing of the drawing that was holds a picture; then every heap collected. */
   async function awayAndCollected({ context, page }: OpenedApp): Promise<void> {
     for (const press of ['Back', 'Back', 'September Tests', 'Back']) {
       await tap(page, press);
       await untilInteractive(page);
     }
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('HeapProfiler.collectGarbage');
-    await cdp.send('HeapProfiler.collectGarbage');
+    await collectedNodes(await context.newCDPSession(page));
   }
 
   it('leaves no element behind, however often it is opened and closed', async () => {
     const { context, page } = await open();
     const cdp = await context.newCDPSession(page);
-    const nodes = async (): Promise<number> => {
-      await cdp.send('HeapProfiler.collectGarbage');
-      await cdp.send('HeapProfiler.collectGarbage');
-      return (await cdp.send('Memory.getDOMCounters')).nodes;
-    };
     const counted: number[] = [];
     for (let cycle = 0; cycle < 4; cycle += 1) {
       await drawn(page, NOV19P1);
@@ -330,7 +330,7 @@ describe('a paper opened again', () => {
       await untilInteractive(page);
       await tap(page, 'Back');
       await untilInteractive(page);
-      counted.push(await nodes());
+      counted.push(await collectedNodes(cdp));
     }
     // After the first close, the page holds what it held then: nothing more for each paper closed since.
     expect(counted.slice(1)).toEqual(counted.slice(1).map(() => counted[0]));
@@ -341,9 +341,7 @@ describe('a paper opened again', () => {
     const cdp = await context.newCDPSession(page);
     const nodesOnceATapIsOver = async (): Promise<number> => {
       await page.waitForTimeout(settings.doubleTap.ms + 100);
-      await cdp.send('HeapProfiler.collectGarbage');
-      await cdp.send('HeapProfiler.collectGarbage');
-      return (await cdp.send('Memory.getDOMCounters')).nodes;
+      return collectedNodes(cdp);
     };
     await drawn(page, NOV19P1);
     await tap(page, 'Back');
