@@ -74,7 +74,9 @@ export interface Served {
   readonly sent: { readonly at: number; readonly bytes: number }[];
 }
 
-const CHUNK = 16 * 1024;
+// A phone's link delivers a packet at a time, and the browser parses each as it comes: a page's first
+// screen can be drawn while the rest of it is still on the way.
+const CHUNK = 1_460;
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** The one pipe of a shaped link: every chunk of every response waits its turn on it. */
