@@ -41,8 +41,10 @@ async function main(): Promise<void> {
   const routes = lazy(() => import('../content/routes'));
   routes.load().catch(() => {});
   // From here start-up goes on in parts, each a task of its own, so that a press made meanwhile waits for
-  // one part, not all of them: the page answers it before the app's first draw, the app after it.
-  await yieldToInput();
+  // one part, not all of them: the page answers it before the app's first draw, the app after it. A screen
+  // the page showed meanwhile is drawn before the next part.
+  const nextPart = (): Promise<void> => yieldToInput().then(() => early?.drawn());
+  await nextPart();
   const services = await platformServices();
   // Started, not awaited: the home menu shows whether or not the ad service ever answers.
   services.ads.initialize().catch(() => {});
@@ -62,7 +64,7 @@ async function main(): Promise<void> {
   const notify = pageNotice();
   const { navigator, app } = composeApp({ services, history, routes, paperParts, notify, settling, build: __BUILD_ID__ });
   await historyReady;
-  await yieldToInput();
+  await nextPart();
 
   // One task from here to the first draw: the page hands the history and the home menu over with nothing between.
   navigator.start();
@@ -83,7 +85,7 @@ async function main(): Promise<void> {
   // are fetched once the first screen has had that long and the page is idle, not while a first tap may be
   // waiting (a paper drawn sooner asks for them itself).
   setTimeout(() => whenIdle(() => void paperParts.load().catch(() => {})), settings.settleMs);
-  await yieldToInput();
+  await nextPart();
   services.offline.start(notify);
 }
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NavigationState } from '../../stack/historyState';
 import { SETTLING_ATTRIBUTE } from '../../stack/settling';
 import { MemoryHistory } from '../../testing/fakeHistory';
+import { yieldToInput } from '../../lib/yieldToInput';
 import { earlyPage, type EarlyPage } from './earlyPage';
 
 // A small page as the build writes it: the home menu in #root, two screens drawn ahead beside it, the notice.
@@ -20,6 +21,12 @@ const page = `
 const options = { settleMs: 350, settleCapMs: 800, slowStartMs: 8_000, build: 'this' };
 /** Long enough for a screen that has just come up to settle. */
 const SETTLED = 900;
+/** One frame of the faked clock. */
+const FRAME = 16;
+/** Lets `count` tasks of the page's own (message channels', which the fake clock leaves alone) run. */
+const tasks = async (count: number): Promise<void> => {
+  for (let task = 0; task < count; task += 1) await yieldToInput();
+};
 
 describe('the page before the app has started', () => {
   let early: EarlyPage;
@@ -90,10 +97,33 @@ describe('the page before the app has started', () => {
 
   it('shows a screen as the app does: it settles, then takes presses; the home menu is out of sight meanwhile', async () => {
     await press(['June Exams', 0]);
+    await vi.advanceTimersByTimeAsync(FRAME);
     const june = document.querySelector<HTMLElement>('[data-screen="juneExams"]')!;
     expect([june.hasAttribute(SETTLING_ATTRIBUTE), june.getAttribute('aria-busy'), document.getElementById('root')!.hidden, document.activeElement?.getAttribute('aria-label')]).toEqual([true, 'true', true, 'Back']);
     await vi.advanceTimersByTimeAsync(SETTLED);
     expect([june.hasAttribute(SETTLING_ATTRIBUTE), june.getAttribute('aria-busy')]).toEqual([false, null]);
+  });
+
+  it.each([
+    ['by the frame that draws the screen', [['June Exams', 0]], 'Back'],
+    ['to what shows by then: Back before that frame leaves it on the button that opened the screen', [['June Exams', 0], ['browser back', 0]], 'June Exams'],
+  ] as const)('moves focus %s', async (_, presses, focused) => {
+    await press(...presses);
+    expect(document.activeElement).toBe(document.body);
+    await vi.advanceTimersByTimeAsync(FRAME);
+    expect(document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent).toBe(focused);
+  });
+
+  it('lets start-up go on once a screen it showed has been drawn, not before', async () => {
+    await expect(early.drawn()).resolves.toBeUndefined();
+    await press(['June Exams', 0]);
+    let drawn = false;
+    void early.drawn().then(() => (drawn = true));
+    await tasks(3);
+    expect(drawn).toBe(false);
+    await vi.advanceTimersByTimeAsync(FRAME);
+    await tasks(3);
+    expect(drawn).toBe(true);
   });
 
   it('hands the history and the home menu over to the app, and keeps presses on the screen it still shows', async () => {
@@ -147,6 +177,28 @@ describe('the page opened on an earlier run’s entry, two screens deep (a reloa
     await vi.advanceTimersByTimeAsync(0);
     expect([history.index, history.entries.map((state) => (state as NavigationState).stack.map((saved) => saved.route))]).toEqual([1, [[], ['/marchTests']]]);
     early.leave();
+    vi.useRealTimers();
+  });
+});
+
+describe('the page out of sight, drawing no frames', () => {
+  it('lets start-up go on all the same after a short wait', async () => {
+    vi.useFakeTimers({ toFake: ['performance', 'setTimeout', 'clearTimeout'] });
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 0);
+    document.body.innerHTML = page;
+    const early = earlyPage(window, options, new MemoryHistory<NavigationState>(null, 'sync'));
+    await early.ready;
+    (document.querySelector('[data-pushes="/juneExams"]') as HTMLElement).click();
+    let drawn = false;
+    void early.drawn().then(() => (drawn = true));
+    await vi.advanceTimersByTimeAsync(50);
+    await tasks(3);
+    expect(drawn).toBe(false);
+    await vi.advanceTimersByTimeAsync(100);
+    await tasks(3);
+    expect(drawn).toBe(true);
+    early.leave();
+    vi.restoreAllMocks();
     vi.useRealTimers();
   });
 });

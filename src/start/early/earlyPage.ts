@@ -11,6 +11,7 @@ import { browserHistory, type HistoryPort } from '../../stack/history';
 import { navigationState, savedScreens, type NavigationState, type SavedScreen } from '../../stack/historyState';
 import { stepBackToRunStart } from '../../stack/runStart';
 import { browserSettling, settlingMarks } from '../../stack/settling';
+import { yieldToInput } from '../../lib/yieldToInput';
 
 /** A press kept for the app: the screen it was made on (by its depth in the stack and its name), and the control's name there. */
 export interface KeptPress {
@@ -30,6 +31,11 @@ export interface EarlyPage {
    * Presses on a screen the page is still showing are kept as before.
    */
   handOver(): void;
+  /**
+   * Resolves once the screen the page showed last has been drawn (at once where it has): start-up's next
+   * part waits for it, so that the frame a tap asked for is not held behind start-up's work.
+   */
+  drawn(): Promise<void>;
   /** The next kept press, taken out of the queue; presses kept meanwhile join it. */
   next(): KeptPress | undefined;
   /** The app's own screen stands where the page's did: the screens drawn ahead leave the page, and nothing more is kept. */
@@ -56,6 +62,8 @@ declare global {
 
 /** How long a reload waits for a newer worker to take over before it goes ahead all the same. */
 const TAKE_OVER_MS = 3_000;
+/** A page out of sight draws no frames: start-up waits this long for one at most. */
+const FRAME_WAIT_MS = 100;
 const anyRoute = (_name: string): _name is string => true;
 
 export function earlyPage(
@@ -78,6 +86,9 @@ export function earlyPage(
   let queue: KeptPress[] = [];
   let handedOver = false;
   let stopListening = (): void => {};
+  /** The frame that will draw what was shown last, and focus what it should: null once it has been. */
+  let frame: { readonly id: number; readonly drawn: Promise<void>; readonly focus: HTMLElement | null } | null = null;
+  let frameDrawn = (): void => {};
 
   const ready = stepBackToRunStart(history, build);
   // What the page does to the history waits for a reload's steps back to be over.
@@ -108,6 +119,24 @@ export function earlyPage(
     arrival = { section, stopWaiting: settling.wait(() => mark(section, false)) };
   };
 
+  /**
+   * Focus goes to `target` with the frame that draws what was shown, before its paint, as the app moves it
+   * before its own: moved in the press, it would work out the new screen's style and layout once there and
+   * again for the frame. Whatever was shown since has its own frame.
+   */
+  const drawSoon = (target: HTMLElement | null): void => {
+    if (frame !== null) win.cancelAnimationFrame(frame.id);
+    const drawn = frame?.drawn ?? new Promise<void>((resolve) => (frameDrawn = resolve));
+    const id = win.requestAnimationFrame(() => {
+      const focus = frame?.focus ?? null;
+      frame = null;
+      if (focus?.isConnected === true && focus.closest('[hidden]') === null) focus.focus({ preventScroll: true });
+      // Resolved in the frame: what waits on it goes on in a task after this frame's paint.
+      frameDrawn();
+    });
+    frame = { id, drawn, focus: target };
+  };
+
   /** Shows what the stack holds: the screen drawn ahead for it, settling as the app's do, or the home menu. */
   function show(next: readonly SavedScreen[]): void {
     // Presses kept on screens no longer on the stack go with them.
@@ -125,13 +154,13 @@ export function earlyPage(
       shown = null;
       arrive(home?.querySelector(`:scope > [${SCREEN_ATTRIBUTE}]`) ?? null);
       // Focus goes back to the button that opened the screen, as in the app.
-      if (left !== null) home?.querySelector<HTMLElement>(`[${PUSHES_ATTRIBUTE}="${left.route}"]`)?.focus({ preventScroll: true });
+      drawSoon(left === null ? null : (home?.querySelector<HTMLElement>(`[${PUSHES_ATTRIBUTE}="${left.route}"]`) ?? null));
       return;
     }
     shown = { section, route };
     section.hidden = false;
     arrive(section);
-    section.querySelector<HTMLElement>(`[${BACK_ATTRIBUTE}]`)?.focus({ preventScroll: true });
+    drawSoon(section.querySelector<HTMLElement>(`[${BACK_ATTRIBUTE}]`));
   }
 
   function onHistory(state: unknown): void {
@@ -198,10 +227,20 @@ export function earlyPage(
       const notice = doc.getElementById(pageIds.startProblem);
       if (notice !== null) notice.hidden = true;
     },
+    drawn: () =>
+      frame === null
+        ? Promise.resolve()
+        : Promise.race([frame.drawn, new Promise<void>((resolve) => win.setTimeout(resolve, FRAME_WAIT_MS))]).then(() => yieldToInput()),
     next: () => queue.shift(),
     leave: () => {
       doc.removeEventListener('click', onClick, true);
       settling.stop();
+      // The app's screen stands now, with focus where the app put it.
+      if (frame !== null) {
+        win.cancelAnimationFrame(frame.id);
+        frame = null;
+        frameDrawn();
+      }
       arrive(null);
       shown = null;
       doc.getElementById(pageIds.ahead)?.remove();
