@@ -63,7 +63,9 @@ async function main(): Promise<void> {
   });
   const notify = pageNotice();
   const { navigator, app } = composeApp({ services, history, routes, paperParts, notify, settling, build: __BUILD_ID__ });
-  await historyReady;
+  // The page answers presses on the home menu from the screens drawn ahead until the app can draw those
+  // screens at once: it takes over once their data has come (or could not be had, as a pushed screen says).
+  await Promise.all([historyReady, routes.load().catch(() => undefined)]);
   await nextPart();
 
   // One task from here to the first draw: the page hands the history and the home menu over with nothing between.
