@@ -29,8 +29,11 @@ afterAll(async () => {
   rmSync(otherDir, { recursive: true, force: true });
 });
 
-/** The page as it stands before its start-up script has run: that script is held until `release`. */
-async function openWithScriptHeld(query = 'adDelay=0', { fromAnotherSite = false } = {}) {
+/**
+ * The page as it stands before its start-up script has run: that script (or the part of the app `held`
+ * names) is held until `release`.
+ */
+async function openWithScriptHeld(query = 'adDelay=0', { fromAnotherSite = false, held: heldPath = '**/app/index-*.js' } = {}) {
   let release = (): void => {};
   const held = new Promise<void>((resolve) => {
     release = resolve;
@@ -39,7 +42,7 @@ async function openWithScriptHeld(query = 'adDelay=0', { fromAnotherSite = false
   const app = await open(query, {
     beforeLoad: async (context) => {
       context.on('request', (request) => requested.push(new URL(request.url()).pathname.split('/').slice(-2).join('/')));
-      await context.route('**/app/index-*.js', async (route) => (await held, route.continue()));
+      await context.route(heldPath, async (route) => (await held, route.continue()));
     },
   });
   const { page } = app;
@@ -88,6 +91,21 @@ describe('a tap before the home menu has come to life', () => {
     await visibleScreen(page).getByRole('button', { name: 'Back' }).tap();
     await poll(() => screenName(page)).toBe('homePage');
     expect(await stack(page)).toEqual(['homePage']);
+  });
+
+  it('answers from the screen drawn ahead while the app has started all but the screens’ data, and hands over once it has come', async () => {
+    const { page, release } = await openWithScriptHeld('adDelay=0', { held: '**/app/routes-*.js' });
+    // The app's own script has run as far as it can without the screens' data.
+    await poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((entry) => /\/app\/index-/.test(entry.name)))).toBe(true);
+    await page.waitForTimeout(300);
+    expect(await started(page)).toBe(false);
+    await touchTap(page, await centreOf(page, 'June Exams'));
+    await afterFrames(page);
+    expect([await screenName(page), await visibleScreen(page).getByRole('status').count()]).toEqual(['juneExams', 0]);
+    release();
+    await poll(() => started(page)).toBe(true);
+    await poll(() => builtCopies(page)).toBe(0);
+    expect([await stack(page), await screenName(page)]).toEqual([['homePage', 'juneExams'], 'juneExams']);
   });
 
   it('takes a double tap on a home button as one tap: the second, on the screen it brought, is part of it', async () => {
