@@ -86,9 +86,13 @@ export function earlyPage(
   let queue: KeptPress[] = [];
   let handedOver = false;
   let stopListening = (): void => {};
-  /** The frame that will draw what was shown last, and focus what it should: null once it has been. */
-  let frame: { readonly id: number; readonly drawn: Promise<void>; readonly focus: HTMLElement | null } | null = null;
-  let frameDrawn = (): void => {};
+  /** The frame that will draw what was shown last (and move focus): null once it has been drawn. */
+  let frame: { readonly id: number; readonly drawn: Promise<void>; readonly done: () => void } | null = null;
+  const frameOver = (): void => {
+    const over = frame;
+    frame = null;
+    over?.done();
+  };
 
   const ready = stepBackToRunStart(history, build);
   // What the page does to the history waits for a reload's steps back to be over.
@@ -124,17 +128,16 @@ export function earlyPage(
    * before its own: moved in the press, it would work out the new screen's style and layout once there and
    * again for the frame. Whatever was shown since has its own frame.
    */
-  const drawSoon = (target: HTMLElement | null): void => {
+  const drawSoon = (focus: HTMLElement | null): void => {
+    let { drawn, done } = frame ?? { drawn: null, done: () => {} };
     if (frame !== null) win.cancelAnimationFrame(frame.id);
-    const drawn = frame?.drawn ?? new Promise<void>((resolve) => (frameDrawn = resolve));
+    drawn ??= new Promise<void>((resolve) => (done = resolve));
     const id = win.requestAnimationFrame(() => {
-      const focus = frame?.focus ?? null;
-      frame = null;
       if (focus?.isConnected === true && focus.closest('[hidden]') === null) focus.focus({ preventScroll: true });
-      // Resolved in the frame: what waits on it goes on in a task after this frame's paint.
-      frameDrawn();
+      // Over in the frame: what waits on it goes on in a task after this frame's paint (see drawn()).
+      frameOver();
     });
-    frame = { id, drawn, focus: target };
+    frame = { id, drawn, done };
   };
 
   /** Shows what the stack holds: the screen drawn ahead for it, settling as the app's do, or the home menu. */
@@ -236,11 +239,8 @@ export function earlyPage(
       doc.removeEventListener('click', onClick, true);
       settling.stop();
       // The app's screen stands now, with focus where the app put it.
-      if (frame !== null) {
-        win.cancelAnimationFrame(frame.id);
-        frame = null;
-        frameDrawn();
-      }
+      if (frame !== null) win.cancelAnimationFrame(frame.id);
+      frameOver();
       arrive(null);
       shown = null;
       doc.getElementById(pageIds.ahead)?.remove();
