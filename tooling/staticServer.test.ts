@@ -206,26 +206,23 @@ describe('static server, failing where told', () => {
 
 describe('static server, on a shaped link', () => {
   const dir = mkdtempSync(join(tmpdir(), 'shaped-'));
-  // Random bytes: what gzip could not shrink, so the link carries every one of them.
-  const noise = (length: number): Buffer => Buffer.from(Array.from({ length }, () => Math.floor(Math.random() * 256)));
-  const servers: StaticServer[] = [];
-  beforeAll(() => {
-    writeFileSync(join(dir, 'small.bin'), noise(20_000));
+  let server: StaticServer;
+  beforeAll(async () => {
+    // Random bytes: what gzip could not shrink, so the link carries every one of them.
+    writeFileSync(join(dir, 'page.bin'), Buffer.from(Array.from({ length: 20_000 }, () => Math.floor(Math.random() * 256))));
+    server = await startStaticServer(dir, { link: { latencyMs: 0, bytesPerSecond: 200_000 } });
   });
   afterAll(() => {
-    for (const server of servers) server.server.close();
+    server.server.close();
     rmSync(dir, { recursive: true, force: true });
   });
 
-  /** When each piece of the body reached the client, from the request. */
-  async function arrivals(path: string, bytesPerSecond: number): Promise<{ server: StaticServer; pieces: { at: number; bytes: number }[] }> {
-    const server = await startStaticServer(dir, { link: { latencyMs: 0, bytesPerSecond } });
-    servers.push(server);
+  it('hands a body over packet by packet, as a phone link does, not in blocks the parser must wait for', async () => {
     const { hostname, port } = new URL(server.url);
     const began = performance.now();
     const pieces: { at: number; bytes: number }[] = [];
     await new Promise<void>((ok, fail) => {
-      request({ host: hostname, port, path }, (res) => {
+      request({ host: hostname, port, path: '/page.bin' }, (res) => {
         res.on('data', (chunk: Buffer) => pieces.push({ at: performance.now() - began, bytes: chunk.length }));
         res.on('end', ok);
         res.on('error', fail);
@@ -233,16 +230,11 @@ describe('static server, on a shaped link', () => {
         .on('error', fail)
         .end();
     });
-    return { server, pieces };
-  }
-
-  it('hands a body over packet by packet, as a phone link does, not in blocks the parser must wait for', async () => {
     // 100 ms of body at this rate: its first packet must not wait for a large part of it.
-    const { server, pieces } = await arrivals('/small.bin', 200_000);
     expect(pieces.reduce((sum, piece) => sum + piece.bytes, 0)).toBe(20_000);
     expect(pieces[0]?.at).toBeLessThan(30);
     expect(pieces.at(-1)?.at).toBeGreaterThan(90);
-    const sent = server.served.find((record) => record.path === '/small.bin')?.sent ?? [];
+    const sent = server.served.find((record) => record.path === '/page.bin')?.sent ?? [];
     expect(Math.max(...sent.map((piece) => piece.bytes))).toBeLessThanOrEqual(1_500);
   });
 });
