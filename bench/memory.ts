@@ -5,7 +5,7 @@ import type { RouteName } from '../src/content/routes';
 import { screenName } from '../src/content/screenName';
 import { SETTLING_ATTRIBUTE } from '../src/stack/settling';
 import { openProbe, tapIn, tapsTo, visible } from './probes';
-import { readPss } from './pss';
+import { readOwnPss, readPss } from './pss';
 import { pageRenderer } from './trace';
 
 /**
@@ -43,6 +43,13 @@ export interface RendererMemory {
   /** Proportional set size of the page's renderer after the first cycle and after the last, in bytes. */
   readonly pssAfterFirst: number;
   readonly pssAfterLast: number;
+  /**
+   * Its own part of that PSS: heap, anonymous pages, shared memory. Not the program's pages, whose share
+   * grows with how much of the browser's code a page runs (its JavaScript compilers, say) and falls as more
+   * Chromium processes run on the machine: code the device holds once for every page, not the page's.
+   */
+  readonly ownAfterFirst: number;
+  readonly ownAfterLast: number;
   readonly heapAfterFirst: number;
   readonly heapAfterLast: number;
   /** Workers whose heaps were collected with the page's before each reading. */
@@ -114,6 +121,7 @@ interface Sampled {
   nodes: number;
   listeners: number;
   pss: number;
+  own: number;
 }
 
 /**
@@ -136,7 +144,7 @@ async function sampler(cdp: CDPSession, page: Page) {
     await cdp.send('HeapProfiler.collectGarbage');
     const { metrics } = await cdp.send('Performance.getMetrics');
     const get = (name: string) => metrics.find((m) => m.name === name)?.value ?? NaN;
-    return { heap: get('JSHeapUsedSize'), nodes: get('Nodes'), listeners: get('JSEventListeners'), pss: await readPss(pid) };
+    return { heap: get('JSHeapUsedSize'), nodes: get('Nodes'), listeners: get('JSEventListeners'), pss: await readPss(pid), own: await readOwnPss(pid) };
   };
   return { sample, workersCollected: () => workers };
 }
@@ -209,6 +217,8 @@ export async function measureMemory(
       listenersAfterLast: last.listeners,
       pssAfterFirst: first.pss,
       pssAfterLast: last.pss,
+      ownAfterFirst: first.own,
+      ownAfterLast: last.own,
       workersCollected,
     };
   } finally {
@@ -237,6 +247,8 @@ export async function measureBaselineMemory(browser: Browser, base: string, pape
     return {
       pssAfterFirst: first.pss,
       pssAfterLast: last.pss,
+      ownAfterFirst: first.own,
+      ownAfterLast: last.own,
       heapAfterFirst: first.heap,
       heapAfterLast: last.heap,
       workersCollected,

@@ -120,6 +120,7 @@ function memoryFigures(mem: MemoryFigures) {
     warmHeapGrowthFraction: (mem.heapAfterLast - mem.heapAfterWarmUp) / mem.heapAfterFirst,
     warmHeapGrowthPerCycleBytes: (mem.heapAfterLast - mem.heapAfterWarmUp) / (mem.cycles - mem.warmUpCycles),
     pssRatio: mem.baseline === null ? null : mem.pssAfterLast / mem.baseline.pssAfterLast,
+    ownRatio: mem.baseline === null ? null : mem.ownAfterLast / mem.baseline.ownAfterLast,
   };
 }
 
@@ -133,6 +134,8 @@ function printMemory(mem: ReturnType<typeof memoryFigures>): void {
   const base = mem.baseline;
   const against = base === null || mem.pssRatio === null ? 'no static page to compare' : `static page ${mb(base.pssAfterFirst)} → ${mb(base.pssAfterLast)}; ratio ${mem.pssRatio.toFixed(2)} (goal ≤ ${PSS_GOAL} ${met(mem.pssRatio <= PSS_GOAL)})`;
   console.log(`  renderer PSS (every heap collected: the page's and ${mem.workersCollected} worker's): app ${mb(mem.pssAfterFirst)} → ${mb(mem.pssAfterLast)}; ${against}`);
+  const ownAgainst = base === null || mem.ownRatio === null ? '' : `; static page ${mb(base.ownAfterFirst)} → ${mb(base.ownAfterLast)}; ratio ${mem.ownRatio.toFixed(2)}`;
+  console.log(`  of it the renderer's own (heap, anonymous pages, shared memory; not the program's pages): app ${mb(mem.ownAfterFirst)} → ${mb(mem.ownAfterLast)}${ownAgainst}`);
 }
 
 function decodedFigures(decoded: NonNullable<Results['decoded']>) {
@@ -199,9 +202,9 @@ export function keyFigures(r: Results): { readonly figure: string; readonly valu
   const idle = r.workerIdle;
   const metered = idle === null ? null : idleSummary(idle.metered, METERED_GOAL_BYTES);
   const plain = idle === null ? null : idleSummary(idle.plain, null);
-  const memory = (worker: 'blocked' | 'allowed') => {
-    const found = r.memory.map(memoryFigures).find((mem) => mem.worker === worker);
-    return found?.pssRatio == null ? 'n/a' : found.pssRatio.toFixed(2);
+  const memory = (worker: 'blocked' | 'allowed', which: 'pssRatio' | 'ownRatio' = 'pssRatio') => {
+    const ratio = r.memory.map(memoryFigures).find((mem) => mem.worker === worker)?.[which];
+    return ratio == null ? 'n/a' : ratio.toFixed(2);
   };
   const decoded = r.decoded === null ? null : decodedFigures(r.decoded);
   const tasks = startTaskFigures(r.startTasks);
@@ -217,6 +220,8 @@ export function keyFigures(r: Results): { readonly figure: string; readonly valu
     { figure: 'reveal, answer fetched on reveal ÷ static page (presented)', value: ratioOf(r.timings, 'reveal, answer fetched on reveal', 'presented'), goal: '≤ 1.1' },
     { figure: 'renderer memory after the cycles ÷ static page, workers blocked', value: memory('blocked'), goal: `≤ ${PSS_GOAL}` },
     { figure: 'renderer memory after the cycles ÷ static page, both workers filling', value: memory('allowed'), goal: `≤ ${PSS_GOAL}` },
+    { figure: "of it the renderer's own, without the program's pages, workers blocked", value: memory('blocked', 'ownRatio'), goal: '' },
+    { figure: "of it the renderer's own, without the program's pages, both workers filling", value: memory('allowed', 'ownRatio'), goal: '' },
     { figure: "decoded pixels ÷ the masters'", value: range(decoded?.ratio ?? null, (n) => n.toFixed(3)), goal: `≤ ${PIXEL_GOAL}` },
     { figure: 'full offline copy: bytes until the worker is idle', value: range(plain?.bytes ?? null, mb), goal: '' },
     { figure: 'full offline copy: time until the worker is idle', value: range(plain?.ms ?? null, (n) => `${(n / 1000).toFixed(1)} s`), goal: '' },
