@@ -1,4 +1,4 @@
-// npm run bench [-- --runs 7 --shaped-runs 14 --idle-runs 3 --idle-cap 180 --cycles 200 --no-store --content light|realistic --site dir --realistic-site dir --out bench/results.json]
+// npm run bench [-- --runs 7 --shaped-runs 14 --idle-runs 3 --idle-cap 180 --cycles 200 --memory-runs 3 --no-store --content light|realistic --site dir --realistic-site dir --out bench/results.json]
 //
 // Builds the production site (or takes one built before, with --site), serves it on localhost and measures it in
 // Chromium at a phone viewport with 4× CPU throttling, each figure against a baseline page cut from the built
@@ -50,6 +50,7 @@ const { values: args } = parseArgs({
     'idle-runs': { type: 'string', default: '3' },
     'idle-cap': { type: 'string', default: '180' },
     cycles: { type: 'string', default: '200' },
+    'memory-runs': { type: 'string', default: '3' },
     'no-store': { type: 'boolean', default: false },
     content: { type: 'string', default: 'light' },
     site: { type: 'string' },
@@ -71,6 +72,8 @@ const shapedRuns = whole('shaped-runs', MIN_RUNS, `a ratio needs at least ${MIN_
 const idleRuns = whole('idle-runs', 1, 'the worker-idle figures need at least one run each.');
 const idleCapMs = whole('idle-cap', 10, 'the cap on waiting for the worker is in seconds, at least 10.') * 1000;
 const cycles = whole('cycles', 2, 'the memory figure compares the first cycle with the last, so it needs at least 2.');
+// One run's ratio moves by a tenth either way (what the renderer's caches and the program's pages hold at the moment of reading).
+const memoryRuns = whole('memory-runs', 1, 'the memory figures need at least one run of the app and its static page.');
 if (args.content !== 'light' && args.content !== 'realistic') {
   console.error(`--content ${args.content}: light (the committed pictures) or realistic (those and the realistic stand-ins, side by side).`);
   process.exit(2);
@@ -265,10 +268,12 @@ async function measureSite(browser: Browser, content: ContentSet, site: string, 
     if (wanted('memory')) {
       for (const worker of ['blocked', 'allowed'] as const) {
         const how = worker === 'blocked' ? 'service workers blocked' : 'service workers allowed: the app’s offline worker fills the catalogue meanwhile, and the static page’s own worker the same files';
-        console.log(`\n[${content}] Memory (${how}): ${cycles} open-and-close cycles of the largest paper with every answer revealed, and of its static page…`);
-        const app = await m.attempt(`memory, ${how}`, () => measureMemory(browser, fast.url, measured.paper, cycles, worker));
-        const baseline = await m.attempt(`memory of the static page, ${how}`, () => measureBaselineMemory(browser, fast.url, measured.paper, cycles, worker));
-        if (app !== null) memory.push({ ...app, baseline });
+        console.log(`\n[${content}] Memory (${how}): ${cycles} open-and-close cycles of the largest paper with every answer revealed, and of its static page, ${memoryRuns} run(s) each, interleaved…`);
+        for (let run = 0; run < memoryRuns; run += 1) {
+          const app = await m.attempt(`memory, ${how}`, () => measureMemory(browser, fast.url, measured.paper, cycles, worker));
+          const baseline = await m.attempt(`memory of the static page, ${how}`, () => measureBaselineMemory(browser, fast.url, measured.paper, cycles, worker));
+          if (app !== null) memory.push({ ...app, baseline });
+        }
       }
     }
     const decoded = wanted('decoded') ? await m.attempt('decoded pixels', () => decodedImages(m)) : null;

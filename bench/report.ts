@@ -203,8 +203,8 @@ export function keyFigures(r: Results): { readonly figure: string; readonly valu
   const metered = idle === null ? null : idleSummary(idle.metered, METERED_GOAL_BYTES);
   const plain = idle === null ? null : idleSummary(idle.plain, null);
   const memory = (worker: 'blocked' | 'allowed', which: 'pssRatio' | 'ownRatio' = 'pssRatio') => {
-    const ratio = r.memory.map(memoryFigures).find((mem) => mem.worker === worker)?.[which];
-    return ratio == null ? 'n/a' : ratio.toFixed(2);
+    const ratios = r.memory.map(memoryFigures).flatMap((mem) => (mem.worker !== worker || mem[which] === null ? [] : [mem[which]]));
+    return range(spread(ratios), (n) => n.toFixed(2));
   };
   const decoded = r.decoded === null ? null : decodedFigures(r.decoded);
   const tasks = startTaskFigures(r.startTasks);
