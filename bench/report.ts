@@ -81,12 +81,12 @@ function range(s: Spread | null, show: (n: number) => string): string {
 function table(title: string, figures: Readonly<Record<string, TimedFigure>>): Record<string, Summary> {
   const summaries = Object.fromEntries(Object.entries(figures).map(([name, figure]) => [name, summarise(figure)]));
   if (Object.keys(summaries).length === 0) return summaries;
-  console.log(`\n${title}\n| figure | app (min–max) | baseline (min–max) | ratio median (min–max) | goal |`);
-  console.log('|---|---|---|---|---|');
+  console.log(`\n${title}\n| figure | app (min–max) | baseline (min–max) | ratio median (min–max) | ratio of means | goal |`);
+  console.log('|---|---|---|---|---|---|');
   for (const [name, t] of Object.entries(summaries)) {
     const show = value(t.unit);
     const ratio = range(t.ratio, (n) => n.toFixed(2));
-    console.log(`| ${name} | ${range(t.app, show)} | ${range(t.baseline, show)} | ${ratio} | ≤ ${t.goal} ${met(t.met)} |`);
+    console.log(`| ${name} | ${range(t.app, show)} | ${range(t.baseline, show)} | ${ratio} | ${t.meanRatio?.toFixed(2) ?? 'n/a'} | ≤ ${t.goal} ${met(t.met)} |`);
   }
   return summaries;
 }
@@ -190,14 +190,16 @@ function printPackage(pkg: PackageWeights): void {
 export function keyFigures(r: Results): { readonly figure: string; readonly value: string; readonly goal: string }[] {
   /** By presentation, or by the next frame where presentation told nothing (marked so). */
   const ratioOf = (table: Readonly<Record<string, TimedFigure>>, prefix: string, way: 'presented' | 'next frame'): string => {
-    const ratio = (of: string) => {
+    const ratio = (of: string): string | null => {
       const found = Object.entries(table).find(([name]) => name.startsWith(prefix) && name.endsWith(`(${of})`));
-      return found === undefined ? null : summarise(found[1]).ratio;
+      const summary = found === undefined ? null : summarise(found[1]);
+      if (summary?.ratio == null) return null;
+      return `${range(summary.ratio, (n) => n.toFixed(2))}${summary.meanRatio === null ? '' : `; of means ${summary.meanRatio.toFixed(2)}`}`;
     };
     const wanted = ratio(way);
-    if (wanted !== null) return range(wanted, (n) => n.toFixed(2));
+    if (wanted !== null) return wanted;
     const frame = way === 'presented' ? ratio('next frame') : null;
-    return frame === null ? 'n/a' : `${range(frame, (n) => n.toFixed(2))} (next frame)`;
+    return frame === null ? 'n/a' : `${frame} (next frame)`;
   };
   const idle = r.workerIdle;
   const metered = idle === null ? null : idleSummary(idle.metered, METERED_GOAL_BYTES);

@@ -5,15 +5,19 @@ const pairs = (...rows: [number | null, number | null][]): Sample[] => rows.map(
 
 describe('summarise', () => {
   it.each([
-    { case: 'median of the ratios, not the ratio of the medians', samples: pairs([100, 50], [90, 90], [300, 100]), ratio: 2, met: false },
-    { case: 'a median right at the goal meets it', samples: pairs([110, 100], [55, 50], [220, 200]), ratio: 1.1, met: true },
+    { case: 'median of the ratios, not the ratio of the medians', samples: pairs([100, 50], [90, 90], [300, 100]), ratio: 2, meanRatio: 490 / 240, met: false },
+    { case: 'a median right at the goal meets it', samples: pairs([110, 100], [55, 50], [220, 200]), ratio: 1.1, meanRatio: 1.1, met: true },
     // A lost tap leaves its run without a figure: it must neither count as 0 nor pair with the other side.
-    { case: 'a run missing either side leaves the ratio', samples: pairs([null, 100], [100, 100], [120, 100], [500, null]), ratio: 1.1, met: true },
-    { case: 'no run with both sides: neither met nor missed', samples: pairs([null, 100], [100, null]), ratio: null, met: null },
-  ])('$case', ({ samples, ratio, met }) => {
+    { case: 'a run missing either side leaves the ratio', samples: pairs([null, 100], [100, 100], [120, 100], [500, null]), ratio: 1.1, meanRatio: 1.1, met: true },
+    // Each side drawn in one frame or the next: the middle run's ratio is 1, the app a frame late more often.
+    { case: 'two frames on each side', samples: pairs([60, 40], [60, 40], [40, 60], [60, 60], [40, 40]), ratio: 1, meanRatio: 260 / 240, met: true },
+    { case: 'no run with both sides: neither met nor missed', samples: pairs([null, 100], [100, null]), ratio: null, meanRatio: null, met: null },
+  ])('$case', ({ samples, ratio, meanRatio, met }) => {
     const summary = summarise({ goal: 1.1, samples });
     if (ratio === null) expect(summary.ratio).toBeNull();
     else expect(summary.ratio?.median).toBeCloseTo(ratio);
+    if (meanRatio === null) expect(summary.meanRatio).toBeNull();
+    else expect(summary.meanRatio).toBeCloseTo(meanRatio);
     expect(summary.met).toBe(met);
   });
 

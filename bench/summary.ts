@@ -46,11 +46,20 @@ export interface Summary {
   readonly baseline: Spread | null;
   /** Over the runs that gave both figures only: a run missing either says nothing of their ratio. */
   readonly ratio: Spread | null;
+  /**
+   * The app's mean over the baseline's, over those same runs. Where each side falls into one of two frames
+   * (a tap's frame drawn at once or a frame later), the median ratio says which one the middle run fell into;
+   * this says how much later the app was in all.
+   */
+  readonly meanRatio: number | null;
   readonly samples: readonly Sample[];
 }
 
 export function summarise({ goal, samples, unit = 'ms' }: TimedFigure): Summary {
-  const ratio = spread(samples.flatMap(({ app, baseline }) => (isFigure(app) && isFigure(baseline) && baseline > 0 ? [app / baseline] : [])));
+  const paired = samples.flatMap(({ app, baseline }) => (isFigure(app) && isFigure(baseline) && baseline > 0 ? [{ app, baseline }] : []));
+  const ratio = spread(paired.map(({ app, baseline }) => app / baseline));
+  const sum = (values: readonly number[]) => values.reduce((a, b) => a + b, 0);
+  const meanRatio = paired.length === 0 ? null : sum(paired.map((p) => p.app)) / sum(paired.map((p) => p.baseline));
   return {
     goal,
     met: ratio === null ? null : ratio.median <= goal,
@@ -58,6 +67,7 @@ export function summarise({ goal, samples, unit = 'ms' }: TimedFigure): Summary 
     app: spread(present(samples.map((s) => s.app))),
     baseline: spread(present(samples.map((s) => s.baseline))),
     ratio,
+    meanRatio,
     samples,
   };
 }
