@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { PHOTO_ATTRIBUTE } from '../src/frame/photo';
 import { cyclingPaperBaseline, fillWorker, homeBaseline, linkedHomeBaseline, paperBaseline, revealBaseline, seriesBaseline, type CapturedPaper } from './baselines';
 
 // A built page as the build writes it: its policy, its scripts, its one stylesheet, the home menu in #root
@@ -49,13 +50,15 @@ afterEach(() => {
 });
 
 describe('the baselines cut from the built page', () => {
-  it("keep the page's stylesheet and markup, and none of its scripts or its policy, their URLs read from the site's folder", () => {
+  it("keep the page's stylesheet and markup, and none of its scripts or its policy, their URLs read from the site's folder, the photo drawn from the start", () => {
     const page = load(homeBaseline(built, 'juneExams', 'June Exams'));
     expect(page.querySelector('style')?.textContent).toBe('.screen { position: fixed; }');
     expect(page.querySelector('base')?.getAttribute('href')).toBe('../');
     expect([...page.querySelectorAll('script')].map((script) => script.textContent)).not.toContain('window.early = true;');
     expect(page.querySelectorAll('script[src], link[rel="modulepreload"], meta[http-equiv]')).toHaveLength(0);
     expect(page.title).toBe('Baseline: home menu');
+    // No script is left to say when the photo has come.
+    expect(page.documentElement.hasAttribute(PHOTO_ATTRIBUTE)).toBe(true);
   });
 
   it('in-page: the home button shows the series menu built into the page, and only that one is there', () => {

@@ -4,6 +4,7 @@
 // a browser can do to show the same screen. They run no script, or a few lines where the screen itself
 // responds to a press.
 import { JSDOM } from 'jsdom';
+import { PHOTO_ATTRIBUTE } from '../src/frame/photo';
 
 const parse = (html: string): Document => new JSDOM(html).window.document;
 
@@ -30,6 +31,8 @@ function fromBuiltPage(built: string, title: string, edit: (doc: Document) => vo
   base.setAttribute('href', '../');
   doc.head.prepend(base);
   doc.title = `Baseline: ${title}`;
+  // Drawn as a page without script draws it: from its first bytes.
+  doc.documentElement.setAttribute(PHOTO_ATTRIBUTE, '');
   edit(doc);
   if (script !== undefined) {
     const element = doc.createElement('script');

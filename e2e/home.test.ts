@@ -190,6 +190,23 @@ describe('the menus before and without their photo', () => {
     expect(readable(june)).toEqual([]);
   });
 
+  it('draws the photo only once it has come whole', async () => {
+    const { page, context } = await open('adDelay=0');
+    let release = (): void => {};
+    const held = new Promise<void>((done) => (release = done));
+    await context.route(photo, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.reload({ waitUntil: 'domcontentloaded' });
+    await untilInteractive(page);
+    const drawn = () => visibleScreen(page).locator('.screen-body').evaluate((el) => getComputedStyle(el).backgroundImage);
+    // A picture drawn from its first bytes is decoded again when the rest comes, and kept twice.
+    expect(await drawn()).toBe('none');
+    release();
+    await poll(drawn).toMatch(/^url\(".+\/background\.jpg"\)$/);
+  });
+
   it('draws nothing of the colour under the photo once the photo is there', async () => {
     const { page } = await open('adDelay=0');
     await page.evaluate(async () => {

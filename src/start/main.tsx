@@ -1,5 +1,6 @@
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { settings } from '../config/settings';
+import { showPhotoWhenWhole } from '../frame/photo';
 import { oneControlPerDoubleTap, pressOncePerKey } from '../frame/pressGuards';
 import { lazy } from '../lib/lazy';
 import { pageIds } from '../lib/pageContract';
@@ -31,6 +32,8 @@ async function main(): Promise<void> {
   if (root === null) throw new Error(`The page has no #${pageIds.root} element`);
   // The page's own script, which has answered presses until now (see early/).
   const early = window.__early;
+  // The page's script has begun this already; where there is none (the dev server), start-up does.
+  showPhotoWhenWhole(document);
   if (isFramed()) {
     early?.handOver();
     early?.leave();
