@@ -1,7 +1,7 @@
 // The menus stand on a photo that is drawn only once it has come whole. A picture drawn while its bytes are
-// still coming is decoded again when the rest arrives, and Chromium's decode cache keeps both copies for as
-// long as the page lives: for this 1080×1920 photo, 9.6 MB, and a second decode on the way to the first tap.
-// Until then the colour under it shows, which the labels are made to stand on (see theme.css).
+// still coming is decoded again when the rest arrives, and Chromium's decode cache keeps both copies: for
+// this 1080×1920 photo, 9.6 MB more, and a second decode. Until then the colour under it shows, which the
+// labels are made to stand on (see theme.css).
 
 /** Set on the root element once the photo has loaded; the screen bodies' styles draw it from then on. */
 export const PHOTO_ATTRIBUTE = 'data-photo';

@@ -33,7 +33,7 @@ async function main(): Promise<void> {
   // The page's own script, which has answered presses until now (see early/).
   const early = window.__early;
   // The page's script has begun this already; where there is none (the dev server), start-up does.
-  showPhotoWhenWhole(document);
+  if (early === undefined) showPhotoWhenWhole(document);
   if (isFramed()) {
     early?.handOver();
     early?.leave();
