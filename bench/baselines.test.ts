@@ -104,8 +104,11 @@ describe('the paper baselines, cut from what the app drew', () => {
     expect(answersShown()).toBe(1);
   });
 
-  it("the cycling one: the series menu's button puts the paper in closed, each View Answers its own answer, and Back takes it all out, cycle after cycle", () => {
-    load(cyclingPaperBaseline(built, 'juneExams', 'June Exam 2023', paper));
+  it("the cycling one: the home button shows the series menu; its button puts the paper in closed, each View Answers its own answer, and Back takes it all out, cycle after cycle", () => {
+    load(cyclingPaperBaseline(built, 'June Exams', 'juneExams', 'June Exam 2023', paper));
+    expect([visible('homePage'), visible('juneExams'), document.querySelectorAll('section[data-screen="marchTests"]').length]).toEqual([true, false, 0]);
+    press('June Exams');
+    expect([visible('homePage'), visible('juneExams')]).toEqual([false, true]);
     const areas = () => [...document.querySelectorAll('#root .answer-control__area')].map((area) => area.querySelector('img')?.alt ?? '');
     for (let cycle = 0; cycle < 2; cycle += 1) {
       press('June Exam 2023');
@@ -124,7 +127,7 @@ describe('the paper baselines, cut from what the app drew', () => {
   });
 
   it('the cycling one refuses a captured paper that does not show every answer', () => {
-    expect(() => cyclingPaperBaseline(built, 'juneExams', 'June Exam 2023', { ...paper, revealed: screen(group(1, answer(1)) + group(2, '')) })).toThrow(/every answer/);
+    expect(() => cyclingPaperBaseline(built, 'June Exams', 'juneExams', 'June Exam 2023', { ...paper, revealed: screen(group(1, answer(1)) + group(2, '')) })).toThrow(/every answer/);
   });
 });
 

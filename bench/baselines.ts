@@ -153,26 +153,36 @@ button.addEventListener('click', () => {
 }
 
 /**
- * The series menu, whose button for the paper puts the paper, every answer closed, into the page's #root
- * over the menu; each "View Answers" puts its answer in as the app's does, and the paper's Back takes it all
+ * The home menu, whose button shows the series menu as the app's first tap does: the app's run starts on
+ * the home menu too, and each menu draws the photo at its body's size, the two scaled copies that the app's
+ * renderer holds. The series menu's button for the paper puts the paper, every answer closed, into the
+ * page's #root over the menu; each "View Answers" puts its answer in as the app's does, and the paper's Back takes it all
  * out again: the memory run opens, reveals and closes it as often, and in the same steps, as it does the
  * app's. In a browser that allows workers, a worker of its own fills the same files as the app's worker does.
  */
-export function cyclingPaperBaseline(built: string, series: string, label: string, paper: CapturedPaper): string {
+export function cyclingPaperBaseline(built: string, homeLabel: string, series: string, label: string, paper: CapturedPaper): string {
   const answers = answersOf(paper);
   return fromBuiltPage(
     built,
     `${label}, opened and closed`,
     (doc) => {
       linkStyles(doc, paper);
-      keepScreens(doc, series);
-      doc.querySelector<HTMLElement>(screenSelector(series))?.removeAttribute('hidden');
+      keepScreens(doc, 'homePage', series);
+      const menu = doc.querySelector(screenSelector(series));
+      // Beside the series menu, as the app keeps it under the screens it opens; #root takes the paper.
+      const home = doc.querySelector(screenSelector('homePage'));
+      if (menu !== null && home !== null) menu.before(home);
       addTemplate(doc, 'paper', parse(`<body>${paper.closed}</body>`).getElementById('root')?.innerHTML ?? '');
       answers.forEach((answer, n) => addTemplate(doc, `answer-${n}`, answer));
       doc.getElementById('root')?.replaceChildren();
     },
     `const root = document.getElementById('root');
 const menu = document.querySelector('${screenSelector(series)}');
+${onPress(
+  homeLabel,
+  `menu.hidden = false;
+  document.querySelector('${screenSelector('homePage')}').hidden = true;`,
+)}
 ${onPress(label, `root.replaceChildren(document.getElementById('paper').content.cloneNode(true));
   menu.hidden = true;`)}
 root.addEventListener('click', (event) => {

@@ -231,11 +231,14 @@ export async function measureMemory(
  * workers treated as the app's: allowed, its own worker fills the same files.
  */
 export async function measureBaselineMemory(browser: Browser, base: string, paperRoute: RouteName, cycles: number, worker: WorkerSetting = 'blocked'): Promise<RendererMemory> {
-  const { label } = tapsTo(paperRoute);
+  const { homeLabel, label } = tapsTo(paperRoute);
   const probe = await openProbe(browser, probeOptions(worker));
   const { page, cdp } = probe;
   try {
+    // The app's way in: its home menu, then the series menu.
     await page.goto(`${base}/bench/memory.html`);
+    await tapIn(page, homeLabel);
+    await visible(page, label);
     const steps: CycleSteps = {
       open: `[...document.querySelectorAll('button')].find((b) => b.textContent.trim() === ${JSON.stringify(label)})`,
       opened: `document.querySelector('#root section.screen') !== null`,

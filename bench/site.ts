@@ -53,7 +53,7 @@ export async function writeBaselines(browser: Browser, base: string, dir: string
     'topic.html': paperBaseline(built, paperOf(measured.topic).title, topic),
     'reveal-fetched.html': revealBaseline(built, paperOf(measured.reveal).title, reveal, true),
     'reveal-on-press.html': revealBaseline(built, paperOf(measured.reveal).title, reveal, false),
-    'memory.html': cyclingPaperBaseline(built, screenName(cycled.menu), cycled.label, paper),
+    'memory.html': cyclingPaperBaseline(built, cycled.homeLabel, screenName(cycled.menu), cycled.label, paper),
     'fill-sw.js': fillWorker(phoneOfflineFiles(dir)),
   };
   for (const [file, text] of Object.entries(pages)) writeFileSync(join(dir, 'bench', file), text);
