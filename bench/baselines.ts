@@ -56,18 +56,17 @@ const onPress = (label: string, then: string): string => `document.addEventListe
   ${then}
 });`;
 
-/** The home menu, whose one button shows the series menu built into the page beside it, as a first tap would. */
-export const homeBaseline = (built: string, series: string, homeLabel: string): string =>
-  fromBuiltPage(
-    built,
-    'home menu',
-    (doc) => keepScreens(doc, 'homePage', series),
-    onPress(
-      homeLabel,
-      `document.querySelector('${screenSelector(series)}').hidden = false;
+/** A press on the home button of this label shows the series menu beside it, as a first tap would. */
+const homeShows = (homeLabel: string, series: string): string =>
+  onPress(
+    homeLabel,
+    `document.querySelector('${screenSelector(series)}').hidden = false;
   document.querySelector('${screenSelector('homePage')}').hidden = true;`,
-    ),
   );
+
+/** The home menu, whose one button shows the series menu built into the page beside it. */
+export const homeBaseline = (built: string, series: string, homeLabel: string): string =>
+  fromBuiltPage(built, 'home menu', (doc) => keepScreens(doc, 'homePage', series), homeShows(homeLabel, series));
 
 /** The home menu of a static site, whose one button opens the series menu as a page of its own: a second request. */
 export const linkedHomeBaseline = (built: string, homeLabel: string): string =>
@@ -156,9 +155,10 @@ button.addEventListener('click', () => {
  * The home menu, whose button shows the series menu as the app's first tap does: the app's run starts on
  * the home menu too, and each menu draws the photo at its body's size, the two scaled copies that the app's
  * renderer holds. The series menu's button for the paper puts the paper, every answer closed, into the
- * page's #root over the menu; each "View Answers" puts its answer in as the app's does, and the paper's Back takes it all
- * out again: the memory run opens, reveals and closes it as often, and in the same steps, as it does the
- * app's. In a browser that allows workers, a worker of its own fills the same files as the app's worker does.
+ * page's #root over the menu; each "View Answers" puts its answer in as the app's does, and the paper's
+ * Back takes it all out again: the memory run opens, reveals and closes it as often, and in the same steps,
+ * as it does the app's. In a browser that allows workers, a worker of its own fills the same files as the
+ * app's worker does.
  */
 export function cyclingPaperBaseline(built: string, homeLabel: string, series: string, label: string, paper: CapturedPaper): string {
   const answers = answersOf(paper);
@@ -178,11 +178,7 @@ export function cyclingPaperBaseline(built: string, homeLabel: string, series: s
     },
     `const root = document.getElementById('root');
 const menu = document.querySelector('${screenSelector(series)}');
-${onPress(
-  homeLabel,
-  `menu.hidden = false;
-  document.querySelector('${screenSelector('homePage')}').hidden = true;`,
-)}
+${homeShows(homeLabel, series)}
 ${onPress(label, `root.replaceChildren(document.getElementById('paper').content.cloneNode(true));
   menu.hidden = true;`)}
 root.addEventListener('click', (event) => {
