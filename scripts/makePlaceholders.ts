@@ -3,11 +3,12 @@
 // with --realistic pictures that weigh and read like the maker's scans (--clean: as born-digital pages, no
 // grain). Every run draws the same bytes. `git checkout -- public/assets src/content` brings the light set back.
 import { catalogueItems } from '../src/content/catalogue';
+import { PHOTO_PATH } from '../src/frame/photo';
 import { weightOf } from '../tooling/byteFigures';
 import { addPictures, projectContent, type NewPicture } from '../tooling/contentFiles';
 import { fewAtATime } from '../tooling/fewAtATime';
 import { drawStandIns, type Look } from '../tooling/scans/standIns';
-import { backgroundPath, drawBackground, drawLightPlaceholder } from './lib/lightPlaceholders';
+import { drawBackground, drawLightPlaceholder } from './lib/lightPlaceholders';
 
 const usage = 'Usage: npm run make-placeholders [-- --realistic [--clean]]';
 
@@ -29,7 +30,7 @@ async function main(): Promise<void> {
   const others: { path: string; data: Buffer }[] = [];
   if (options.set === 'light') {
     pictures = await fewAtATime(items, async (item) => ({ path: item.path, png: await drawLightPlaceholder(item) }));
-    others.push({ path: backgroundPath, data: await drawBackground() });
+    others.push({ path: PHOTO_PATH, data: await drawBackground() });
   } else {
     let done = 0;
     pictures = await drawStandIns(items, options.look, () => {

@@ -3,11 +3,11 @@
 // hash of each path, so every run draws the same bytes.
 import sharp from 'sharp';
 import type { CatalogueItem } from '../../src/content/catalogue';
+import { PHOTO_PATH } from '../../src/frame/photo';
 import { questionLabel, type ItemCode } from '../../src/templates/paper/assetNaming';
 import { layoutCases } from '../../tooling/scans/layoutCases';
 import { between, hashStream } from '../../tooling/scans/seeded';
 
-export const backgroundPath = 'assets/background_images/background.jpg';
 const font = 'DejaVu Sans';
 
 function escapeXml(text: string): string {
@@ -135,7 +135,7 @@ function placeholderSvg(item: CatalogueItem): string {
 function backgroundSvg(): string {
   const width = 1080;
   const height = 1920;
-  const next = hashStream(backgroundPath);
+  const next = hashStream(PHOTO_PATH);
   const cells: string[] = [];
   for (let i = 0; i < 26; i += 1) {
     const cx = between(next, -80, width + 80);
